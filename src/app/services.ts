@@ -1,0 +1,26 @@
+import type { ShellNavigator } from '../shell/navigatorTypes';
+import type { ActivityNavigator } from '../shell/activityNavigator';
+import type { AssetBundlePort } from '../platform/assets/types';
+import type { ClockPort } from '../platform/clock/types';
+import type { DeviceConfig } from '../platform/device/types';
+import type { DeviceInfoPort } from '../platform/deviceInfo/types';
+import type { UrlLauncherPort } from '../platform/urlLauncher/types';
+import type { AppSettings } from './appSettings';
+
+/** The platform ports, served by the browser adapters in the app and by fakes in tests. */
+export interface Platform {
+  readonly clock: ClockPort;
+  readonly device: DeviceConfig;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly assets: AssetBundlePort;
+}
+
+/** The process-wide objects that start-up makes once and every screen reaches through the shell. */
+export interface AppServices {
+  readonly settings: AppSettings;
+  readonly platform: Platform;
+  readonly activityNavigator: ActivityNavigator;
+}
+
+export type { ShellNavigator };

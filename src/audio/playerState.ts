@@ -1,0 +1,53 @@
+import type { Observable } from 'rxjs';
+import type { Playlist } from '../catalogue/model';
+import type { MediaItem, Message } from './mediaItem';
+
+export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+export type ActivePlayerStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';
+export type LoopMode = 'off' | 'one' | 'all';
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** What a player screen renders; positions and durations are in microseconds. */
+export interface PlayerState {
+  readonly loopMode: LoopMode;
+  readonly tracks: readonly MediaItem[];
+  readonly queue: readonly MediaItem[];
+  readonly currentItem?: MediaItem;
+  readonly selectedTrack?: MediaItem;
+  readonly queueIndex: number;
+  readonly selectedIndex: number;
+  readonly positionUs: number;
+  readonly activeStatus: ActivePlayerStatus;
+  readonly processingState: ProcessingState;
+  readonly isAttached: boolean;
+  readonly isPlaying: boolean;
+  readonly durationUs: number;
+  readonly message: Message;
+  readonly tracksStatus: TracksStatus;
+  readonly artwork?: Uint8Array;
+  readonly speed: number;
+}
+
+/** The operations a player screen calls on its controller. */
+export interface PlayerControllerApi {
+  readonly state: PlayerState;
+  /** Later states only. */
+  readonly changes: Observable<PlayerState>;
+  loadTracks(playlist: Playlist): Promise<void>;
+  play(route: string, tracks: readonly MediaItem[]): Promise<void>;
+  pause(): void;
+  resume(): void;
+  seek(positionUs: number): Promise<void>;
+  skipToIndex(index: number): Promise<void>;
+  selectTrack(index: number): void;
+  setSpeed(speed: number): void;
+  toggleRepeatOne(): void;
+  /** Transport of the running handler (previous/next buttons); nothing when no handler runs. */
+  skipToPrevious(): Promise<void>;
+  skipToNext(): Promise<void>;
+  close(): void;
+}
+
+/** How enumeration values print, e.g. "TracksStatus.tracksLoaded". */
+export const printTracksStatus = (s: TracksStatus): string => `TracksStatus.${s}`;
+export const printActivePlayerStatus = (s: ActivePlayerStatus): string => `ActivePlayerStatus.${s}`;

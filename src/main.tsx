@@ -1,0 +1,2 @@
+// Entry point: calls the start-up sequence, nothing else.
+document.getElementById('launch')?.remove();

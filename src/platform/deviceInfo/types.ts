@@ -1,0 +1,5 @@
+export interface DeviceInfoPort {
+  readonly platform: 'android' | 'ios';
+  /** The Android OS API level. */
+  androidApiLevel(): Promise<number>;
+}

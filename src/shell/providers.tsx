@@ -1,0 +1,39 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppServices } from '../app/services';
+import type { AppSettings } from '../app/appSettings';
+import type { AppRouteHolder } from './appRouteHolder';
+
+const ServicesContext = createContext<AppServices | null>(null);
+const AppRouteHolderContext = createContext<AppRouteHolder | null>(null);
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${name} is not provided above this screen`);
+  return value;
+}
+
+export function ServicesProvider(props: {
+  services: AppServices;
+  routeHolder: AppRouteHolder;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <ServicesContext.Provider value={props.services}>
+      <AppRouteHolderContext.Provider value={props.routeHolder}>
+        {props.children}
+      </AppRouteHolderContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+export function useServices(): AppServices {
+  return required(useContext(ServicesContext), 'AppServices');
+}
+
+/** The settings provider: the same AppSettings object for the life of the app. */
+export function useSettings(): AppSettings {
+  return useServices().settings;
+}
+
+export function useAppRouteHolder(): AppRouteHolder {
+  return required(useContext(AppRouteHolderContext), 'AppRouteHolder');
+}
