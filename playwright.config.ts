@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
 
-export const APP_PORT = 4173;
-export const STATS_PORT = 8787;
+// Several builds can be tested side by side on one machine: each picks its own app port.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const STATS_PORT = 8787;
+const OUT_DIR = `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -33,10 +35,10 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `vite build --mode e2e && vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `vite build --mode e2e --outDir ${OUT_DIR} && vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       timeout: 180_000,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

@@ -1,0 +1,12 @@
+import { ActivityNavigator } from '../shell/activityNavigator';
+import type { AppSettings } from './appSettings';
+import type { AppServices, Platform } from './services';
+
+/** Makes the process-wide objects once; they live until the app ends. */
+export function createAppServices(platform: Platform, settings: AppSettings): AppServices {
+  return {
+    settings,
+    platform,
+    activityNavigator: new ActivityNavigator(),
+  };
+}

@@ -1,0 +1,19 @@
+import type { Platform } from '../app/services';
+import { createFakeAssetBundle } from './assets/fake';
+import { createFakeClock } from './clock/fake';
+import { DEFAULT_DEVICE, type DeviceConfig } from './device/types';
+import { createBrowserDeviceInfo } from './deviceInfo/browser';
+import { FakeUrlLauncher } from './urlLauncher/fake';
+
+/** In-memory ports for unit tests; override any of them. */
+export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
+  const device = overrides.device ?? DEFAULT_DEVICE;
+  return {
+    clock: createFakeClock(),
+    device,
+    deviceInfo: createBrowserDeviceInfo(device),
+    urlLauncher: new FakeUrlLauncher(),
+    assets: createFakeAssetBundle(),
+    ...overrides,
+  };
+}
