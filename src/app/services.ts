@@ -5,6 +5,12 @@ import type { ClockPort } from '../platform/clock/types';
 import type { DeviceConfig } from '../platform/device/types';
 import type { DeviceInfoPort } from '../platform/deviceInfo/types';
 import type { UrlLauncherPort } from '../platform/urlLauncher/types';
+import type { RingtoneService } from '../platform/ringtone/types';
+import type { PermissionsPort } from '../platform/permissions/types';
+import type { CrashReportPort } from '../platform/crashReport/types';
+import type { GuardedZonePort } from '../platform/zone/types';
+import type { PushPort } from '../platform/push/types';
+import type { AnalyticsPort } from '../platform/analytics/types';
 import type { AppSettings } from './appSettings';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
@@ -14,6 +20,12 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly assets: AssetBundlePort;
+  readonly crashReport: CrashReportPort;
+  readonly zone: GuardedZonePort;
+  readonly push: PushPort;
+  readonly analytics: AnalyticsPort;
+  readonly ringtone: RingtoneService;
+  readonly permissions: PermissionsPort;
 }
 
 /** The process-wide objects that start-up makes once and every screen reaches through the shell. */

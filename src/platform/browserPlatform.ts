@@ -4,6 +4,12 @@ import { browserClock } from './clock/browser';
 import { readBrowserDevice } from './device/browser';
 import { createBrowserDeviceInfo } from './deviceInfo/browser';
 import { browserUrlLauncher } from './urlLauncher/browser';
+import { createBrowserCrashReport } from './crashReport/browser';
+import { createBrowserZone } from './zone/browser';
+import { createBrowserPush } from './push/browser';
+import { createBrowserAnalytics } from './analytics/browser';
+import { createBrowserRingtoneService } from './ringtone/browser';
+import { createBrowserPermissions } from './permissions/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -14,5 +20,11 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: createBrowserDeviceInfo(device),
     urlLauncher: browserUrlLauncher,
     assets: createBrowserAssetBundle(),
+    crashReport: createBrowserCrashReport(),
+    zone: createBrowserZone(),
+    push: createBrowserPush(device),
+    analytics: createBrowserAnalytics(),
+    ringtone: createBrowserRingtoneService(device, createBrowserAssetBundle()),
+    permissions: createBrowserPermissions(),
   };
 }
