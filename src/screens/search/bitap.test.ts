@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { bitapSearch, rankOf, scoreText, searchTexts } from './bitap';
+
+const QUERY_32 = 'rain falling on the old tin roof';
+const QUERY_33 = 'rain falling on the old tin roofs';
+
+describe('scoreText', () => {
+  it.each([
+    // [case, text, query, expected score or undefined]
+    ['equal text', 'forest', 'forest', 0],
+    ['exact occurrence at the start', 'forest at night', 'forest', 0],
+    ['exact occurrence one character in', 'xforest', 'forest', 0.01],
+    ['a substituted letter', 'forest at night', 'forezt', 1 / 6],
+    ['a letter missing from the query', 'forest at night', 'forst', 1 / 5],
+    ['a letter too many in the query', 'forest at night', 'foreest', 1 / 7],
+    ['a transposition costs two errors', 'forest at night', 'forset', 2 / 6],
+    ['three errors in six are still within the threshold', 'forest at night', 'fxrxsx', 3 / 6],
+    ['four errors in six are too many', 'forest at night', 'fxxxxt', undefined],
+    ['exact occurrence starting at 60', 'y'.repeat(60) + 'whale', 'whale', 0.6],
+    ['exact occurrence starting at 61', 'y'.repeat(61) + 'whale', 'whale', undefined],
+    ['upper-case query', 'forest at night', 'FOREST', 0],
+    ['upper-case text', 'Forest At Night', 'forest', 0],
+    ['blanks before the text are trimmed', '   forest', 'forest', 0],
+    ['blanks do not push a match back', '   xforest', 'forest', 0.01],
+    ['blanks after the text are trimmed', 'forest  ', 'forest', 0],
+    [
+      '32 characters: Bitap with a typo',
+      'rain falling on the old tin roof, all night',
+      QUERY_32.replace('tin', 'tan'),
+      1 / 32,
+    ],
+    ['32 characters: exact', 'rain falling on the old tin roof, all night', QUERY_32, 0],
+    ['33 characters equal to the text', QUERY_33, QUERY_33, 0],
+    ['33 characters: any word is enough', 'nothing but rain', QUERY_33, 0.5],
+    [
+      '33 characters: a typo is not forgiven',
+      'rain falling on the old tin roofs',
+      QUERY_33.split(' ')
+        .map((word) => word + 'q')
+        .join(' '),
+      undefined,
+    ],
+    [
+      '33 characters: words are found inside other words',
+      'unrefined',
+      'xxxxxxxxxxxxxxxxxxxx yyyyyyyyyy fin',
+      0.5,
+    ],
+  ] as const)('%s', (_case, text, query, expected) => {
+    const score = scoreText(text, query);
+    if (expected === undefined) expect(score).toBeUndefined();
+    else expect(score).toBeCloseTo(expected, 10);
+  });
+
+  it('the query lengths of the table are what their names say', () => {
+    expect(QUERY_32).toHaveLength(32);
+    expect(QUERY_33).toHaveLength(33);
+  });
+
+  it('escapes regular-expression characters in the words of a long query', () => {
+    const query = 'c++ (remix) [v2] a.b* ^x|y $5 {z} back\\slash sl/ash what?';
+    expect(query.length).toBeGreaterThan(32);
+    // Each word is literal: none of them acts as a pattern.
+    expect(scoreText('c', query)).toBeUndefined();
+    expect(scoreText('axb', query)).toBeUndefined();
+    expect(scoreText('x', query)).toBeUndefined();
+    expect(scoreText('wha', query)).toBeUndefined();
+    // And each is found where it occurs as written.
+    for (const text of [
+      'my c++ tune',
+      'the (remix)',
+      '[v2]',
+      'a.b*',
+      '^x|y',
+      'cost $5',
+      '{z}',
+      'back\\slash',
+      'sl/ash',
+      'what?',
+    ]) {
+      expect(scoreText(text, query), text).toBe(0.5);
+    }
+  });
+
+  it('a long query of blanks matches no text', () => {
+    expect(scoreText('forest', ' '.repeat(40))).toBeUndefined();
+    // Blanks around the words do not become an alternative that matches everything.
+    expect(scoreText('forest', '   ' + 'q'.repeat(35) + '   ')).toBeUndefined();
+  });
+
+  it('an empty query matches only an empty text', () => {
+    expect(scoreText('forest', '')).toBeUndefined();
+    expect(scoreText('   ', '')).toBe(0);
+  });
+});
+
+describe('bitapSearch', () => {
+  it('keeps the best candidate, not the last one found', () => {
+    // A one-error candidate at 0 (score 0.2) and an exact one at 10 (score 0.1): the exact one wins.
+    expect(bitapSearch('whxle yyyywhale', 'whale')).toBeCloseTo(0.1, 10);
+    // An exact one at 30 (0.3) loses to the one-error candidate at 0 (0.2).
+    expect(bitapSearch('whxle' + 'y'.repeat(25) + 'whale', 'whale')).toBeCloseTo(0.2, 10);
+  });
+
+  it('uses the last bit of a 32-character pattern', () => {
+    const pattern = 'abcdefghijklmnopqrstuvwxyz012345';
+    expect(pattern).toHaveLength(32);
+    expect(bitapSearch(pattern, pattern)).toBe(0);
+    // Only the first 31 characters present: the last one is missing, one error.
+    expect(bitapSearch(pattern.slice(0, 31) + '!', pattern)).toBeCloseTo(1 / 32, 10);
+  });
+
+  it('refuses patterns it cannot hold', () => {
+    expect(() => bitapSearch('text', 'x'.repeat(33))).toThrow();
+    expect(() => bitapSearch('text', '')).toThrow();
+  });
+});
+
+describe('searchTexts', () => {
+  it('ranks best first and keeps ties in the order of the texts', () => {
+    const texts = ['xforest', 'forest b', 'plain', 'forest', 'forest a'];
+    const matches = searchTexts(texts, 'forest');
+    // 'forest' equals the query (score 0) yet ranks like the texts that start with it.
+    expect(matches.map((m) => m.text)).toEqual(['forest b', 'forest', 'forest a', 'xforest']);
+    expect(matches.map((m) => m.index)).toEqual([1, 3, 4, 0]);
+  });
+
+  it('ranks a perfect score as 0.001', () => {
+    expect(rankOf(0)).toBe(0.001);
+    expect(rankOf(0.25)).toBe(0.25);
+    // So a perfect match still ranks before a match one character in.
+    const matches = searchTexts(['xforest', 'forest'], 'forest');
+    expect(matches.map((m) => m.text)).toEqual(['forest', 'xforest']);
+  });
+});

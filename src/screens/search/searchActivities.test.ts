@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
+import { searchActivities } from './searchActivities';
+
+function entry(route: string, keywords: readonly string[], title = route): RouteEntry {
+  const definition: ActivityDefinition = {
+    kind: 'website',
+    url: 'http://example.test/',
+    route,
+    icon: 0xf0ac,
+    title,
+    keywords,
+    navigationStyle: 'backButton',
+    showTitle: true,
+    actions: [],
+    bannerEnabled: false,
+    interstitialEnabled: false,
+    bannerProviders: [],
+    interstitialProviders: [],
+    bottomNavigationItems: [],
+  };
+  return { components: {}, definition };
+}
+
+const routesOf = (result: readonly ActivityDefinition[]) => result.map((d) => d.route);
+
+describe('searchActivities', () => {
+  const routes = [
+    entry('/a', ['audio', 'player', 'birds.mp3', 'Morning birds', 'Ann']),
+    entry('/b', ['audio', 'player', 'wind.mp3', 'Wind in the pines', 'Bo']),
+    entry('/none', []),
+    entry('/c', ['something', 'else', 'audio']),
+    entry('/d', ['audio', 'player', 'birds.mp3', 'Morning birds', 'Ann'], 'Same keywords as /a'),
+  ];
+
+  it('gives nothing for an empty query', () => {
+    expect(searchActivities('', routes)).toEqual([]);
+  });
+
+  it('lists equal best scores in catalogue order, activities with identical texts together', () => {
+    // /a, /b and /d start with "audio"; /d shares its text with /a and so comes right after it.
+    expect(routesOf(searchActivities('audio', routes))).toEqual(['/a', '/d', '/b', '/c']);
+  });
+
+  it('finds an activity by a word inside its text', () => {
+    expect(routesOf(searchActivities('pines', routes))).toEqual(['/b']);
+  });
+
+  it('never finds an activity without keywords', () => {
+    expect(searchActivities('none', [entry('/none', [])])).toEqual([]);
+  });
+
+  it('lists an activity that appears twice in the catalogue once', () => {
+    const twice = [routes[0]!, routes[0]!, routes[1]!];
+    expect(routesOf(searchActivities('audio', twice))).toEqual(['/a', '/b']);
+  });
+
+  it('does not find a title that starts more than 60 characters into the text', () => {
+    // The title starts at 74: "audio player " and 60 characters and a blank come first.
+    const late = [entry('/late', ['audio', 'player', 'x'.repeat(60), 'Thunder'])];
+    expect(searchActivities('thunder', late)).toEqual([]);
+    expect(routesOf(searchActivities('audio', late))).toEqual(['/late']);
+  });
+
+  it('gives nothing when no text matches', () => {
+    expect(searchActivities('zzzzzzz', routes)).toEqual([]);
+  });
+});
