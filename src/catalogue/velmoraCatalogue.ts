@@ -1,0 +1,12 @@
+import type { EnvironmentSettings } from '../app/settings';
+import { loadCatalogue } from './loadCatalogue';
+import type { Catalogue } from './model';
+import document from './velmora.catalogue.json';
+
+/** The builder's document for this build, as shipped. */
+export const velmoraCatalogueDocument: unknown = document;
+
+/** This build's catalogue, validated and resolved with the deployment settings. */
+export function loadVelmoraCatalogue(env: EnvironmentSettings): Catalogue {
+  return loadCatalogue(velmoraCatalogueDocument, env);
+}
