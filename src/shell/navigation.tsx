@@ -1,15 +1,59 @@
-import { createContext, useContext } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ShellNavigator } from './navigatorTypes';
+import type { RouteRecord, StackNavigator, StackState } from './stackNavigator';
 
-/**
- * Placeholder until the stack navigator lands: the same exports, so screens can be written against them.
- */
-const NavigatorContext = createContext<ShellNavigator | null>(null);
+const NavigatorContext = createContext<StackNavigator | null>(null);
+const RouteContext = createContext<RouteRecord | null>(null);
 
-export function useShellNavigator(): ShellNavigator {
+export function NavigatorProvider(props: { navigator: StackNavigator; children: ReactNode }): ReactNode {
+  return <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>;
+}
+
+/** Marks the subtree as the screen of this route (back handlers and overlays belong to it). */
+export function RouteProvider(props: { route: RouteRecord; children: ReactNode }): ReactNode {
+  return <RouteContext.Provider value={props.route}>{props.children}</RouteContext.Provider>;
+}
+
+export function useStackNavigator(): StackNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this screen');
   return navigator;
+}
+
+export function useShellNavigator(): ShellNavigator {
+  return useStackNavigator();
+}
+
+/** The route of the screen this component belongs to; undefined outside any screen. */
+export function usePageRoute(): RouteRecord | undefined {
+  return useContext(RouteContext) ?? undefined;
+}
+
+export function useStackState(): StackState {
+  const navigator = useStackNavigator();
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = navigator.states.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => navigator.state,
+  );
+}
+
+/** Whether a back button makes sense on this screen: there is a route below it. */
+export function usePageCanPop(): boolean {
+  const route = usePageRoute();
+  const { routes } = useStackState();
+  if (!route) return routes.length > 1;
+  return routes.findIndex((r) => r.id === route.id) > 0;
 }
 
 /**
@@ -17,4 +61,53 @@ export function useShellNavigator(): ShellNavigator {
  * (browser back button, Android back gesture) and returns true when it consumed it (the route stays).
  * Pass undefined to stop taking it over.
  */
-export function useBackHandler(_handler: (() => boolean) | undefined): void {}
+export function useBackHandler(handler: (() => boolean) | undefined): void {
+  const navigator = useStackNavigator();
+  const route = usePageRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== undefined;
+  useEffect(() => {
+    if (!active || !route) return undefined;
+    return navigator.addBackHandler(route.id, () => latest.current?.() ?? false);
+  }, [navigator, route, active]);
+}
+
+/**
+ * Keeps an unnamed route on the stack while `open` is true (a drawer, menu or dialog), so that back
+ * closes it: when the route leaves the stack, onDismiss is called. The returned function closes it
+ * now (removes the route, then onDismiss); use it before navigating on from the overlay.
+ */
+export function useOverlayRoute(open: boolean, onDismiss: () => void): () => void {
+  const navigator = useStackNavigator();
+  const dismiss = useRef(onDismiss);
+  const current = useRef<RouteRecord | undefined>(undefined);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    const record = navigator.pushOverlay();
+    current.current = record;
+    let present = true;
+    const subscription = navigator.states.subscribe(({ routes }) => {
+      if (present && !routes.some((r) => r.id === record.id)) {
+        present = false;
+        if (current.current === record) current.current = undefined;
+        dismiss.current();
+      }
+    });
+    return () => {
+      subscription.unsubscribe();
+      if (current.current === record) current.current = undefined;
+      if (present) navigator.remove(record.id);
+    };
+  }, [navigator, open]);
+  return useCallback(() => {
+    const record = current.current;
+    if (record) navigator.remove(record.id);
+    else dismiss.current();
+  }, [navigator]);
+}

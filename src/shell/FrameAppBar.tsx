@@ -1,0 +1,245 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
+import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
+import { SearchBar } from '../screens/search/SearchBar';
+import type { SearchMode } from '../screens/search/searchMode';
+import { layoutActions } from './actionLayout';
+import type { FrameAction } from './frameActions';
+import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
+import { useServices } from './providers';
+import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
+
+export const TOOLBAR_HEIGHT = 56;
+const ACTION_ICON_SIZE = 24;
+
+/** CSS background of a decoration image: cover, centred, no repeat. */
+export function useDecorationImage(image: DecorationImage | string | undefined): string | undefined {
+  const { platform } = useServices();
+  if (image === undefined) return undefined;
+  if (typeof image === 'string') return `url("${platform.assets.url(image)}")`;
+  return image.kind === 'asset' ? `url("${platform.assets.url(image.path)}")` : `url("${image.url}")`;
+}
+
+export interface FrameAppBarProps {
+  readonly definition: ActivityDefinition;
+  readonly theme: PageTheme;
+  readonly actions: readonly FrameAction[];
+  readonly searchMode: SearchMode;
+  readonly onSearchTextChange?: (text: string) => void;
+  /** Opens the page's drawer; absent when the page has none. */
+  readonly onOpenDrawer?: () => void;
+  /** Height of the whole bar (a collapsing bar animates it); the toolbar row is always 56. */
+  readonly height?: number;
+  /** Height of the box behind the bar that carries the background image. */
+  readonly backgroundHeight?: number;
+}
+
+/** The app bar of an activity page: leading button, title, actions, background image, search bar. */
+export function FrameAppBar(props: FrameAppBarProps): ReactNode {
+  const { definition, theme, searchMode } = props;
+  const mui = useTheme();
+  const navigator = useStackNavigator();
+  const canPop = usePageCanPop();
+  const background = useDecorationImage(definition.appBarBackground);
+  const appBar = theme.appBar;
+  const height = props.height ?? TOOLBAR_HEIGHT;
+
+  let leading: ReactNode = null;
+  if (definition.navigationStyle !== 'none') {
+    const iconStyle = { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) };
+    if (props.onOpenDrawer) {
+      leading = (
+        <IconButton aria-label="Open navigation menu" onClick={props.onOpenDrawer} sx={{ padding: '8px' }}>
+          <MenuIcon sx={iconStyle} />
+        </IconButton>
+      );
+    } else if (canPop) {
+      leading = (
+        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ padding: '8px' }}>
+          <ArrowBackIcon sx={iconStyle} />
+        </IconButton>
+      );
+    }
+  }
+
+  return (
+    <header
+      data-testid="app-bar"
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        height,
+        backgroundColor: argbToCss(appBar.background),
+        boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
+        zIndex: 2,
+      }}
+    >
+      {background && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: props.backgroundHeight ?? height,
+            backgroundImage: background,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'relative',
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: leading ? 4 : 0,
+        }}
+      >
+        {leading && (
+          <div style={{ width: 48, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{leading}</div>
+        )}
+        <div style={{ flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, overflow: 'hidden' }}>
+          {definition.showTitle && (
+            <h1
+              style={{
+                ...textStyleCss(appBar.titleStyle),
+                margin: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {definition.title}
+            </h1>
+          )}
+        </div>
+        <AppBarActions actions={props.actions} theme={theme} searchMode={searchMode} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: TOOLBAR_HEIGHT,
+          zIndex: 3,
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto' }}>
+          <SearchBar mode={searchMode} onTextChange={props.onSearchTextChange ?? (() => {})} />
+        </div>
+      </div>
+    </header>
+  );
+}
+
+function AppBarActions(props: {
+  actions: readonly FrameAction[];
+  theme: PageTheme;
+  searchMode: SearchMode;
+}): ReactNode {
+  const navigator = useStackNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
+  const { buttons, overflow } = layoutActions(props.actions);
+  const color = argbToCss(props.theme.appBar.iconColor);
+
+  const run = (action: FrameAction) => {
+    if (action.kind === 'about') navigator.pushNamed('/about');
+    else if (action.kind === 'search') props.searchMode.open();
+  };
+
+  const button = (action: FrameAction, index: number): ReactNode => {
+    switch (action.kind) {
+      case 'about':
+        return (
+          <IconButton
+            key={`about-${index}`}
+            aria-label="About"
+            onClick={() => run(action)}
+            sx={{ padding: '8px' }}
+          >
+            <InfoOutlinedIcon sx={{ fontSize: ACTION_ICON_SIZE, color }} />
+          </IconButton>
+        );
+      case 'search':
+        return (
+          <Tooltip key={`search-${index}`} title="Search">
+            <IconButton aria-label="Search" onClick={() => run(action)} sx={{ padding: '8px' }}>
+              <SearchIcon sx={{ fontSize: ACTION_ICON_SIZE, color }} />
+            </IconButton>
+          </Tooltip>
+        );
+      case 'custom':
+        return <span key={action.key}>{action.renderButton()}</span>;
+    }
+  };
+
+  const menuItem = (action: FrameAction, index: number): ReactNode => {
+    const choose = () => {
+      closeMenu();
+      run(action);
+    };
+    switch (action.kind) {
+      case 'about':
+        return (
+          <MenuItem key={`about-${index}`} onClick={choose} sx={{ minHeight: 48 }}>
+            About
+          </MenuItem>
+        );
+      case 'search':
+        return (
+          <MenuItem key={`search-${index}`} onClick={choose} sx={{ minHeight: 48 }}>
+            Search
+          </MenuItem>
+        );
+      case 'custom':
+        return <span key={action.key}>{action.renderMenuItem(closeMenu)}</span>;
+    }
+  };
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      {buttons.map(button)}
+      {overflow.length > 0 && (
+        <>
+          <IconButton
+            ref={anchor}
+            aria-label="Show menu"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+            sx={{ padding: '8px' }}
+          >
+            <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE, color }} />
+          </IconButton>
+          <Menu
+            open={menuOpen}
+            anchorEl={anchor.current}
+            onClose={closeMenu}
+            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+            transformOrigin={{ vertical: -50, horizontal: 'right' }}
+            slotProps={{ list: { sx: { paddingTop: '8px', paddingBottom: '8px' } } }}
+          >
+            {overflow.map(menuItem)}
+          </Menu>
+        </>
+      )}
+    </div>
+  );
+}

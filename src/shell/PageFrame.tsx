@@ -1,0 +1,259 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { BannerArea } from '../ads/BannerArea';
+import type { ActivityDefinition } from '../catalogue/model';
+import { SearchResultView } from '../screens/search/SearchResultView';
+import { SearchMode } from '../screens/search/searchMode';
+import { SearchResults } from '../screens/search/searchResults';
+import { FrameAppBar, useDecorationImage } from './FrameAppBar';
+import type { FrameAction } from './frameActions';
+import { NavigationDrawerContent } from './NavigationDrawer';
+import { useOverlayRoute } from './navigation';
+import { useSettings } from './providers';
+import { argbToCss, muiThemeFor, pageThemeFor, type PageTheme } from './theme';
+import { useHolderState } from './useHolderState';
+
+export interface PageFrameProps {
+  readonly definition: ActivityDefinition;
+  /** The app-bar actions; defaults to the definition's. A 'custom' action draws itself. */
+  readonly actions?: readonly FrameAction[];
+  readonly children: ReactNode;
+  /** The page's search mode, when the screen needs it itself; otherwise the frame keeps its own. */
+  readonly searchMode?: SearchMode;
+  /** The page's search results, when the screen fills them; otherwise the frame keeps its own. */
+  readonly searchResults?: SearchResults;
+  /** Called by the search field on every text change. */
+  readonly onSearchTextChange?: (text: string) => void;
+  /**
+   * 'standard' (default): the frame's app bar above the content, with the search results cross-fading
+   * over the content. 'none': no frame app bar; the screen draws its own (FrameAppBar, SearchCrossFade)
+   * or none at all.
+   */
+  readonly appBar?: 'standard' | 'none';
+}
+
+export interface PageFrameContextValue {
+  readonly definition: ActivityDefinition;
+  readonly theme: PageTheme;
+  readonly actions: readonly FrameAction[];
+  readonly searchMode: SearchMode;
+  readonly searchResults: SearchResults;
+  readonly onSearchTextChange?: (text: string) => void;
+  /** Opens the drawer; absent when the page has none. */
+  readonly openDrawer?: () => void;
+}
+
+const PageFrameContext = createContext<PageFrameContextValue | null>(null);
+
+/** The frame around the screen this component is in. */
+export function usePageFrame(): PageFrameContextValue {
+  const value = useContext(PageFrameContext);
+  if (!value) throw new Error('No page frame above this component');
+  return value;
+}
+
+/** Edge strip, in pixels, from which a drag opens the drawer. */
+const EDGE_WIDTH = 20;
+/** How far a mouse drag from the edge must travel before it opens the drawer. */
+const EDGE_DRAG_DISTANCE = 30;
+
+function useOwned<T extends { dispose(): void }>(given: T | undefined, create: () => T): T {
+  const [own] = useState<T | undefined>(() => (given ? undefined : create()));
+  useEffect(() => () => own?.dispose(), [own]);
+  return given ?? own!;
+}
+
+/**
+ * The page every activity is drawn in: its theme, background colour and page image, the app bar, the
+ * drawer when the activity asks for one, the search-result cross-fade, the banner area and the
+ * bottom-navigation bar.
+ */
+export function PageFrame(props: PageFrameProps): ReactNode {
+  const { definition } = props;
+  const settings = useSettings();
+  const theme = pageThemeFor(settings.theme, definition);
+  const mui = muiThemeFor(theme);
+  const searchMode = useOwned(props.searchMode, () => new SearchMode());
+  const searchResults = useOwned(props.searchResults, () => new SearchResults());
+  const pageBackground = useDecorationImage(definition.pageBackground);
+  const actions = props.actions ?? definition.actions;
+  const hasDrawer = definition.navigationStyle === 'drawer';
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
+  const openDrawer = () => setDrawerOpen(true);
+
+  const edge = useMouseEdgeSwipe(hasDrawer && !drawerOpen, openDrawer);
+
+  const context: PageFrameContextValue = {
+    definition,
+    theme,
+    actions,
+    searchMode,
+    searchResults,
+    ...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {}),
+    ...(hasDrawer ? { openDrawer } : {}),
+  };
+
+  const standard = (props.appBar ?? 'standard') === 'standard';
+
+  return (
+    <ThemeProvider theme={mui}>
+      <PageFrameContext.Provider value={context}>
+        <div
+          data-testid="page-frame"
+          {...edge}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            backgroundColor: argbToCss(theme.scaffoldBackground),
+            backgroundImage: pageBackground,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        >
+          <main
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+          >
+            {standard && (
+              <FrameAppBar
+                definition={definition}
+                theme={theme}
+                actions={actions}
+                searchMode={searchMode}
+                {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
+                {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
+              />
+            )}
+            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
+            </div>
+          </main>
+          <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+            {definition.bannerEnabled && <BannerArea definition={definition} />}
+            <BottomNavigationBar />
+          </div>
+          {hasDrawer && (
+            <SwipeableDrawer
+              anchor="left"
+              open={drawerOpen}
+              onOpen={openDrawer}
+              onClose={closeDrawer}
+              swipeAreaWidth={EDGE_WIDTH}
+              disableDiscovery
+              slotProps={{
+                paper: {
+                  elevation: 16,
+                  'aria-label': 'Navigation menu',
+                  sx: { backgroundColor: argbToCss(theme.colorScheme.background), backgroundImage: 'none' },
+                },
+              }}
+            >
+              <NavigationDrawerContent drawer={settings.drawer} theme={theme} />
+            </SwipeableDrawer>
+          )}
+        </div>
+      </PageFrameContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The page's content with the search-result view cross-fading over it (200 ms) while the page's
+ * SearchResults hold results.
+ */
+export function SearchCrossFade(props: { children: ReactNode; topInset?: number }): ReactNode {
+  const { searchResults } = usePageFrame();
+  const state = useHolderState(searchResults);
+  const showing = state.kind === 'results';
+  const [shown, setShown] = useState(state.activities);
+  if (showing && shown !== state.activities) setShown(state.activities);
+  const layer = (visible: boolean) =>
+    ({
+      position: 'absolute',
+      inset: 0,
+      opacity: visible ? 1 : 0,
+      visibility: visible ? 'visible' : 'hidden',
+      transition: visible
+        ? 'opacity 200ms linear, visibility 0s linear 0s'
+        : 'opacity 200ms linear, visibility 0s linear 200ms',
+    }) as const;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={layer(!showing)} aria-hidden={showing || undefined}>
+        {props.children}
+      </div>
+      <div style={layer(showing)} aria-hidden={!showing || undefined}>
+        <SearchResultView results={shown} topInset={props.topInset ?? 0} />
+      </div>
+    </div>
+  );
+}
+
+/** The bottom-navigation bar; this build has no items, so only its outer padding remains. */
+export function BottomNavigationBar(): ReactNode {
+  return (
+    <div data-testid="bottom-navigation" style={{ padding: 8, background: 'transparent' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 8,
+          transition: 'all 600ms cubic-bezier(0.55, 0.055, 0.675, 0.19)',
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * A mouse drag from the left edge opens the drawer, as a touch swipe does (the drawer handles touch
+ * itself). The click that ends the drag is swallowed so the tile under the pointer does not open.
+ */
+function useMouseEdgeSwipe(enabled: boolean, open: () => void) {
+  const start = useRef<{ x: number; y: number; left: number } | undefined>(undefined);
+  const swallowClick = useRef(false);
+  return {
+    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+      if (!enabled || event.pointerType !== 'mouse' || event.button !== 0) return;
+      const left = event.currentTarget.getBoundingClientRect().left;
+      if (event.clientX - left > EDGE_WIDTH) return;
+      start.current = { x: event.clientX, y: event.clientY, left };
+      swallowClick.current = false;
+    },
+    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+      const from = start.current;
+      if (!from) return;
+      const dx = event.clientX - from.x;
+      const dy = Math.abs(event.clientY - from.y);
+      if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
+        start.current = undefined;
+        swallowClick.current = true;
+        open();
+      }
+    },
+    onPointerUp() {
+      start.current = undefined;
+    },
+    onClickCapture(event: ReactMouseEvent<HTMLDivElement>) {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  };
+}

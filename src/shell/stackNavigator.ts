@@ -1,0 +1,211 @@
+import { StateHolder } from '../lib/stateHolder';
+import { log } from '../lib/log';
+import type { HistoryPort } from '../platform/history/types';
+import type { ShellNavigator } from './navigatorTypes';
+
+/** One entry of the stack: a named page of the route table, or an unnamed overlay (drawer, menu, dialog). */
+export interface RouteRecord {
+  readonly id: number;
+  readonly kind: 'page' | 'overlay';
+  /** The route name of a page; overlays have none. */
+  readonly name?: string;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteRecord, previousRoute: RouteRecord | undefined): void;
+  /** previousRoute is the route that becomes the top one. */
+  didPop?(route: RouteRecord, previousRoute: RouteRecord | undefined): void;
+}
+
+export interface StackState {
+  readonly routes: readonly RouteRecord[];
+}
+
+/** Returns true when it consumed the back navigation (the route stays). */
+export type BackHandler = () => boolean;
+
+class StackHolder extends StateHolder<StackState> {
+  set(routes: readonly RouteRecord[]): void {
+    this.publish({ routes });
+  }
+}
+
+/**
+ * The app's one navigator: a stack of named routes kept in step with the session history, so the
+ * browser's back button (and Android's back gesture) pops the top route. The stack is the truth;
+ * history entries only record its depth.
+ */
+export class StackNavigator implements ShellNavigator {
+  private readonly holder: StackHolder;
+  private readonly observers: NavigatorObserver[] = [];
+  private readonly backHandlers = new Map<number, BackHandler[]>();
+  private nextId = 1;
+  /** Depth of the history entry the browser is on, as far as we know. */
+  private historyDepth = 0;
+  /** Top route id the current history entry stands for. */
+  private historyTopId: number;
+  /** A go() is under way; its pop notification has not arrived yet. */
+  private travelling = false;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly history: HistoryPort,
+    initialRoute: string,
+    private readonly hasRoute: (name: string) => boolean,
+    observers: readonly NavigatorObserver[] = [],
+  ) {
+    this.observers.push(...observers);
+    const first: RouteRecord = { id: this.nextId++, kind: 'page', name: initialRoute };
+    this.holder = new StackHolder({ routes: [first] });
+    this.historyTopId = first.id;
+    history.replace(0);
+    this.stopListening = history.onPop((depth) => this.onHistoryPop(depth ?? 0));
+  }
+
+  get state(): StackState {
+    return this.holder.state;
+  }
+
+  get states() {
+    return this.holder.states;
+  }
+
+  get routes(): readonly RouteRecord[] {
+    return this.holder.state.routes;
+  }
+
+  get top(): RouteRecord {
+    const routes = this.routes;
+    return routes[routes.length - 1]!;
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  pushNamed(route: string): void {
+    if (!this.hasRoute(route)) throw new Error(`Could not find a route named "${route}"`);
+    this.push({ id: this.nextId++, kind: 'page', name: route });
+  }
+
+  /** Pushes an unnamed route for a drawer, menu or dialog; the owner closes it when it leaves the stack. */
+  pushOverlay(): RouteRecord {
+    const record: RouteRecord = { id: this.nextId++, kind: 'overlay' };
+    this.push(record);
+    return record;
+  }
+
+  pop(): void {
+    const routes = this.routes;
+    if (routes.length <= 1) {
+      log('Navigator: nothing to pop below the first route');
+      return;
+    }
+    const popped = routes[routes.length - 1]!;
+    this.setRoutes(routes.slice(0, -1));
+    this.notifyPop(popped);
+  }
+
+  /** Removes a route wherever it is (an overlay that closed itself); a no-op when it is already gone. */
+  remove(id: number): void {
+    const routes = this.routes;
+    const index = routes.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    if (index === routes.length - 1) {
+      this.pop();
+      return;
+    }
+    this.setRoutes(routes.filter((r) => r.id !== id));
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Lets the page with this route id take the back navigation over while it is the top route. */
+  addBackHandler(routeId: number, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(routeId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(routeId, list);
+    return () => {
+      const current = this.backHandlers.get(routeId);
+      if (!current) return;
+      const at = current.lastIndexOf(handler);
+      if (at >= 0) current.splice(at, 1);
+      if (current.length === 0) this.backHandlers.delete(routeId);
+    };
+  }
+
+  /** A back navigation by the user: the top page may consume it, otherwise the top route is popped. */
+  back(): void {
+    const top = this.top;
+    if (top.kind === 'page') {
+      const handlers = this.backHandlers.get(top.id);
+      const handler = handlers?.[handlers.length - 1];
+      if (handler?.()) return;
+    }
+    this.pop();
+  }
+
+  dispose(): void {
+    this.stopListening();
+    this.holder.dispose();
+  }
+
+  private push(record: RouteRecord): void {
+    const previous = this.top;
+    this.setRoutes([...this.routes, record]);
+    for (const observer of this.observers) observer.didPush?.(record, previous);
+  }
+
+  private notifyPop(popped: RouteRecord): void {
+    this.backHandlers.delete(popped.id);
+    for (const observer of this.observers) observer.didPop?.(popped, this.top);
+  }
+
+  private setRoutes(routes: readonly RouteRecord[]): void {
+    this.holder.set(routes);
+    this.syncHistory();
+  }
+
+  /** Brings the session history to the stack's depth; steps back are asynchronous, so one at a time. */
+  private syncHistory(): void {
+    if (this.travelling) return;
+    const target = this.routes.length - 1;
+    if (target < this.historyDepth) {
+      this.travelling = true;
+      this.history.go(target - this.historyDepth);
+      return;
+    }
+    if (target === this.historyDepth) {
+      if (this.historyTopId !== this.top.id) this.history.replace(target);
+    }
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      this.history.push(this.historyDepth);
+    }
+    this.historyTopId = this.top.id;
+  }
+
+  private onHistoryPop(depth: number): void {
+    if (this.travelling) {
+      this.travelling = false;
+      this.historyDepth = depth;
+      this.historyTopId = -1;
+      this.syncHistory();
+      return;
+    }
+    if (depth < this.historyDepth) {
+      // The user went back this many entries: each is one back navigation.
+      const steps = this.historyDepth - depth;
+      this.historyDepth = depth;
+      this.historyTopId = -1;
+      for (let i = 0; i < steps; i++) this.back();
+      this.syncHistory();
+    } else if (depth > this.historyDepth) {
+      // Forward entries stand for routes that no longer exist: return to where the stack is.
+      this.travelling = true;
+      this.history.go(this.historyDepth - depth);
+    }
+  }
+}
