@@ -1,0 +1,272 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { DeviceConfig } from '../device/types';
+import type {
+  AdSize,
+  AdapterStatus,
+  BannerAd,
+  BannerListener,
+  FullScreenContentCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+  MobileAdsPort,
+} from './types';
+
+/**
+ * A test-ads client that behaves like the network's test ads, without the network: loads fill after a
+ * short delay, the interstitial covers the app until it is closed, the banner is a labelled box. The
+ * simulated device decides whether ads fill, fail to show, and how long initialisation takes.
+ */
+
+const LOAD_DELAY_MS = 400;
+const INIT_DELAY_MS: Record<DeviceConfig['adsInit'], number | null> = {
+  normal: 150,
+  slow: 5000,
+  never: null,
+};
+const ADAPTER = 'io.velmora.testads.TestAdsAdapter';
+let serial = 0;
+
+class TestInterstitial implements InterstitialAd {
+  readonly kind = 'interstitial' as const;
+  readonly id = ++serial;
+  readonly responseInfo = { mediationAdapterClassName: ADAPTER };
+  callbacks: FullScreenContentCallbacks | undefined;
+  overlay: HTMLElement | undefined;
+  shown = false;
+  disposed = false;
+  constructor(readonly adUnitId: string) {}
+  toString(): string {
+    return `TestInterstitialAd#${this.id}(${this.adUnitId})`;
+  }
+}
+
+class TestBanner implements BannerAd {
+  readonly kind = 'banner' as const;
+  readonly id = ++serial;
+  responseInfo: { mediationAdapterClassName: string } | null = null;
+  filled = false;
+  disposed = false;
+  private impressionSent = false;
+  private views = 0;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerListener,
+  ) {}
+
+  toString(): string {
+    return `TestBannerAd#${this.id}(${this.adUnitId})`;
+  }
+
+  fill(): void {
+    if (this.disposed) return;
+    this.filled = true;
+    this.responseInfo = { mediationAdapterClassName: ADAPTER };
+    for (const watcher of this.watchers) watcher();
+    this.maybeImpression();
+  }
+
+  watch = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    this.views++;
+    this.maybeImpression();
+    return () => {
+      this.watchers.delete(watcher);
+      this.views--;
+    };
+  };
+
+  /** An impression counts once the filled banner is on screen. */
+  private maybeImpression(): void {
+    if (this.impressionSent || !this.filled || this.views === 0 || this.disposed) return;
+    this.impressionSent = true;
+    window.setTimeout(() => this.listener.onAdImpression(this), 0);
+  }
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function buildInterstitialOverlay(ad: TestInterstitial, onClose: () => void): HTMLElement {
+  const overlay = el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2000',
+    background: '#101418',
+    color: '#ffffff',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    fontFamily: 'Roboto, sans-serif',
+    padding: 'env(safe-area-inset-top) 24px env(safe-area-inset-bottom)',
+  });
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Test ad');
+  overlay.dataset.testid = 'test-interstitial';
+
+  const label = el(
+    'div',
+    {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top) + 12px)',
+      left: '12px',
+      background: '#f9ab00',
+      color: '#000000',
+      fontWeight: '700',
+      fontSize: '13px',
+      padding: '2px 8px',
+      borderRadius: '4px',
+    },
+    'Test ad',
+  );
+  const close = el(
+    'button',
+    {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top) + 8px)',
+      right: '8px',
+      width: '44px',
+      height: '44px',
+      borderRadius: '22px',
+      border: 'none',
+      background: 'rgba(255,255,255,0.16)',
+      color: '#ffffff',
+      fontSize: '24px',
+      lineHeight: '44px',
+      cursor: 'pointer',
+    },
+    '\u00d7',
+  );
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Close ad');
+  close.addEventListener('click', onClose);
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') onClose();
+  });
+
+  const title = el(
+    'div',
+    { fontSize: '22px', fontWeight: '700', textAlign: 'center' },
+    'Interstitial test ad',
+  );
+  const body = el(
+    'div',
+    { fontSize: '14px', opacity: '0.8', textAlign: 'center', maxWidth: '280px' },
+    `A full-screen test ad stands here on a phone. Unit ${ad.adUnitId}.`,
+  );
+  overlay.append(label, close, title, body);
+  return overlay;
+}
+
+function TestBannerView(props: { readonly ad: BannerAd }): ReactNode {
+  const ad = props.ad instanceof TestBanner ? props.ad : null;
+  const filled = useSyncExternalStore(ad ? ad.watch : () => () => {}, () => ad?.filled ?? false);
+  if (!ad || !filled) return null;
+  return (
+    <div
+      role="img"
+      aria-label="Test ad banner"
+      style={{
+        width: ad.size.width,
+        height: ad.size.height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '0 10px',
+        background: '#ffffff',
+        color: '#202124',
+        border: '1px solid #dadce0',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 13,
+      }}
+    >
+      <span
+        style={{ background: '#f9ab00', color: '#000', fontWeight: 700, padding: '1px 6px', borderRadius: 3 }}
+      >
+        Test ad
+      </span>
+      <span>This is a 320 x 50 test banner.</span>
+    </div>
+  );
+}
+
+export function createBrowserMobileAds(device: DeviceConfig): MobileAdsPort {
+  return {
+    initialise() {
+      const delay = INIT_DELAY_MS[device.adsInit];
+      if (delay === null) return new Promise(() => {});
+      const statuses = new Map<string, AdapterStatus>([
+        [ADAPTER, { state: 'ready', description: 'Test ads adapter ready' }],
+      ]);
+      return new Promise((resolve) => window.setTimeout(() => resolve(statuses), delay));
+    },
+
+    loadInterstitial(unitId: string, _request, callbacks: InterstitialLoadCallbacks) {
+      window.setTimeout(() => {
+        if (device.ads === 'nofill') callbacks.onAdFailedToLoad({ code: 3, message: 'No fill.' });
+        else callbacks.onAdLoaded(new TestInterstitial(unitId));
+      }, LOAD_DELAY_MS);
+    },
+
+    setFullScreenContentCallbacks(ad, callbacks) {
+      if (ad instanceof TestInterstitial) ad.callbacks = callbacks;
+    },
+
+    showInterstitial(ad) {
+      if (!(ad instanceof TestInterstitial)) return;
+      const fail = (message: string) =>
+        window.setTimeout(() => ad.callbacks?.onAdFailedToShowFullScreenContent(ad, { code: 1, message }), 0);
+      if (ad.disposed || ad.shown) return fail('The ad has already been shown or released.');
+      if (device.ads === 'failshow') return fail('The ad could not be shown.');
+      ad.shown = true;
+      const overlay = buildInterstitialOverlay(ad, () => {
+        overlay.remove();
+        ad.overlay = undefined;
+        ad.callbacks?.onAdDismissedFullScreenContent(ad);
+      });
+      ad.overlay = overlay;
+      document.body.append(overlay);
+      overlay.querySelector('button')?.focus();
+      window.requestAnimationFrame(() => ad.callbacks?.onAdImpression(ad));
+    },
+
+    dispose(ad) {
+      if (ad instanceof TestInterstitial) {
+        ad.disposed = true;
+        ad.overlay?.remove();
+        ad.overlay = undefined;
+      } else if (ad instanceof TestBanner) {
+        ad.disposed = true;
+      }
+    },
+
+    createBanner(unitId, size, _request, listener) {
+      return new TestBanner(unitId, size, listener);
+    },
+
+    loadBanner(ad) {
+      return new Promise<void>((resolve) => {
+        window.setTimeout(() => {
+          if (ad instanceof TestBanner && device.ads !== 'nofill') ad.fill();
+          resolve();
+        }, LOAD_DELAY_MS);
+      });
+    },
+
+    BannerView: TestBannerView,
+  } satisfies MobileAdsPort;
+}

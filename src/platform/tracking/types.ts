@@ -1,0 +1,6 @@
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+
+/** The iOS app-tracking-authorisation plug-in; other platforms answer notSupported. */
+export interface TrackingPort {
+  requestAuthorisation(): Promise<TrackingStatus>;
+}

@@ -1,0 +1,211 @@
+import { Observable, type Subscriber } from 'rxjs';
+import type { StatsSettings } from '../app/appSettings';
+import { log } from '../lib/log';
+import type { ClockPort, TimerHandle } from '../platform/clock/types';
+import type { CryptoPort } from '../platform/crypto/types';
+import type { HttpPort, HttpClient } from '../platform/http/types';
+import type { AppLifecycleState, LifecyclePort } from '../platform/lifecycle/types';
+import { decodeBody, eventSignature } from './encoding';
+
+/** Where the server's "interstitialDelay" goes: the interstitial manager. */
+export interface IntervalTarget {
+  minIntervalMs: number;
+}
+
+export interface StatsClientPorts {
+  readonly http: HttpPort;
+  readonly crypto: CryptoPort;
+  readonly clock: ClockPort;
+  /** A new generator per drawing; Math.random unless a test pins it. */
+  readonly newRandom?: () => () => number;
+}
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * "https://" + host (with port). A development server on this machine may speak plain http, but no
+ * other host ever gets anything but https.
+ */
+export function statsOrigin(serverBaseUrl: string): string {
+  const base = new URL(serverBaseUrl);
+  const scheme = base.protocol === 'http:' && LOOPBACK_HOSTS.has(base.hostname) ? 'http' : 'https';
+  return `${scheme}://${base.host}`;
+}
+
+function buildUrl(origin: string, path: string, query: readonly (readonly [string, string])[]): string {
+  const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return `${origin}${path}?${search}`;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(answer: Record<string, unknown>, key: string): boolean {
+  return answer[key] !== undefined && answer[key] !== null;
+}
+
+function integer(answer: Record<string, unknown>, key: string): number {
+  const value = answer[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" is ${JSON.stringify(value)}, not an integer`);
+  }
+  return value;
+}
+
+/** Values added before anybody listens are kept for the one listener the stream allows. */
+class BufferedStream {
+  private readonly buffer: number[] = [];
+  private listener: Subscriber<number> | null = null;
+  private taken = false;
+
+  readonly stream = new Observable<number>((subscriber) => {
+    if (this.taken) {
+      subscriber.error(new Error('splashDelays allows a single listener'));
+      return;
+    }
+    this.taken = true;
+    this.listener = subscriber;
+    for (const value of this.buffer.splice(0)) subscriber.next(value);
+    return () => {
+      this.listener = null;
+    };
+  });
+
+  add(value: number): void {
+    if (this.listener) this.listener.next(value);
+    else if (!this.taken) this.buffer.push(value);
+  }
+}
+
+/** The app's client of the builder's statistics server: pings for remote configuration, signed events. */
+export class StatsClient {
+  private launchPending = true;
+  private returnedFromBackground = false;
+  private enabled = true;
+  private pingTimer: TimerHandle | undefined;
+  private readonly splash = new BufferedStream();
+  private readonly eventClient: HttpClient;
+  private readonly origin: string;
+  private stopObserving: (() => void) | undefined;
+
+  constructor(
+    private readonly settings: StatsSettings,
+    private readonly pingPath: string,
+    private readonly eventPath: string,
+    private readonly interstitialManager: IntervalTarget,
+    private readonly ports: StatsClientPorts,
+  ) {
+    this.origin = statsOrigin(settings.serverBaseUrl);
+    this.eventClient = ports.http.createClient();
+  }
+
+  /** Last "isEnabled" received; interstitials are shown only while it is true. */
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  /** One drawn splash delay per ping answer that carries a range. */
+  get splashDelays(): Observable<number> {
+    return this.splash.stream;
+  }
+
+  /** Registers for app-lifecycle changes, once. */
+  observeLifecycle(lifecycle: LifecyclePort): void {
+    this.stopObserving?.();
+    this.stopObserving = lifecycle.addObserver((state) => this.onLifecycleChange(state));
+  }
+
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      this.returnedFromBackground = true;
+      this.pingTimer?.cancel();
+      this.pingTimer = undefined;
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  async ping(): Promise<void> {
+    try {
+      const launch = this.launchPending;
+      this.launchPending = false;
+      const returned = this.returnedFromBackground;
+      this.returnedFromBackground = false;
+      const url = buildUrl(this.origin, this.pingPath, [
+        ['_v', '3'],
+        ['a', this.settings.appKey],
+        ['l', launch ? '1' : '0'],
+        ['f', returned ? '1' : '0'],
+        ['_cb', String(this.ports.clock.now())],
+      ]);
+      log(`Ping url -> ${url}`);
+
+      const client = this.ports.http.createClient();
+      let text: string;
+      try {
+        const response = await client.get(url);
+        text = decodeBody(response.body, response.contentType);
+      } finally {
+        client.close();
+      }
+      const answer: unknown = JSON.parse(text);
+      log(JSON.stringify(answer));
+      this.apply(answer);
+    } catch (error) {
+      log(String(error));
+    } finally {
+      // A ping that finishes while an earlier timer is still pending replaces it, so that overlapping
+      // pings never leave two chains running.
+      this.pingTimer?.cancel();
+      this.pingTimer = this.ports.clock.setTimeout(() => void this.ping(), PING_INTERVAL_MS);
+    }
+  }
+
+  private apply(answer: unknown): void {
+    if (!isObject(answer)) throw new TypeError(`ping answer is not a JSON object: ${JSON.stringify(answer)}`);
+    if (present(answer, 'isEnabled')) {
+      const value = answer.isEnabled;
+      if (typeof value !== 'boolean')
+        throw new TypeError(`"isEnabled" is ${JSON.stringify(value)}, not a boolean`);
+      this.enabled = value;
+    }
+    if (present(answer, 'interstitialDelay')) {
+      this.interstitialManager.minIntervalMs = integer(answer, 'interstitialDelay');
+    }
+    if (present(answer, 'splashDelayMin') && present(answer, 'splashDelayMax')) {
+      const min = integer(answer, 'splashDelayMin');
+      const max = integer(answer, 'splashDelayMax');
+      if (max < min)
+        throw new RangeError(`splash delay range ${min}..${max} has its maximum below its minimum`);
+      const random = (this.ports.newRandom ?? (() => Math.random))();
+      this.splash.add(min + Math.floor(random() * (max - min + 1)));
+    }
+  }
+
+  async reportImpression(): Promise<void> {
+    try {
+      const t = String(this.ports.clock.now());
+      const signature = await eventSignature(
+        this.ports.crypto,
+        this.settings.signatureKey,
+        this.settings.appKey,
+        t,
+      );
+      const url = buildUrl(this.origin, this.eventPath, [
+        ['_v', '3'],
+        ['a', this.settings.appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      log(`Report url -> ${url}`);
+      await this.eventClient.get(url);
+    } catch (error) {
+      log(String(error));
+    }
+  }
+}
