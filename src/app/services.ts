@@ -11,6 +11,7 @@ import type { CrashReportPort } from '../platform/crashReport/types';
 import type { GuardedZonePort } from '../platform/zone/types';
 import type { PushPort } from '../platform/push/types';
 import type { AnalyticsPort } from '../platform/analytics/types';
+import type { HistoryPort } from '../platform/history/types';
 import type { AppSettings } from './appSettings';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
@@ -26,6 +27,8 @@ export interface Platform {
   readonly analytics: AnalyticsPort;
   readonly ringtone: RingtoneService;
   readonly permissions: PermissionsPort;
+  /** The session history the stack navigator keeps in step with. */
+  readonly history: HistoryPort;
 }
 
 /** The process-wide objects that start-up makes once and every screen reaches through the shell. */

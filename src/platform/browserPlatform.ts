@@ -10,6 +10,7 @@ import { createBrowserPush } from './push/browser';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createBrowserRingtoneService } from './ringtone/browser';
 import { createBrowserPermissions } from './permissions/browser';
+import { createBrowserHistory } from './history/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -26,5 +27,6 @@ export function createBrowserPlatform(): Platform {
     analytics: createBrowserAnalytics(),
     ringtone: createBrowserRingtoneService(device, createBrowserAssetBundle()),
     permissions: createBrowserPermissions(),
+    history: createBrowserHistory(),
   };
 }

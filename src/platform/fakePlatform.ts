@@ -10,6 +10,7 @@ import { FakePush } from './push/fake';
 import { FakeAnalytics } from './analytics/fake';
 import { FakeRingtoneService } from './ringtone/fake';
 import { FakePermissions } from './permissions/fake';
+import { FakeHistory } from './history/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -26,6 +27,7 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     analytics: new FakeAnalytics(),
     ringtone: new FakeRingtoneService(),
     permissions: new FakePermissions(),
+    history: new FakeHistory(),
     ...overrides,
   };
 }
