@@ -1,2 +1,39 @@
-// Entry point: calls the start-up sequence, nothing else.
-document.getElementById('launch')?.remove();
+// The entry point: hands this build's catalogue, settings and the browser's ports to the start-up sequence.
+import { createAppServices } from './app/createServices';
+import { runServicesStep } from './app/servicesStep';
+import { environmentSettings } from './app/settings';
+import { startApp } from './app/startup';
+import { loadCatalogue } from './catalogue/loadCatalogue';
+import catalogueDocument from './catalogue/velmora.catalogue.json';
+import { createBrowserPlatform } from './platform/browserPlatform';
+import { runShell } from './shell/runShell';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+
+startApp({
+  page: {
+    root,
+    // The launch screen stays until the shell (or the start-up error page) has put something on screen.
+    dismissLaunchScreen() {
+      const launch = document.getElementById('launch');
+      if (!launch) return;
+      if (root.childNodes.length > 0) {
+        launch.remove();
+        return;
+      }
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        launch.remove();
+      });
+      observer.observe(root, { childList: true });
+    },
+  },
+  catalogueDocument,
+  env: environmentSettings,
+  loadCatalogue,
+  createPlatform: createBrowserPlatform,
+  createServices: createAppServices,
+  runServicesStep,
+  runShell,
+});

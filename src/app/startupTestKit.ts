@@ -1,0 +1,43 @@
+import type { ActivityDefinition, Catalogue, RouteEntry, ThemeSpec } from '../catalogue/model';
+
+/** A website activity with every field filled; enough for routing and start-up tests. */
+export function stubActivity(route: string, title = route): ActivityDefinition {
+  return {
+    kind: 'website',
+    url: 'http://store.example/' + route,
+    route,
+    icon: 0xf0ac,
+    title,
+    keywords: [],
+    navigationStyle: 'drawer',
+    showTitle: true,
+    actions: [],
+    bannerEnabled: false,
+    interstitialEnabled: false,
+    bannerProviders: [],
+    interstitialProviders: [],
+    bottomNavigationItems: [],
+  };
+}
+
+export function stubRoute(route: string, title?: string): RouteEntry {
+  return { components: {}, definition: stubActivity(route, title) };
+}
+
+/** This build's identity with a handful of routes; the theme is not looked at by start-up. */
+export function stubCatalogue(overrides: Partial<Catalogue> = {}): Catalogue {
+  return {
+    appName: 'Velmora',
+    versionName: '2.1',
+    versionCode: 1008,
+    applicationId: 'com.vorsketch.velmoraapp',
+    builderVersion: '2.1.5',
+    initialRoute: '/dashboard_1622637201_7d1c509992',
+    interstitialIntervalMs: 600000,
+    analyticsUserId: '123',
+    theme: {} as ThemeSpec,
+    routes: [stubRoute('/dashboard_1622637201_7d1c509992', 'Home')],
+    drawer: { items: [], headerTitle: '', headerSecondLine: '', headerShown: false },
+    ...overrides,
+  };
+}
