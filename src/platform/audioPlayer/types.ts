@@ -1,0 +1,105 @@
+import type { Observable } from 'rxjs';
+
+/** How a source is streamed; only progressive files play in a browser without a streaming library. */
+export type SourceKind = 'dash' | 'hls' | 'progressive';
+
+/** One entry of the concatenated playlist, tagged with the record it stands for. */
+export interface AudioSource<Tag> {
+  readonly uri: string;
+  readonly kind: SourceKind;
+  readonly tag: Tag;
+}
+
+export type PlayerLoopMode = 'off' | 'one' | 'all';
+export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** A change of the player's state, with the position at the moment of the change (microseconds). */
+export interface PlaybackEvent {
+  readonly processingState: PlayerProcessingState;
+  readonly updatePositionUs: number;
+  /** Milliseconds since the epoch when updatePositionUs was taken. */
+  readonly updateTimeMs: number;
+  readonly bufferedPositionUs: number;
+  readonly durationUs?: number;
+  readonly currentIndex?: number;
+}
+
+export interface SequenceState<Tag> {
+  readonly sequence: readonly AudioSource<Tag>[];
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly loopMode: PlayerLoopMode;
+  readonly currentIndex?: number;
+  /** The sequence in play order: shuffled when shuffle is on. */
+  readonly effectiveSequence: readonly AudioSource<Tag>[];
+}
+
+export interface PlaybackError {
+  /** Index of the source that failed, when one was current. */
+  readonly index?: number;
+  readonly message: string;
+}
+
+/** Raised by setSources and seeks to another index when the source cannot be loaded. */
+export class PlayerLoadError extends Error {
+  constructor(
+    readonly index: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlayerLoadError';
+  }
+}
+
+/** A playlist player: one concatenated list of sources, played one after the other. */
+export interface AudioPlayer<Tag> {
+  readonly playing: boolean;
+  readonly processingState: PlayerProcessingState;
+  readonly positionUs: number;
+  readonly bufferedPositionUs: number;
+  readonly durationUs: number | undefined;
+  readonly currentIndex: number | undefined;
+  readonly loopMode: PlayerLoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly speed: number;
+  readonly sequence: readonly AudioSource<Tag>[];
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** Current event, then one per change of state, playing flag, speed, loop or shuffle. */
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  readonly playingStream: Observable<boolean>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  readonly sequenceStateStream: Observable<SequenceState<Tag> | undefined>;
+  /** Current position, then its updates while playing and after every seek (microseconds). */
+  readonly positionStream: Observable<number>;
+  readonly durationStream: Observable<number | undefined>;
+  readonly bufferedPositionStream: Observable<number>;
+  /** Failures to load or play a source; nothing is replayed to late listeners. */
+  readonly errors: Observable<PlaybackError>;
+
+  /** Replaces the playlist and loads the source at initialIndex; rejects with PlayerLoadError. */
+  setSources(sources: readonly AudioSource<Tag>[], initialIndex?: number): Promise<number | undefined>;
+  addSource(source: AudioSource<Tag>): Promise<void>;
+  removeSourceAt(index: number): Promise<void>;
+  /** Resolves once playback has been asked of the output. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks within the current item, or to the start position of another index. */
+  seek(positionUs: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  stop(): Promise<void>;
+  setLoopMode(mode: PlayerLoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order, keeping the current item first. */
+  shuffle(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface AudioPlayerPort {
+  /** A new player with default settings: loop off, shuffle off, speed 1. */
+  create<Tag>(): AudioPlayer<Tag>;
+}

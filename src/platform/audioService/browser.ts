@@ -1,0 +1,120 @@
+import { Subscription } from 'rxjs';
+import type { MediaItem } from '../../audio/mediaItem';
+import { log } from '../../lib/log';
+import type { TempFilesPort } from '../tempFiles/types';
+import type { AudioHandler, AudioServiceConfig, AudioServicePort, PlaybackState } from './types';
+
+type ActionName =
+  'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
+
+/** The background-audio service on the Media Session API: lock screen, headset keys, notification. */
+export class MediaSessionAudioService implements AudioServicePort {
+  private connection = new Subscription();
+  private artworkUrl: string | undefined;
+  private metadataVersion = 0;
+  /** The configuration of the latest initialisation, readable by diagnostics and tests. */
+  config: AudioServiceConfig | undefined;
+
+  constructor(private readonly tempFiles: TempFilesPort) {}
+
+  private get session(): MediaSession | undefined {
+    return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+      ? navigator.mediaSession
+      : undefined;
+  }
+
+  init<H extends AudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    this.config = config;
+    this.connection.unsubscribe();
+    const handler = builder();
+    this.connection = new Subscription();
+    this.connect(handler);
+    return Promise.resolve(handler);
+  }
+
+  private connect(handler: AudioHandler): void {
+    const session = this.session;
+    if (!session) return;
+    const run = (name: string, command: () => Promise<void>) => {
+      command().catch((error: unknown) => log(`Media session ${name} failed:`, error));
+    };
+    const handlers: Record<ActionName, MediaSessionActionHandler> = {
+      play: () => run('play', () => handler.play()),
+      pause: () => run('pause', () => handler.pause()),
+      stop: () => run('stop', () => handler.stop()),
+      previoustrack: () => run('previoustrack', () => handler.skipToPrevious()),
+      nexttrack: () => run('nexttrack', () => handler.skipToNext()),
+      seekto: (details) => {
+        if (details.seekTime !== undefined) {
+          const target = Math.round(details.seekTime * 1e6);
+          run('seekto', () => handler.seek(target));
+        }
+      },
+      seekforward: () => run('seekforward', () => handler.fastForward()),
+      seekbackward: () => run('seekbackward', () => handler.rewind()),
+    };
+    for (const [name, action] of Object.entries(handlers) as [ActionName, MediaSessionActionHandler][]) {
+      try {
+        session.setActionHandler(name, action);
+      } catch {
+        // This browser does not know the action; the others still work.
+      }
+    }
+    this.connection.add(() => {
+      for (const name of Object.keys(handlers)) {
+        try {
+          session.setActionHandler(name as ActionName, null);
+        } catch {
+          // as above
+        }
+      }
+    });
+    this.connection.add(handler.mediaItem.subscribe((item) => void this.showItem(session, item)));
+    this.connection.add(handler.playbackState.subscribe((state) => this.showState(session, state)));
+  }
+
+  private async showItem(session: MediaSession, item: MediaItem | undefined): Promise<void> {
+    const version = ++this.metadataVersion;
+    if (!item) {
+      session.metadata = null;
+      return;
+    }
+    let src: string | undefined;
+    if (item.artUri) {
+      try {
+        src = item.artUri.startsWith('file:///') ? await this.tempFiles.displayUrl(item.artUri) : item.artUri;
+      } catch (error) {
+        log('Artwork could not be shown:', error);
+      }
+    }
+    if (version !== this.metadataVersion) return;
+    if (this.artworkUrl && this.artworkUrl !== src) this.tempFiles.releaseDisplayUrl(this.artworkUrl);
+    this.artworkUrl = src;
+    session.metadata = new MediaMetadata({
+      title: item.title,
+      artist: item.artist,
+      album: item.album,
+      artwork: src ? [{ src }] : [],
+    });
+  }
+
+  private showState(session: MediaSession, state: PlaybackState): void {
+    session.playbackState = state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+    if (!session.setPositionState) return;
+    try {
+      if (state.durationUs === undefined || state.processingState === 'idle') {
+        session.setPositionState();
+        return;
+      }
+      const duration = state.durationUs / 1e6;
+      const position = Math.min(duration, Math.max(0, state.updatePositionUs / 1e6));
+      session.setPositionState({ duration, position, playbackRate: state.speed });
+    } catch (error) {
+      log('Media session position could not be set:', error);
+    }
+  }
+}
+
+export function createBrowserAudioService(tempFiles: TempFilesPort): AudioServicePort {
+  return new MediaSessionAudioService(tempFiles) satisfies AudioServicePort;
+}

@@ -1,0 +1,16 @@
+import { readFirstPicture } from './parse';
+import type { Id3Port } from './types';
+
+/** Runs the same parsing code as the worker, in-process, on a copy of the bytes. */
+export class FakeId3 implements Id3Port {
+  readonly reads: number[] = [];
+  /** Holds every read until released, to make extractions overlap in tests. */
+  gate: Promise<void> = Promise.resolve();
+
+  async firstPicture(fileBytes: Uint8Array): Promise<Uint8Array | undefined> {
+    this.reads.push(fileBytes.length);
+    const copy = fileBytes.slice();
+    await this.gate;
+    return readFirstPicture(copy);
+  }
+}
