@@ -1,4 +1,6 @@
 import { ActivityNavigator } from '../shell/activityNavigator';
+import { BannerManager } from '../ads/BannerManager';
+import { InterstitialManager } from '../ads/InterstitialManager';
 import type { AppSettings } from './appSettings';
 import type { AppServices, Platform } from './services';
 
@@ -8,5 +10,8 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
     settings,
     platform,
     activityNavigator: new ActivityNavigator(),
+    interstitialManager: new InterstitialManager(platform.clock),
+    bannerManager: new BannerManager(platform.mobileAds),
+    statsClient: undefined,
   };
 }

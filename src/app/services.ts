@@ -12,6 +12,15 @@ import type { GuardedZonePort } from '../platform/zone/types';
 import type { PushPort } from '../platform/push/types';
 import type { AnalyticsPort } from '../platform/analytics/types';
 import type { HistoryPort } from '../platform/history/types';
+import type { HttpPort } from '../platform/http/types';
+import type { CryptoPort } from '../platform/crypto/types';
+import type { LifecyclePort } from '../platform/lifecycle/types';
+import type { MobileAdsPort } from '../platform/mobileAds/types';
+import type { ConsentPort } from '../platform/consent/types';
+import type { TrackingPort } from '../platform/tracking/types';
+import type { InterstitialManager } from '../ads/InterstitialManager';
+import type { BannerManager } from '../ads/BannerManager';
+import type { StatsClient } from '../stats/StatsClient';
 import type { AppSettings } from './appSettings';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
@@ -29,6 +38,13 @@ export interface Platform {
   readonly permissions: PermissionsPort;
   /** The session history the stack navigator keeps in step with. */
   readonly history: HistoryPort;
+  readonly http: HttpPort;
+  readonly crypto: CryptoPort;
+  /** App-lifecycle changes (paused, resumed). */
+  readonly lifecycle: LifecyclePort;
+  readonly mobileAds: MobileAdsPort;
+  readonly consent: ConsentPort;
+  readonly tracking: TrackingPort;
 }
 
 /** The process-wide objects that start-up makes once and every screen reaches through the shell. */
@@ -36,6 +52,10 @@ export interface AppServices {
   readonly settings: AppSettings;
   readonly platform: Platform;
   readonly activityNavigator: ActivityNavigator;
+  readonly interstitialManager: InterstitialManager;
+  readonly bannerManager: BannerManager;
+  /** Set once by the services step, before the first screen; never replaced. */
+  statsClient: StatsClient | undefined;
 }
 
 export type { ShellNavigator };

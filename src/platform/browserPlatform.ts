@@ -11,6 +11,12 @@ import { createBrowserAnalytics } from './analytics/browser';
 import { createBrowserRingtoneService } from './ringtone/browser';
 import { createBrowserPermissions } from './permissions/browser';
 import { createBrowserHistory } from './history/browser';
+import { browserHttp } from './http/browser';
+import { browserCrypto } from './crypto/browser';
+import { browserLifecycle } from './lifecycle/browser';
+import { createBrowserMobileAds } from './mobileAds/browser';
+import { createBrowserConsent } from './consent/browser';
+import { createBrowserTracking } from './tracking/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -28,5 +34,11 @@ export function createBrowserPlatform(): Platform {
     ringtone: createBrowserRingtoneService(device, createBrowserAssetBundle()),
     permissions: createBrowserPermissions(),
     history: createBrowserHistory(),
+    http: browserHttp,
+    crypto: browserCrypto,
+    lifecycle: browserLifecycle,
+    mobileAds: createBrowserMobileAds(device),
+    consent: createBrowserConsent(device),
+    tracking: createBrowserTracking(device),
   };
 }

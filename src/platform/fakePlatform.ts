@@ -11,6 +11,12 @@ import { FakeAnalytics } from './analytics/fake';
 import { FakeRingtoneService } from './ringtone/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakeHistory } from './history/fake';
+import { FakeHttp } from './http/fake';
+import { createFakeCrypto } from './crypto/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeMobileAds } from './mobileAds/fake';
+import { FakeConsent } from './consent/fake';
+import { FakeTracking } from './tracking/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -28,6 +34,12 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     ringtone: new FakeRingtoneService(),
     permissions: new FakePermissions(),
     history: new FakeHistory(),
+    http: new FakeHttp(),
+    crypto: createFakeCrypto(),
+    lifecycle: new FakeLifecycle(),
+    mobileAds: new FakeMobileAds(),
+    consent: new FakeConsent(),
+    tracking: new FakeTracking(),
     ...overrides,
   };
 }
