@@ -1,0 +1,185 @@
+import AddAlertOutlinedIcon from '@mui/icons-material/AddAlertOutlined';
+import AlarmIcon from '@mui/icons-material/Alarm';
+import AnnouncementOutlinedIcon from '@mui/icons-material/AnnouncementOutlined';
+import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { AudioPlayerDefinition } from '../catalogue/model';
+import { usePlayerPage } from '../screens/player/playerPageContext';
+import type { FrameAction } from '../shell/frameActions';
+import { useServices } from '../shell/providers';
+import { argbToCss } from '../shell/theme';
+import { startRingtoneSetter, type RingtoneKind } from './ringtoneSetter';
+
+interface KindEntry {
+  readonly kind: RingtoneKind;
+  readonly title: string;
+  readonly Icon: ComponentType<{ sx?: object }>;
+}
+
+/** The kinds this activity offers: the ringtone always, notification and alarm when allowed. */
+export function kindEntries(definition: AudioPlayerDefinition): readonly KindEntry[] {
+  return [
+    { kind: 'ringtone', title: 'Set as ringtone', Icon: PhoneInTalkIcon },
+    ...(definition.allowNotification
+      ? [{ kind: 'notification' as const, title: 'Set as notification', Icon: AnnouncementOutlinedIcon }]
+      : []),
+    ...(definition.allowAlarm ? [{ kind: 'alarm' as const, title: 'Set as alarm', Icon: AlarmIcon }] : []),
+  ];
+}
+
+export function offersMenu(definition: AudioPlayerDefinition): boolean {
+  return definition.allowNotification || definition.allowAlarm;
+}
+
+/** Starts the set-as flow for the page this is rendered in; the caller does not wait for it. */
+export function useRingtoneSetter(): (kind: RingtoneKind) => void {
+  const { controller, snackHost, theme } = usePlayerPage();
+  const { platform } = useServices();
+  return useCallback(
+    (kind: RingtoneKind) => {
+      void startRingtoneSetter(
+        {
+          playerState: () => controller.state,
+          ringtone: platform.ringtone,
+          permissions: platform.permissions,
+          showSnack: (snack) =>
+            snack.tone === 'error'
+              ? snackHost.enqueue(snack.text, snack.colors)
+              : snackHost.enqueue(snack.text),
+          errorColors: () => ({
+            background: argbToCss(theme.colorScheme.error),
+            text: argbToCss(theme.colorScheme.onError),
+          }),
+        },
+        kind,
+      );
+    },
+    [controller, snackHost, theme, platform],
+  );
+}
+
+/** The set-as action of a player page: drawn first among the page's app-bar actions. */
+export function ringtoneAction(definition: AudioPlayerDefinition): FrameAction {
+  return {
+    kind: 'custom',
+    key: 'ringtone',
+    renderButton: () => <RingtoneButton definition={definition} />,
+    renderMenuItem: (closeMenu) => <RingtoneMenuItem definition={definition} closeMenu={closeMenu} />,
+  };
+}
+
+function KindMenu(props: {
+  definition: AudioPlayerDefinition;
+  anchor: HTMLElement | null;
+  open: boolean;
+  onClose: () => void;
+  onChoose: (kind: RingtoneKind) => void;
+}): ReactNode {
+  return (
+    <Menu
+      open={props.open}
+      anchorEl={props.anchor}
+      onClose={props.onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
+      {kindEntries(props.definition).map(({ kind, title, Icon }) => (
+        <MenuItem key={kind} onClick={() => props.onChoose(kind)} sx={{ minHeight: 48 }}>
+          <ListItemIcon>
+            <Icon sx={{ fontSize: 24 }} />
+          </ListItemIcon>
+          <ListItemText>{title}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode {
+  const start = useRingtoneSetter();
+  const { theme } = usePlayerPage();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const iconSx = { fontSize: 24, color: argbToCss(theme.appBar.iconColor) };
+
+  if (!offersMenu(props.definition)) {
+    return (
+      <IconButton aria-label="Set as ringtone" onClick={() => start('ringtone')} sx={{ padding: '8px' }}>
+        <PhoneInTalkIcon sx={iconSx} />
+      </IconButton>
+    );
+  }
+  return (
+    <>
+      <IconButton
+        ref={anchor}
+        aria-label="Set as..."
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        sx={{ padding: '8px' }}
+      >
+        <AddAlertOutlinedIcon sx={iconSx} />
+      </IconButton>
+      <KindMenu
+        definition={props.definition}
+        anchor={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        onChoose={(kind) => {
+          setOpen(false);
+          start(kind);
+        }}
+      />
+    </>
+  );
+}
+
+function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu: () => void }): ReactNode {
+  const start = useRingtoneSetter();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLLIElement>(null);
+
+  if (!offersMenu(props.definition)) {
+    return (
+      <MenuItem
+        sx={{ minHeight: 48 }}
+        onClick={() => {
+          props.closeMenu();
+          start('ringtone');
+        }}
+      >
+        Set as ringtone
+      </MenuItem>
+    );
+  }
+  return (
+    <>
+      <MenuItem
+        ref={anchor}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        sx={{ minHeight: 48 }}
+        onClick={() => setOpen(true)}
+      >
+        Set as...
+      </MenuItem>
+      <KindMenu
+        definition={props.definition}
+        anchor={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        onChoose={(kind) => {
+          setOpen(false);
+          props.closeMenu();
+          start(kind);
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { PlayerState } from '../../audio/playerState';
+
+/** The square cover is the screen width divided by 1.3, and never taller than the area that holds it. */
+export const ARTWORK_SIZE = 'min(calc(100vw / 1.3), 100cqh, 100cqw)';
+
+const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
+
+/** The cover picture of the item now playing, fading in once decoded; a spinner while it is read. */
+export function ArtworkView(props: { state: PlayerState }): ReactNode {
+  const { isAttached, activeStatus, artwork } = props.state;
+  if (!isAttached) return null;
+  if (activeStatus === 'imageLoading') {
+    return (
+      <div
+        style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress thickness={4} aria-label="Loading cover" />
+      </div>
+    );
+  }
+  if (activeStatus !== 'imageChanged' || !artwork) return null;
+  return <CoverImage bytes={artwork} />;
+}
+
+function CoverImage(props: { bytes: Uint8Array }): ReactNode {
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([props.bytes as Uint8Array<ArrayBuffer>])),
+    [props.bytes],
+  );
+  const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const visible = shownUrl === url;
+  return (
+    <Card
+      elevation={6}
+      sx={{
+        width: ARTWORK_SIZE,
+        aspectRatio: '1',
+        backgroundColor: 'transparent',
+        overflow: 'hidden',
+        border: 'none',
+        borderRadius: '8px',
+      }}
+    >
+      <img
+        key={url}
+        src={url}
+        alt="Cover"
+        data-testid="artwork"
+        data-visible={visible}
+        onLoad={() => setShownUrl(url)}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: visible ? 1 : 0,
+          transition: FADE_IN,
+        }}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,69 @@
+import Slider from '@mui/material/Slider';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
+import { formatPlayerTime } from './playerFormat';
+import { seekBarValues } from './playerView';
+
+/** Position slider with the elapsed time at its left end and the remaining time at its right end. */
+export function SeekBar(props: {
+  state: PlayerState;
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+}): ReactNode {
+  const [dragMs, setDragMs] = useState<number | undefined>(undefined);
+  const [dragging, setDragging] = useState(false);
+  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(props.state, dragMs);
+
+  // After a drag the slider keeps the dragged value until the player reports a position again, so the
+  // thumb does not jump back while the seek is under way.
+  useEffect(() => {
+    if (!dragging) setDragMs(undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.state.positionUs]);
+
+  const caption = { ...textStyleCss(props.theme.textTheme.caption), fontVariantNumeric: 'tabular-nums' };
+  const primary = argbToCss(props.theme.colorScheme.primary);
+  return (
+    <div style={{ position: 'relative', padding: '0 24px 18px' }}>
+      <Slider
+        aria-label="Seek"
+        min={0}
+        // A range of zero would leave nothing to draw; the slider is disabled then.
+        max={Math.max(maxMs, 1)}
+        value={maxMs > 0 ? valueMs : 0}
+        disabled={maxMs <= 0}
+        getAriaValueText={(v) => formatPlayerTime(v * 1000)}
+        onChange={(_event, value) => {
+          setDragging(true);
+          setDragMs(value as number);
+        }}
+        onChangeCommitted={(_event, value) => {
+          const ms = Math.round(value as number);
+          setDragging(false);
+          setDragMs(ms);
+          void props.controller.seek(ms * 1000);
+        }}
+        sx={{
+          color: primary,
+          height: 4,
+          padding: '13px 0',
+          '& .MuiSlider-thumb': {
+            width: 14,
+            height: 14,
+            transition: 'width 150ms, height 150ms',
+            '&.Mui-active': { width: 20, height: 20 },
+          },
+          '& .MuiSlider-rail': { opacity: 0.28 },
+          '&.Mui-disabled': { color: primary, opacity: 0.5 },
+        }}
+      />
+      <span data-testid="seek-position" style={{ ...caption, position: 'absolute', left: 24, bottom: 0 }}>
+        {formatPlayerTime(positionUs)}
+      </span>
+      <span data-testid="seek-remaining" style={{ ...caption, position: 'absolute', right: 24, bottom: 0 }}>
+        {formatPlayerTime(remainingUs)}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useRef, useState, type ReactNode } from 'react';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
+import { SPEED_ENTRIES, speedFaceText } from './playerFormat';
+
+/** A menu of the eight playback speeds; its face shows the speed now in use, e.g. "1.0x". */
+export function SpeedMenu(props: {
+  state: PlayerState;
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+}): ReactNode {
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const { state, theme } = props;
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          ref={anchor}
+          aria-label="Change playback speed"
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onClick={() => setOpen(true)}
+          sx={{
+            ...textStyleCss(theme.textTheme.button),
+            minWidth: 48,
+            height: 40,
+            px: 1,
+            fontWeight: 500,
+            color: argbToCss(theme.colorScheme.onBackground),
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {speedFaceText(state.speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        open={open}
+        anchorEl={anchor.current}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      >
+        {SPEED_ENTRIES.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            disabled={!state.isAttached}
+            selected={state.isAttached && entry.value === state.speed}
+            onClick={() => {
+              setOpen(false);
+              props.controller.setSpeed(entry.value);
+            }}
+            sx={{ minHeight: 44, minWidth: 112 }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

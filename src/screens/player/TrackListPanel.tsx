@@ -1,0 +1,102 @@
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
+import { rowText, shownIndex, shownList } from './playerView';
+
+/** dismissed (closed) → forward → completed (open) → reverse → dismissed. */
+export type PanelPhase = 'dismissed' | 'forward' | 'completed' | 'reverse';
+
+export const PANEL_DURATION_MS = 200;
+export const ROW_HEIGHT = 56;
+
+/** A tap on the toggle reverses an open list and opens it in every other phase. */
+export function togglePanel(phase: PanelPhase): PanelPhase {
+  return phase === 'completed' ? 'reverse' : 'forward';
+}
+
+/**
+ * The track list over the picture. It opens from the middle outwards and covers the picture with the
+ * page's background colour; the first opening shows it scrolled by one row.
+ */
+export function TrackListPanel(props: {
+  state: PlayerState;
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+  phase: PanelPhase;
+}): ReactNode {
+  const { state, theme, controller, phase } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
+  }, []);
+
+  const list = shownList(state);
+  const index = shownIndex(state);
+  const scheme = theme.colorScheme;
+  const open = phase === 'forward' || phase === 'completed';
+  const rowStyle = textStyleCss(theme.textTheme.subtitle1);
+
+  const tap = (i: number) => {
+    if (state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
+    else controller.selectTrack(i);
+  };
+
+  return (
+    <div
+      data-testid="track-list-panel"
+      data-phase={phase}
+      aria-hidden={phase === 'dismissed'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: argbToCss(scheme.background),
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
+        transition: `clip-path ${PANEL_DURATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+        visibility: phase === 'dismissed' ? 'hidden' : 'visible',
+      }}
+    >
+      <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <List aria-label="Tracks" disablePadding>
+          {list.map((item, i) => {
+            const selected = i === index;
+            return (
+              <Fragment key={`${i}-${item.id}`}>
+                {i > 0 && <Divider component="li" variant="middle" aria-hidden sx={{ my: 0 }} />}
+                <ListItem disablePadding>
+                  <ListItemButton
+                    selected={selected}
+                    aria-current={selected ? 'true' : undefined}
+                    onClick={() => tap(i)}
+                    sx={{
+                      minHeight: ROW_HEIGHT,
+                      px: 3,
+                      '&.Mui-selected, &.Mui-selected:hover': {
+                        backgroundColor: argbToCss(scheme.primaryVariant),
+                      },
+                    }}
+                  >
+                    <span
+                      style={{
+                        ...rowStyle,
+                        color: selected ? argbToCss(scheme.onPrimary) : rowStyle.color,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      {rowText(item)}
+                    </span>
+                  </ListItemButton>
+                </ListItem>
+              </Fragment>
+            );
+          })}
+        </List>
+      </div>
+    </div>
+  );
+}

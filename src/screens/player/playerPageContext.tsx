@@ -1,0 +1,33 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import type { AudioPlayerDefinition } from '../../catalogue/model';
+import type { PageTheme } from '../../shell/theme';
+import type { SnackHost } from './snackHost';
+
+/** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
+export interface PlayerPageValue {
+  readonly controller: PlayerControllerApi;
+  readonly snackHost: SnackHost;
+  readonly definition: AudioPlayerDefinition;
+  readonly theme: PageTheme;
+}
+
+export const PlayerPageContext = createContext<PlayerPageValue | null>(null);
+
+export function usePlayerPage(): PlayerPageValue {
+  const value = useContext(PlayerPageContext);
+  if (!value) throw new Error('Not inside a player page');
+  return value;
+}
+
+/** The controller's current state; re-renders on every published state. */
+export function usePlayerState(controller: PlayerControllerApi): PlayerState {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = controller.changes.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.state);
+}
