@@ -18,6 +18,7 @@ import type { LifecyclePort } from '../platform/lifecycle/types';
 import type { MobileAdsPort } from '../platform/mobileAds/types';
 import type { ConsentPort } from '../platform/consent/types';
 import type { TrackingPort } from '../platform/tracking/types';
+import type { WebViewPort } from '../platform/webView/types';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { BannerManager } from '../ads/BannerManager';
 import type { StatsClient } from '../stats/StatsClient';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly mobileAds: MobileAdsPort;
   readonly consent: ConsentPort;
   readonly tracking: TrackingPort;
+  /** The platform view that shows web pages (the website screen). */
+  readonly webView: WebViewPort;
 }
 
 /** The process-wide objects that start-up makes once and every screen reaches through the shell. */

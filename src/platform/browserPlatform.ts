@@ -17,6 +17,7 @@ import { browserLifecycle } from './lifecycle/browser';
 import { createBrowserMobileAds } from './mobileAds/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserTracking } from './tracking/browser';
+import { browserWebView } from './webView/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -40,5 +41,6 @@ export function createBrowserPlatform(): Platform {
     mobileAds: createBrowserMobileAds(device),
     consent: createBrowserConsent(device),
     tracking: createBrowserTracking(device),
+    webView: browserWebView,
   };
 }

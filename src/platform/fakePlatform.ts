@@ -17,6 +17,7 @@ import { FakeLifecycle } from './lifecycle/fake';
 import { FakeMobileAds } from './mobileAds/fake';
 import { FakeConsent } from './consent/fake';
 import { FakeTracking } from './tracking/fake';
+import { FakeWebView } from './webView/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -40,6 +41,7 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     mobileAds: new FakeMobileAds(),
     consent: new FakeConsent(),
     tracking: new FakeTracking(),
+    webView: new FakeWebView(),
     ...overrides,
   };
 }

@@ -71,6 +71,11 @@ export class FakeWebView implements WebViewPort {
     this.load(props.initialUrl);
   }
 
+  /** Called by the view on every render, so the latest handlers answer. */
+  update(props: WebViewProps): void {
+    if (this.props) this.props = props;
+  }
+
   /** Called by the view when it goes. */
   unmount(): void {
     this.props = undefined;
@@ -97,6 +102,7 @@ function FakeViewHost({ fake, props }: { fake: FakeWebView; props: WebViewProps 
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
+    fake.update(props);
   });
   useEffect(() => {
     fake.mount(latest.current);
