@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeConsent } from '../platform/consent/fake';
+import type { ConsentPort } from '../platform/consent/types';
+import { DEFAULT_DEVICE, type DeviceConfig } from '../platform/device/types';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { FakeHttp, jsonResponse } from '../platform/http/fake';
+import { FakeMobileAds } from '../platform/mobileAds/fake';
+import { FakeTracking } from '../platform/tracking/fake';
+import { buildAppSettings } from './appSettings';
+import { createAppServices } from './createServices';
+import { runServicesStep } from './servicesStep';
+import { readEnvironmentSettings } from './settings';
+import { stubCatalogue } from './startupTestKit';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
+});
+afterEach(() => vi.useRealTimers());
+
+function setUp(options: { device?: Partial<DeviceConfig>; noUnits?: boolean; consent?: ConsentPort } = {}) {
+  const device = { ...DEFAULT_DEVICE, ...options.device };
+  const http = new FakeHttp(() => jsonResponse({ isEnabled: true, interstitialDelay: 120000 }));
+  const ads = new FakeMobileAds();
+  const tracking = new FakeTracking('manual');
+  const consent = options.consent ?? new FakeConsent();
+  const platform = createFakePlatform({ device, http, mobileAds: ads, tracking, consent });
+  const env = readEnvironmentSettings(
+    options.noUnits ? { VITE_BANNER_UNIT_IDS: '', VITE_INTERSTITIAL_UNIT_IDS: '' } : {},
+  );
+  const services = createAppServices(platform, buildAppSettings(stubCatalogue(), env));
+  return { services, http, ads, tracking, consent, platform };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('runServicesStep', () => {
+  it('on Android sets up stats, consent, every unit and both interceptors in order', async () => {
+    const { services, http, ads, tracking, consent } = setUp();
+    await runServicesStep(services);
+
+    expect(http.requestsTo('/v3/ping/')).toHaveLength(1);
+    expect(new URL(http.requests[0]!).searchParams.get('l')).toBe('1');
+    expect(tracking.requests).toBe(0);
+    expect((consent as FakeConsent).forms).toHaveLength(1);
+    expect(ads.initialiseCalls).toBe(2); // one banner unit, one interstitial unit
+    expect(services.activityNavigator.interceptorList).toEqual([
+      services.interstitialManager,
+      services.bannerManager,
+    ]);
+    const [unit] = services.interstitialManager.units;
+    expect(unit?.manager).toBe(services.interstitialManager);
+    expect(unit?.isLoading).toBe(true);
+    expect(ads.loads.map((l) => l.unitId)).toEqual([services.settings.interstitialUnits[0]?.unitId]);
+    expect(services.bannerManager.units[0]?.manager).toBe(services.bannerManager);
+    expect(services.statsClient).toBeDefined();
+    expect(services.interstitialManager.stats).toBe(services.statsClient);
+  });
+
+  it('lets the settings interval replace an earlier ping answer', async () => {
+    const { services } = setUp();
+    await runServicesStep(services);
+    expect(services.interstitialManager.minIntervalMs).toBe(600000);
+  });
+
+  it('on Android API level 19 pings and then stops before consent and ads', async () => {
+    const { services, http, ads, consent, tracking } = setUp({ device: { apiLevel: 19 } });
+    await runServicesStep(services);
+    await settle();
+    expect(http.requestsTo('/v3/ping/')).toHaveLength(1);
+    expect((consent as FakeConsent).forms).toHaveLength(0);
+    expect(tracking.requests).toBe(0);
+    expect(ads.initialiseCalls).toBe(0);
+    expect(ads.loads).toHaveLength(0);
+    expect(services.activityNavigator.interceptorList).toEqual([]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s without ad units asks nothing, initialises nothing and adds no interceptor',
+    async (platform) => {
+      const { services, http, ads, consent, tracking } = setUp({ device: { platform }, noUnits: true });
+      await runServicesStep(services);
+      await settle();
+      expect(http.requestsTo('/v3/ping/')).toHaveLength(1);
+      expect(tracking.requests).toBe(0);
+      expect((consent as FakeConsent).forms).toHaveLength(0);
+      expect((consent as FakeConsent).statusRequests).toBe(0);
+      expect(ads.initialiseCalls).toBe(0);
+      expect(services.activityNavigator.interceptorList).toEqual([]);
+    },
+  );
+
+  it('on iOS with ad units awaits tracking authorisation before consent and ads', async () => {
+    const { services, ads, consent, tracking } = setUp({ device: { platform: 'ios' } });
+    let done = false;
+    const step = runServicesStep(services).then(() => (done = true));
+    await settle();
+    expect(tracking.requests).toBe(1);
+    expect((consent as FakeConsent).statusRequests).toBe(0);
+    expect(ads.initialiseCalls).toBe(0);
+    expect(done).toBe(false);
+
+    tracking.respond('denied'); // denied still gets ads
+    await step;
+    expect((consent as FakeConsent).statusRequests).toBe(1);
+    expect(ads.initialiseCalls).toBe(2);
+    expect(services.activityNavigator.interceptorList).toHaveLength(2);
+  });
+
+  it('does not wait for the consent form', async () => {
+    const open: ConsentPort = {
+      showConsentForm: () => new Promise(() => {}),
+      getConsentStatus: async () => 'required',
+    };
+    const { services } = setUp({ consent: open });
+    await runServicesStep(services);
+    expect(services.activityNavigator.interceptorList).toHaveLength(2);
+  });
+
+  it('finishes 3 seconds per unit after start when ad initialisation never completes', async () => {
+    vi.useFakeTimers();
+    const { services, ads } = setUp();
+    ads.initialisation = 'never';
+    let done = false;
+    void runServicesStep(services).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(done).toBe(false);
+    expect(services.activityNavigator.interceptorList).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(lines.filter((l) => l === ':::Admob initialize timeout:::')).toHaveLength(2);
+    expect(services.activityNavigator.interceptorList).toHaveLength(2);
+    expect(ads.loads).toHaveLength(1); // units are still registered and loaded
+  });
+});
