@@ -41,7 +41,37 @@ export interface FrameAppBarProps {
   readonly height?: number;
   /** Height of the box behind the bar that carries the background image. */
   readonly backgroundHeight?: number;
+  /** CSS transition of the height, for a bar that animates it. */
+  readonly heightTransition?: string;
+  /** Whether the bar lays the search bar over itself (default); a screen may place it elsewhere. */
+  readonly searchBar?: boolean;
 }
+
+/** The search bar over the app bar, as wide as the screen and as tall as the toolbar. */
+export function FrameSearchBar(props: {
+  searchMode: SearchMode;
+  onSearchTextChange?: ((text: string) => void) | undefined;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: TOOLBAR_HEIGHT,
+        zIndex: 3,
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ pointerEvents: 'auto' }}>
+        <SearchBar mode={props.searchMode} onTextChange={props.onSearchTextChange ?? noop} />
+      </div>
+    </div>
+  );
+}
+
+function noop(): void {}
 
 /** The app bar of an activity page: leading button, title, actions, background image, search bar. */
 export function FrameAppBar(props: FrameAppBarProps): ReactNode {
@@ -81,23 +111,25 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         backgroundColor: argbToCss(appBar.background),
         boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
         zIndex: 2,
+        ...(props.heightTransition ? { transition: props.heightTransition } : {}),
       }}
     >
       {background && (
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: props.backgroundHeight ?? height,
-            backgroundImage: background,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-          }}
-        />
+        <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: props.backgroundHeight ?? height,
+              backgroundImage: background,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              backgroundRepeat: 'no-repeat',
+            }}
+          />
+        </div>
       )}
       <div
         style={{
@@ -128,21 +160,9 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         </div>
         <AppBarActions actions={props.actions} theme={theme} searchMode={searchMode} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: TOOLBAR_HEIGHT,
-          zIndex: 3,
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto' }}>
-          <SearchBar mode={searchMode} onTextChange={props.onSearchTextChange ?? (() => {})} />
-        </div>
-      </div>
+      {props.searchBar !== false && (
+        <FrameSearchBar searchMode={searchMode} onSearchTextChange={props.onSearchTextChange} />
+      )}
     </header>
   );
 }

@@ -1,13 +1,101 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setUpPush } from '../app/pushSetup';
 import type { AppServices } from '../app/services';
+import { AppRouteHolder } from './appRouteHolder';
+import './fonts';
+import { NavigatorProvider, RouteProvider, useStackState } from './navigation';
+import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
+import { ServicesProvider } from './providers';
+import { buildRouteTable, type ScreenBuilder } from './routeTable';
+import { StackNavigator, type RouteRecord } from './stackNavigator';
+import { muiThemeFor, pageThemeFor } from './theme';
+
+export interface Shell {
+  readonly navigator: StackNavigator;
+  readonly routeHolder: AppRouteHolder;
+}
+
+/** Creates the shell's long-lived objects: the route holder, the route table and the one navigator. */
+export function createShell(services: AppServices): Shell & { table: ReadonlyMap<string, ScreenBuilder> } {
+  const routeHolder = new AppRouteHolder();
+  const table = buildRouteTable(services.settings.routes);
+  const navigator = new StackNavigator(
+    services.platform.history,
+    services.settings.initialRoute,
+    (name) => table.has(name),
+    [routeNameObserver(routeHolder), crashBreadcrumbObserver(services.platform.crashReport)],
+  );
+  return { routeHolder, navigator, table };
+}
 
 /** Makes the shell the root of the screen tree; called once, after the services step. */
 export function runShell(root: HTMLElement, services: AppServices): void {
+  const shell = createShell(services);
+  setUpPush(services, shell.navigator);
+  root.ownerDocument.title = services.settings.appName;
   createRoot(root).render(
-    <ul>
-      {services.settings.routes.map((entry) => (
-        <li key={entry.definition.route}>{entry.definition.title}</li>
+    <ShellView
+      services={services}
+      shell={shell}
+      onMounted={() => root.ownerDocument.getElementById('launch')?.remove()}
+    />,
+  );
+}
+
+export function ShellView(props: {
+  services: AppServices;
+  shell: Shell & { table: ReadonlyMap<string, ScreenBuilder> };
+  onMounted?: () => void;
+}): ReactNode {
+  const { services, shell, onMounted } = props;
+  const appTheme = muiThemeFor(pageThemeFor(services.settings.theme, undefined));
+  useEffect(() => onMounted?.(), [onMounted]);
+  return (
+    <ServicesProvider services={services} routeHolder={shell.routeHolder}>
+      <NavigatorProvider navigator={shell.navigator}>
+        <ThemeProvider theme={appTheme}>
+          <Stack table={shell.table} />
+        </ThemeProvider>
+      </NavigatorProvider>
+    </ServicesProvider>
+  );
+}
+
+/** Every page of the stack stays mounted; only the top page is visible and takes input. */
+function Stack(props: { table: ReadonlyMap<string, ScreenBuilder> }): ReactNode {
+  const { routes } = useStackState();
+  const pages = routes.filter((r) => r.kind === 'page');
+  const top = pages[pages.length - 1];
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((route) => (
+        <ScreenSlot key={route.id} route={route} visible={route.id === top?.id} table={props.table} />
       ))}
-    </ul>,
+    </div>
+  );
+}
+
+function ScreenSlot(props: {
+  route: RouteRecord;
+  visible: boolean;
+  table: ReadonlyMap<string, ScreenBuilder>;
+}): ReactNode {
+  const { route, table } = props;
+  const screen = useMemo(() => {
+    const build = route.name === undefined ? undefined : table.get(route.name);
+    if (!build) throw new Error(`Could not find a route named "${route.name ?? ''}"`);
+    return build();
+  }, [route, table]);
+  return (
+    <div
+      data-route={route.name}
+      aria-hidden={props.visible ? undefined : true}
+      inert={!props.visible}
+      style={{ position: 'absolute', inset: 0, visibility: props.visible ? 'visible' : 'hidden' }}
+    >
+      <RouteProvider route={route}>{screen}</RouteProvider>
+    </div>
   );
 }

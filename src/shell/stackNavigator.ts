@@ -15,6 +15,8 @@ export interface NavigatorObserver {
   didPush?(route: RouteRecord, previousRoute: RouteRecord | undefined): void;
   /** previousRoute is the route that becomes the top one. */
   didPop?(route: RouteRecord, previousRoute: RouteRecord | undefined): void;
+  /** A route below the top one left the stack; previousRoute is the one under it. */
+  didRemove?(route: RouteRecord, previousRoute: RouteRecord | undefined): void;
 }
 
 export interface StackState {
@@ -60,6 +62,7 @@ export class StackNavigator implements ShellNavigator {
     this.historyTopId = first.id;
     history.replace(0);
     this.stopListening = history.onPop((depth) => this.onHistoryPop(depth ?? 0));
+    for (const observer of this.observers) observer.didPush?.(first, undefined);
   }
 
   get state(): StackState {
@@ -115,7 +118,10 @@ export class StackNavigator implements ShellNavigator {
       this.pop();
       return;
     }
+    const removed = routes[index]!;
     this.setRoutes(routes.filter((r) => r.id !== id));
+    this.backHandlers.delete(id);
+    for (const observer of this.observers) observer.didRemove?.(removed, routes[index - 1]);
   }
 
   canPop(): boolean {

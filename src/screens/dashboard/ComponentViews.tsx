@@ -1,0 +1,209 @@
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import type {
+  ActivityTile,
+  Carousel,
+  DashboardComponent,
+  GroupTitle,
+  TextStyleSpec,
+} from '../../catalogue/model';
+import { useDecorationImage } from '../../shell/FrameAppBar';
+import { useShellNavigator } from '../../shell/navigation';
+import { usePageFrame } from '../../shell/PageFrame';
+import { useServices, useSettings } from '../../shell/providers';
+import { argbToCss, textStyleCss } from '../../shell/theme';
+import { placeStaggered } from './placement';
+import { resolvedCarouselItems } from './resolvedComponents';
+import type { GridItem } from './StaggeredGrid';
+import { useElementSize } from './useElementSize';
+
+const CAPTION_BACKGROUND = 0x00f1f7f5;
+
+/** An empty line still takes the height of its style, as a line of text does. */
+function EmptyLine(props: { style: TextStyleSpec }): ReactNode {
+  return (
+    <div aria-hidden style={{ ...textStyleCss(props.style), lineHeight: 'normal' }}>
+      {'\u200b'}
+    </div>
+  );
+}
+
+export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
+  const { tile } = props;
+  const { activityNavigator } = useServices();
+  const navigator = useShellNavigator();
+  const { theme } = usePageFrame();
+  const image = useDecorationImage(tile.image);
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle = tile.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
+  const secondStyle = tile.secondStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
+  const { margin, border } = tile;
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      }}
+    >
+      <Card
+        data-testid="activity-tile"
+        elevation={0}
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          backgroundColor: argbToCss(tile.color),
+          borderRadius: `${border.radius}px`,
+          border:
+            border.sideWidth > 0 ? `${border.sideWidth}px solid ${argbToCss(border.sideColor)}` : 'none',
+          overflow: 'hidden',
+          // Clips the ripple and the image to the rounded shape with anti-aliased edges.
+          isolation: 'isolate',
+        }}
+      >
+        <CardActionArea
+          aria-label={tile.title}
+          onClick={() => activityNavigator.open(navigator, tile.target)}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'stretch',
+            backgroundImage: image,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        >
+          <div
+            style={{
+              backgroundColor: argbToCss(CAPTION_BACKGROUND),
+              padding: '8px 15px 15px 15px',
+              minHeight: 67,
+              boxSizing: 'border-box',
+              width: '100%',
+              textAlign: 'left',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-start',
+            }}
+          >
+            <div style={{ ...textStyleCss(titleStyle), lineHeight: 'normal' }}>{tile.title}</div>
+            <div style={{ height: 2.5 }} />
+            <EmptyLine style={secondStyle} />
+          </div>
+        </CardActionArea>
+      </Card>
+    </div>
+  );
+}
+
+export function GroupTitleView(props: { title: GroupTitle }): ReactNode {
+  const { title } = props;
+  const { theme } = usePageFrame();
+  const style = title.titleStyle ?? theme.textTheme.subtitle1;
+  const p = title.padding;
+  return (
+    <div style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
+      <h2 style={{ ...textStyleCss(style), lineHeight: 'normal', margin: 0, textAlign: 'left' }}>
+        {title.text}
+      </h2>
+    </div>
+  );
+}
+
+/** Height of a carousel strip for a grid of this width. */
+export function carouselHeight(gridWidth: number): number {
+  return (1.88 * gridWidth) / 5;
+}
+
+/** A horizontal strip, one row of a horizontal staggered grid whose cell is the strip's height. */
+export function CarouselView(props: { carousel: Carousel; width: number }): ReactNode {
+  const settings = useSettings();
+  const components = resolvedCarouselItems(props.carousel.items, settings.routes);
+  const height = carouselHeight(props.width);
+  const present = components.filter((c): c is DashboardComponent => c !== undefined);
+  const spans = present.map((c) => Math.max(0, Math.min(1, c.gridTile.columnSpan)));
+  const { placements, extent } = placeStaggered(
+    present.map((c, i) => ({
+      columnSpan: spans[i]!,
+      extent: c.gridTile.rowSpan === 'fit' ? height : c.gridTile.rowSpan * height,
+    })),
+    1,
+  );
+  return (
+    <div
+      data-testid="carousel"
+      style={{ width: props.width, height, overflowX: 'auto', overflowY: 'hidden', position: 'relative' }}
+    >
+      <div style={{ position: 'relative', width: extent, height }}>
+        {present.map((component, i) => {
+          const p = placements[i]!;
+          return (
+            <div
+              key={i}
+              style={{
+                position: 'absolute',
+                left: p.offset,
+                top: 0,
+                width: p.extent,
+                height: p.span * height,
+              }}
+            >
+              <ComponentView component={component} width={p.extent} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function ComponentView(props: { component: DashboardComponent; width: number }): ReactNode {
+  const { component } = props;
+  switch (component.kind) {
+    case 'activityTile':
+      return <ActivityTileView tile={component} />;
+    case 'groupTitle':
+      return <GroupTitleView title={component} />;
+    case 'carousel':
+      return <CarouselView carousel={component} width={props.width} />;
+  }
+}
+
+/** The grid items of a resolved component list (absent components are left out). */
+export function useGridItems(components: readonly (DashboardComponent | undefined)[]): readonly GridItem[] {
+  return useMemo(
+    () =>
+      components.flatMap((component, i): GridItem[] =>
+        component === undefined
+          ? []
+          : [
+              {
+                key: String(i),
+                gridTile: component.gridTile,
+                render: ({ width }) => <ComponentView component={component} width={width} />,
+                estimateHeight: (width) =>
+                  component.kind === 'carousel'
+                    ? carouselHeight(width)
+                    : component.kind === 'groupTitle'
+                      ? component.padding.top +
+                        component.padding.bottom +
+                        (component.titleStyle?.fontSize ?? 16) * 1.3
+                      : 0,
+              },
+            ],
+      ),
+    [components],
+  );
+}
+
+/** Width of the element, for grids that size their cells from it. */
+export function useWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref);
+  return [ref, width];
+}

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { DashboardDefinition } from '../../catalogue/model';
+import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
+import { PageFrame, SearchCrossFade, usePageFrame } from '../../shell/PageFrame';
+import { useSettings } from '../../shell/providers';
+import { useHolderState } from '../../shell/useHolderState';
+import { searchActivities } from '../search/searchActivities';
+import { SearchMode } from '../search/searchMode';
+import { SearchResults } from '../search/searchResults';
+import { useGridItems, useWidth } from './ComponentViews';
+import { resolvedComponents } from './resolvedComponents';
+import { StaggeredGrid } from './StaggeredGrid';
+
+/** The decelerate curve p = 1 − (1 − t)², as a CSS cubic Bézier. */
+export const DECELERATE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+export const APP_BAR_ANIMATION_MS = 400;
+
+/** A dashboard: a grid of tiles, group titles and carousels; with a collapsing app bar and search. */
+export function DashboardScreen(props: { definition: DashboardDefinition }): ReactNode {
+  const { definition } = props;
+  const settings = useSettings();
+  const [searchMode] = useState(() => new SearchMode());
+  const [searchResults] = useState(() => new SearchResults());
+  useEffect(
+    () => () => {
+      searchMode.dispose();
+      searchResults.dispose();
+    },
+    [searchMode, searchResults],
+  );
+  const onSearchTextChange = useCallback(
+    (text: string) => {
+      if (text === '') searchResults.clear();
+      else searchResults.show(searchActivities(text, settings.routes));
+    },
+    [searchResults, settings.routes],
+  );
+
+  return (
+    <PageFrame
+      definition={definition}
+      appBar="none"
+      searchMode={searchMode}
+      searchResults={searchResults}
+      onSearchTextChange={onSearchTextChange}
+    >
+      {definition.collapsingAppBar ? (
+        <CollapsingDashboard definition={definition} />
+      ) : (
+        <PlainDashboard definition={definition} />
+      )}
+    </PageFrame>
+  );
+}
+
+function DashboardGrid(props: { definition: DashboardDefinition; width: number }): ReactNode {
+  const settings = useSettings();
+  const components = resolvedComponents(props.definition, settings.routes);
+  const items = useGridItems(components);
+  return <StaggeredGrid items={items} columns={props.definition.columns} width={props.width} />;
+}
+
+/** No app bar at all: the grid is the whole body (the drawer opens by an edge swipe). */
+function PlainDashboard(props: { definition: DashboardDefinition }): ReactNode {
+  const [ref, width] = useWidth();
+  return (
+    <div
+      ref={ref}
+      data-testid="dashboard-scroll"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+    >
+      {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
+    </div>
+  );
+}
+
+/**
+ * The app bar scrolls away with the grid; it shrinks to the toolbar height while the search is open.
+ * The search bar stays over the top of the page and the results cross-fade over the content.
+ */
+function CollapsingDashboard(props: { definition: DashboardDefinition }): ReactNode {
+  const { definition } = props;
+  const frame = usePageFrame();
+  const mode = useHolderState(frame.searchMode).mode;
+  const [ref, width] = useWidth();
+  const height = mode === 'open' ? TOOLBAR_HEIGHT : definition.appBarHeight;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <SearchCrossFade topInset={TOOLBAR_HEIGHT}>
+        <div
+          ref={ref}
+          data-testid="dashboard-scroll"
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        >
+          <FrameAppBar
+            definition={definition}
+            theme={frame.theme}
+            actions={frame.actions}
+            searchMode={frame.searchMode}
+            height={height}
+            backgroundHeight={definition.appBarHeight}
+            heightTransition={`height ${APP_BAR_ANIMATION_MS}ms ${DECELERATE}`}
+            searchBar={false}
+            {...(frame.openDrawer ? { onOpenDrawer: frame.openDrawer } : {})}
+          />
+          {width > 0 && <DashboardGrid definition={definition} width={width} />}
+        </div>
+      </SearchCrossFade>
+      <FrameSearchBar searchMode={frame.searchMode} onSearchTextChange={frame.onSearchTextChange} />
+    </div>
+  );
+}
