@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeClock } from '../../platform/clock/fake';
+import { PlayerBody } from './PlayerBody';
+import { showPlayerErrors } from './playerErrors';
+import { SnackHost } from './snackHost';
+import { FakePlayerController, item, playerFixture } from './testing';
+
+const tracks = [item(1), item(2), item(3)];
+const loaded = { tracksStatus: 'tracksLoaded' as const, tracks, selectedTrack: tracks[0] };
+const attached = {
+  ...loaded,
+  isAttached: true,
+  queue: tracks,
+  currentItem: tracks[0],
+  processingState: 'ready' as const,
+};
+
+function renderBody(controller: FakePlayerController) {
+  const fixture = playerFixture();
+  const host = new SnackHost(createFakeClock());
+  render(fixture.wrap(controller, host, <PlayerBody />));
+  return { fixture, host };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PlayerBody', () => {
+  it('shows a progress indicator until the tracks are loaded, and the message panel on failure', () => {
+    const controller = new FakePlayerController({ tracksStatus: 'tracksLoading' });
+    const { fixture } = renderBody(controller);
+    expect(screen.getByRole('progressbar', { name: 'Loading tracks' })).toBeTruthy();
+
+    act(() =>
+      controller.set({
+        tracksStatus: 'tracksEmpty',
+        message: {
+          title: 'No audio tracks found',
+          text: 'No audio tracks have been added yet. Please, contact the developer.',
+        },
+      }),
+    );
+    const panel = screen.getByRole('alertdialog', { name: 'No audio tracks found' });
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    expect(controller.loadTracks).toHaveBeenCalledWith(fixture.definition.playlist);
+  });
+
+  it('while not attached: everything at zero, controls disabled, play starts the shown list', () => {
+    const controller = new FakePlayerController(loaded);
+    const { fixture } = renderBody(controller);
+    expect(screen.getByTestId('seek-position').textContent).toBe('00:00');
+    expect(screen.getByTestId('seek-remaining').textContent).toBe('00:00');
+    for (const name of ['Repeat one', 'Previous', 'Next', 'Sleep timer']) {
+      expect(screen.getByRole('button', { name }).hasAttribute('disabled')).toBe(true);
+    }
+    const playPause = screen.getByTestId('play-pause');
+    expect(playPause.dataset.ring).toBe('full');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(controller.play).toHaveBeenCalledWith(fixture.definition.route, tracks);
+  });
+
+  it('lists the eight speeds, disabled while not attached', () => {
+    renderBody(new FakePlayerController(loaded));
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    expect(entries.every((e) => e.getAttribute('aria-disabled') === 'true')).toBe(true);
+  });
+
+  it('a row tapped while not attached selects it; while attached it skips there and resumes', async () => {
+    const controller = new FakePlayerController(loaded);
+    renderBody(controller);
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getByRole('button', { name: 'Track list' }).getAttribute('aria-pressed')).toBe('true');
+    const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Track 1 - 01', 'Track 2', 'Track 3 - 03']);
+    fireEvent.click(rows[2]!);
+    expect(controller.selectTrack).toHaveBeenCalledWith(2);
+    expect(controller.skipToIndex).not.toHaveBeenCalled();
+
+    act(() => controller.set(attached));
+    fireEvent.click(rows[1]!);
+    expect(controller.skipToIndex).toHaveBeenCalledWith(1);
+    await act(async () => {});
+    expect(controller.resume).toHaveBeenCalled();
+  });
+
+  it('while attached: pause, previous/next at the list ends, the ring spins while loading', () => {
+    const controller = new FakePlayerController({
+      ...attached,
+      isPlaying: true,
+      durationUs: 200e6,
+      positionUs: 83.7e6,
+    });
+    renderBody(controller);
+    expect(screen.getByTestId('seek-position').textContent).toBe('01:23');
+    expect(screen.getByTestId('seek-remaining').textContent).toBe('01:56');
+    expect(screen.getByRole('button', { name: 'Previous' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(controller.pause).toHaveBeenCalled();
+
+    act(() => controller.set({ currentItem: tracks[2], queueIndex: 2, processingState: 'buffering' }));
+    expect(screen.getByRole('button', { name: 'Previous' }).hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Next' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.getByTestId('play-pause').dataset.ring).toBe('spinning');
+  });
+
+  it('a position past the end keeps the slider at its maximum and shows the overshoot unsigned', () => {
+    renderBody(new FakePlayerController({ ...attached, durationUs: 10e6, positionUs: 15e6 }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('10000');
+    expect(screen.getByTestId('seek-remaining').textContent).toBe('00:05');
+  });
+
+  it('a sleep timer started at zero pauses on the first tick, one second later', () => {
+    const controller = new FakePlayerController({ ...attached, isPlaying: true });
+    renderBody(controller);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    // The sheet is still sliding away (its timers are fake), so the page counts as hidden.
+    expect(screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(999));
+    expect(controller.pause).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(controller.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
+  });
+
+  it('a running sleep timer stops when the page loses attachment', () => {
+    const controller = new FakePlayerController({ ...attached, isPlaying: true });
+    renderBody(controller);
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => controller.set({ isAttached: false }));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(controller.pause).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
+  });
+});
+
+describe('showPlayerErrors', () => {
+  it('replaces the snack shown with the error text when the controller reports an error', () => {
+    const controller = new FakePlayerController(attached);
+    const host = new SnackHost(createFakeClock());
+    host.enqueue('Ringtone set');
+    const stop = showPlayerErrors(controller, host, () => ({ background: 'red', text: 'black' }));
+    controller.set({ positionUs: 1 });
+    expect(host.state.current?.text).toBe('Ringtone set');
+    controller.set({
+      activeStatus: 'error',
+      message: { title: 'Error', text: 'An error has occurred while trying to play audio tack' },
+    });
+    expect(host.state.current).toMatchObject({
+      text: 'An error has occurred while trying to play audio tack',
+      colors: { background: 'red', text: 'black' },
+    });
+    stop();
+  });
+});

@@ -1,0 +1,92 @@
+import { vi } from 'vitest';
+import type { ReactNode } from 'react';
+import type { MediaItem } from '../../audio/mediaItem';
+import { EMPTY_MESSAGE } from '../../audio/mediaItem';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { readEnvironmentSettings } from '../../app/settings';
+import { buildAppSettings } from '../../app/appSettings';
+import { createAppServices } from '../../app/createServices';
+import type { AppServices, Platform } from '../../app/services';
+import type { AudioPlayerDefinition } from '../../catalogue/model';
+import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
+import { StateHolder } from '../../lib/stateHolder';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { AppRouteHolder } from '../../shell/appRouteHolder';
+import { ServicesProvider } from '../../shell/providers';
+import { pageThemeFor } from '../../shell/theme';
+import { PlayerPageContext } from './playerPageContext';
+import { SnackHost } from './snackHost';
+
+export const item = (n: number): MediaItem => ({
+  id: `asset:///downloaded_assets/a/file_${n}.mp3`,
+  title: `Track ${n}`,
+  album: '',
+  artist: n % 2 ? `0${n}` : '',
+  playable: true,
+});
+
+export const INITIAL_STATE: PlayerState = {
+  loopMode: 'off',
+  tracks: [],
+  queue: [],
+  queueIndex: 0,
+  selectedIndex: 0,
+  positionUs: 0,
+  activeStatus: 'initial',
+  processingState: 'idle',
+  isAttached: false,
+  isPlaying: false,
+  durationUs: 0,
+  message: EMPTY_MESSAGE,
+  tracksStatus: 'initial',
+  speed: 1,
+};
+
+/** A controller the test drives by publishing states; every operation is a spy. */
+export class FakePlayerController extends StateHolder<PlayerState> implements PlayerControllerApi {
+  constructor(fields: Partial<PlayerState> = {}) {
+    super({ ...INITIAL_STATE, ...fields });
+  }
+  set(fields: Partial<PlayerState>): void {
+    this.publish({ ...this.state, ...fields });
+  }
+  loadTracks = vi.fn(() => Promise.resolve());
+  play = vi.fn(() => Promise.resolve());
+  pause = vi.fn();
+  resume = vi.fn();
+  seek = vi.fn(() => Promise.resolve());
+  skipToIndex = vi.fn(() => Promise.resolve());
+  selectTrack = vi.fn();
+  setSpeed = vi.fn();
+  toggleRepeatOne = vi.fn();
+  skipToPrevious = vi.fn(() => Promise.resolve());
+  skipToNext = vi.fn(() => Promise.resolve());
+  close = vi.fn(() => this.dispose());
+}
+
+export function playerFixture(options: { platform?: Partial<Platform>; route?: string } = {}) {
+  const env = readEnvironmentSettings({});
+  const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+  const players = settings.routes
+    .map((r) => r.definition)
+    .filter((d): d is AudioPlayerDefinition => d.kind === 'audioPlayer');
+  const definition = players.find((d) => d.route === options.route) ?? players[0]!;
+  const platform = createFakePlatform(options.platform);
+  const services: AppServices = createAppServices(platform, settings);
+  const theme = pageThemeFor(settings.theme, definition);
+  return {
+    settings,
+    definition,
+    services,
+    theme,
+    wrap(controller: PlayerControllerApi, snackHost: SnackHost, children: ReactNode, def = definition) {
+      return (
+        <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
+          <PlayerPageContext.Provider value={{ controller, snackHost, definition: def, theme }}>
+            {children}
+          </PlayerPageContext.Provider>
+        </ServicesProvider>
+      );
+    },
+  };
+}
