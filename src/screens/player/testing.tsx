@@ -15,7 +15,7 @@ import { AppRouteHolder } from '../../shell/appRouteHolder';
 import { ServicesProvider } from '../../shell/providers';
 import { pageThemeFor } from '../../shell/theme';
 import { PlayerPageContext } from './playerPageContext';
-import { SnackHost } from './snackHost';
+import type { SnackHost } from './snackHost';
 
 export const item = (n: number): MediaItem => ({
   id: `asset:///downloaded_assets/a/file_${n}.mp3`,
