@@ -1,7 +1,63 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import type { ActivityDefinition } from '../catalogue/model';
+import { useServices } from '../shell/providers';
+import type { BannerAreaPlan } from './BannerManager';
 
-/** The banner area at the bottom of an activity page. */
-export function BannerArea(_props: { definition: ActivityDefinition }): ReactNode {
-  return null;
+/**
+ * The banner area at the bottom of an activity page. Each time the area comes on screen it gets a new
+ * banner ad, released again when the area leaves (a page that is closed, or another activity). The box is
+ * 320 x 50 from the start, so the page does not jump when the ad fills in, and stays so if it never does.
+ */
+export function BannerArea(props: { definition: ActivityDefinition }): ReactNode {
+  const { bannerManager } = useServices();
+  const { definition } = props;
+  const theme = useTheme();
+  const kind = bannerManager.areaKind(definition);
+  const [plan, setPlan] = useState<BannerAreaPlan | null>(null);
+
+  useEffect(() => {
+    if (bannerManager.areaKind(definition) !== 'banner') return;
+    const built = bannerManager.buildBannerArea(definition);
+    setPlan(built);
+    return () => {
+      bannerManager.release(built);
+      setPlan(null);
+    };
+  }, [bannerManager, definition]);
+
+  if (kind === 'empty') return null;
+  if (kind === 'zero') return <div data-testid="banner-area" style={{ width: 0, height: 0 }} />;
+
+  const BannerView = bannerManager.BannerView;
+  return (
+    <aside
+      aria-label="Advertisement"
+      data-testid="banner-area"
+      style={{
+        flexShrink: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        borderTop: `1px solid ${theme.palette.divider}`,
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div
+        data-testid="banner-ad-box"
+        style={{
+          width: 320,
+          height: 50,
+          flex: '0 0 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {plan?.kind === 'banner' && <BannerView ad={plan.ad} />}
+      </div>
+    </aside>
+  );
 }

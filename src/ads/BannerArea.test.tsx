@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppSettings } from '../app/appSettings';
+import { createAppServices } from '../app/createServices';
+import { readEnvironmentSettings } from '../app/settings';
+import { stubCatalogue } from '../app/startupTestKit';
+import { browserClock } from '../platform/clock/browser';
+import { createFakePlatform } from '../platform/fakePlatform';
+import { FakeMobileAds } from '../platform/mobileAds/fake';
+import { AppRouteHolder } from '../shell/appRouteHolder';
+import { ServicesProvider } from '../shell/providers';
+import { BannerArea } from './BannerArea';
+import { BannerUnit } from './BannerUnit';
+import { ABOUT, PLAYER } from './testing';
+
+afterEach(cleanup);
+
+function mount(definition = PLAYER, withUnit = true) {
+  const ads = new FakeMobileAds();
+  const services = createAppServices(
+    createFakePlatform({ mobileAds: ads }),
+    buildAppSettings(stubCatalogue(), readEnvironmentSettings({})),
+  );
+  if (withUnit) services.bannerManager.addUnit(new BannerUnit('u1', ads, browserClock));
+  const view = render(
+    <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
+      <BannerArea definition={definition} />
+    </ServicesProvider>,
+  );
+  return { ads, view };
+}
+
+describe('BannerArea', () => {
+  it('holds a 320 x 50 box with a new banner, released when the page goes', () => {
+    const { ads, view } = mount();
+    const box = screen.getByTestId('banner-ad-box');
+    expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
+    expect(screen.getByTestId('banner-area').style.borderTop).toMatch(/^1px solid/);
+    expect(ads.banners).toHaveLength(1);
+    view.unmount();
+    expect(ads.disposed).toEqual(ads.banners);
+  });
+
+  it('is absent when the activity has no banner, and takes no space without a unit', () => {
+    const about = mount(ABOUT);
+    expect(about.view.container.innerHTML).toBe('');
+    cleanup();
+    const bare = mount(PLAYER, false);
+    const area = screen.getByTestId('banner-area');
+    expect([area.style.width, area.style.height]).toEqual(['0px', '0px']);
+    expect(bare.ads.banners).toHaveLength(0);
+  });
+});
