@@ -79,7 +79,7 @@ const MOTIFS = {
     }
     return draws;
   },
-  sea(w, h, [dark, mid, accent], rnd) {
+  sea(w, h, [dark, , accent], rnd) {
     const draws = [
       [
         'fill',
@@ -121,7 +121,7 @@ const MOTIFS = {
     draws.push(['fill', mix(dark, '#000000', 0.3, 0.95), ridge(w, h, h * 0.8, h * 0.05, 3, rnd() * 6)]);
     return draws;
   },
-  rain(w, h, [dark, mid, accent], rnd) {
+  rain(w, h, [, mid, accent], rnd) {
     const draws = [];
     for (let i = 0; i < 7; i++) {
       const x = rnd() * w;
@@ -163,7 +163,7 @@ const MOTIFS = {
     draws.push(['fill', mix(dark, '#000000', 0.3, 0.9), ridge(w, h * 0.58, h * 0.5, h * 0.04, 4, rnd() * 6)]);
     return draws;
   },
-  leaves(w, h, [dark, mid, accent], rnd) {
+  leaves(w, h, [, mid, accent], rnd) {
     const draws = [];
     for (let i = 0; i < 36; i++) {
       const x = rnd() * w;
