@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
+import shippedDocument from '../catalogue/velmora.catalogue.json';
 import type { Catalogue } from '../catalogue/model';
 import { debugPrint, setDebugPrint } from '../lib/log';
 import { FakeAnalytics } from '../platform/analytics/fake';
@@ -141,16 +142,26 @@ describe('start-up sequence', () => {
   });
 });
 
-describe('malformed catalogue', () => {
-  test('stops start-up with the path-naming message on screen and in the log', () => {
+describe('catalogue document', () => {
+  test("this build's document starts the app", async () => {
+    const h = harness({ realCatalogue: true, document: shippedDocument });
+    await h.settled();
+    expect(h.root.textContent).toBe('');
+    expect(h.order).toContain('runShell');
+    expect(h.crashReport.options?.release).toBe('com.vorsketch.velmoraapp+2.1+1008@2.1.5');
+  });
+
+  test('a malformed one stops start-up with the path-naming message on screen and in the log', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const h = harness({ realCatalogue: true, document: { ...stubCatalogue(), appName: 42 } });
+    const malformed = structuredClone(shippedDocument) as { routes: { definition: { title: unknown } }[] };
+    malformed.routes[2]!.definition.title = 7;
+    const h = harness({ realCatalogue: true, document: malformed });
 
     expect(h.root.querySelector('h1')?.textContent).toBe('The app could not start');
-    expect(h.root.textContent).toContain('appName: expected a string');
+    expect(h.root.querySelector('pre')?.textContent).toBe('routes[2].definition.title: expected a string');
     expect(h.root.querySelector('[role="alert"]')).not.toBeNull();
     expect(h.dismissLaunchScreen).toHaveBeenCalledOnce();
-    expect(logged.mock.calls.flat().join(' ')).toContain('appName: expected a string');
+    expect(logged.mock.calls.flat().join(' ')).toContain('routes[2].definition.title: expected a string');
     expect(h.zone.entered).toBe(false);
     expect(h.order).toEqual(['dismissLaunchScreen']);
   });
