@@ -1,6 +1,7 @@
 import { ActivityNavigator } from '../shell/activityNavigator';
 import { BannerManager } from '../ads/BannerManager';
 import { InterstitialManager } from '../ads/InterstitialManager';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
 import type { AppSettings } from './appSettings';
 import type { AppServices, Platform } from './services';
 
@@ -12,6 +13,7 @@ export function createAppServices(platform: Platform, settings: AppSettings): Ap
     activityNavigator: new ActivityNavigator(),
     interstitialManager: new InterstitialManager(platform.clock),
     bannerManager: new BannerManager(platform.mobileAds),
+    audioHandlerHolder: new AudioHandlerHolder(),
     statsClient: undefined,
   };
 }

@@ -22,6 +22,11 @@ import type { WebViewPort } from '../platform/webView/types';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { BannerManager } from '../ads/BannerManager';
 import type { StatsClient } from '../stats/StatsClient';
+import type { AudioPlayerPort } from '../platform/audioPlayer/types';
+import type { AudioServicePort } from '../platform/audioService/types';
+import type { Id3Port } from '../platform/id3/types';
+import type { TempFilesPort } from '../platform/tempFiles/types';
+import type { AudioHandlerHolder } from '../audio/audioHandlerHolder';
 import type { AppSettings } from './appSettings';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
@@ -48,6 +53,14 @@ export interface Platform {
   readonly tracking: TrackingPort;
   /** The platform view that shows web pages (the website screen). */
   readonly webView: WebViewPort;
+  /** Playlist players over the platform's audio output. */
+  readonly audioPlayer: AudioPlayerPort;
+  /** The background-audio service (media session, notification, transport keys). */
+  readonly audioService: AudioServicePort;
+  /** ID3 tag reading, off the main event loop. */
+  readonly id3: Id3Port;
+  /** The temporary directory. */
+  readonly tempFiles: TempFilesPort;
 }
 
 /** The process-wide objects that start-up makes once and every screen reaches through the shell. */
@@ -57,6 +70,8 @@ export interface AppServices {
   readonly activityNavigator: ActivityNavigator;
   readonly interstitialManager: InterstitialManager;
   readonly bannerManager: BannerManager;
+  /** Holds the one background audio handler of the process. */
+  readonly audioHandlerHolder: AudioHandlerHolder;
   /** Set once by the services step, before the first screen; never replaced. */
   statsClient: StatsClient | undefined;
 }

@@ -18,6 +18,10 @@ import { createBrowserMobileAds } from './mobileAds/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserTracking } from './tracking/browser';
 import { browserWebView } from './webView/browser';
+import { createBrowserAudioPlayerPort } from './audioPlayer/browser';
+import { createBrowserAudioService } from './audioService/browser';
+import { createBrowserId3 } from './id3/browser';
+import { browserTempFiles } from './tempFiles/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -42,5 +46,9 @@ export function createBrowserPlatform(): Platform {
     consent: createBrowserConsent(device),
     tracking: createBrowserTracking(device),
     webView: browserWebView,
+    audioPlayer: createBrowserAudioPlayerPort(createBrowserAssetBundle()),
+    audioService: createBrowserAudioService(browserTempFiles),
+    id3: createBrowserId3(),
+    tempFiles: browserTempFiles,
   };
 }

@@ -18,6 +18,10 @@ import { FakeMobileAds } from './mobileAds/fake';
 import { FakeConsent } from './consent/fake';
 import { FakeTracking } from './tracking/fake';
 import { FakeWebView } from './webView/fake';
+import { createFakeAudioPlayerPort } from './audioPlayer/fake';
+import { FakeAudioService } from './audioService/fake';
+import { FakeId3 } from './id3/fake';
+import { FakeTempFiles } from './tempFiles/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -42,6 +46,10 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     consent: new FakeConsent(),
     tracking: new FakeTracking(),
     webView: new FakeWebView(),
+    audioPlayer: createFakeAudioPlayerPort(),
+    audioService: new FakeAudioService(),
+    id3: new FakeId3(),
+    tempFiles: new FakeTempFiles(),
     ...overrides,
   };
 }

@@ -252,6 +252,14 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.ensureAlive();
     const target = index ?? this.index;
     if (target === undefined || target < 0 || target >= this.sources.length) return;
+    if (!this.loaded && this.state === 'idle') {
+      // Nothing is loaded (stopped, or the load failed): remember where to start when play comes.
+      this.setIndex(target);
+      this.heldPositionUs = Math.max(0, positionUs);
+      this.emitPosition();
+      this.publishEvent();
+      return;
+    }
     if (target !== this.index || !this.loaded) {
       await this.loadAt(target, Math.max(0, positionUs)).catch(() => undefined);
       return;

@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { MediaItem } from '../../audio/mediaItem';
+import type { ProcessingState } from '../../audio/playerState';
 
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+export type AudioProcessingState = ProcessingState;
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 export type MediaAction =

@@ -43,3 +43,6 @@ export function createBrowserTempFiles(): TempFilesPort {
     },
   } satisfies TempFilesPort;
 }
+
+/** One temporary directory for the page; it is opened on first use. */
+export const browserTempFiles: TempFilesPort = createBrowserTempFiles();

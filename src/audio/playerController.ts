@@ -1,0 +1,397 @@
+import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
+import type { AppServices } from '../app/services';
+import type { Playlist } from '../catalogue/model';
+import { log } from '../lib/log';
+import { StateHolder } from '../lib/stateHolder';
+import { SubscriptionSlots } from '../lib/subscriptions';
+import type { AssetBundlePort } from '../platform/assets/types';
+import type { AudioPlayerPort } from '../platform/audioPlayer/types';
+import type { AudioServicePort } from '../platform/audioService/types';
+import type { ClockPort, TimerHandle } from '../platform/clock/types';
+import type { Id3Port } from '../platform/id3/types';
+import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
+import type { AppRouteHolder } from '../shell/appRouteHolder';
+import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
+import type { AudioHandlerHolder } from './audioHandlerHolder';
+import { BackgroundAudioHandler } from './backgroundAudioHandler';
+import { EMPTY_MESSAGE, type MediaItem, type Message } from './mediaItem';
+import type { PlayerControllerApi, PlayerState } from './playerState';
+import { audioServiceConfig } from './serviceConfig';
+import { AssetUrlPlaylistLoader, messageForLoadError, NO_TRACKS_MESSAGE } from './tracks';
+
+export const INIT_ERROR_MESSAGE: Message = Object.freeze({
+  title: 'Error',
+  text: 'An error has occurred while initializing audio handler.',
+});
+
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  loopMode: 'off',
+  tracks: [],
+  queue: [],
+  queueIndex: 0,
+  selectedIndex: 0,
+  positionUs: 0,
+  activeStatus: 'initial',
+  processingState: 'idle',
+  isAttached: false,
+  isPlaying: false,
+  durationUs: 0,
+  message: EMPTY_MESSAGE,
+  tracksStatus: 'initial',
+  speed: 1,
+});
+
+/** Seconds below this never count as the end of the list, so very short clips do not loop back. */
+const END_MIN_SECONDS = 1;
+const ARTWORK_QUIET_MS = 1000;
+
+/** What a controller needs from the process: the ports it drives and the one handler holder. */
+export interface PlayerControllerDeps {
+  readonly audioService: AudioServicePort;
+  readonly audioPlayer: AudioPlayerPort;
+  readonly assets: AssetBundlePort;
+  readonly id3: Id3Port;
+  readonly tempFiles: TempFilesPort;
+  readonly clock: ClockPort;
+  readonly holder: AudioHandlerHolder;
+  readonly applicationId: string;
+}
+
+type SlotKind = 'owner' | 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+
+/**
+ * One per player screen. It shows its own track list and selection, and while its activity owns the
+ * running handler (the owner's activePlayerRoute is its route) it mirrors that handler.
+ */
+export class PlayerController extends StateHolder<PlayerState> implements PlayerControllerApi, ArtworkTarget {
+  private endHandled = false;
+  private readonly slots = new SubscriptionSlots<SlotKind>();
+  readonly artworkExtractor: ArtworkExtractor;
+  /** Settles when the attach started at creation has finished (immediately when there was none). */
+  readonly initialAttach: Promise<void>;
+
+  constructor(
+    private readonly deps: PlayerControllerDeps,
+    private readonly owner: AppRouteHolder,
+    readonly route: string,
+  ) {
+    super(INITIAL_PLAYER_STATE);
+    this.artworkExtractor = new ArtworkExtractor(deps.assets, deps.id3, deps.tempFiles);
+    this.initialAttach = owner.state.activePlayerRoute === route ? this.attach() : Promise.resolve();
+    this.slots.set(
+      'owner',
+      owner.changes.subscribe((s) => this.update({ isAttached: s.activePlayerRoute === route })),
+    );
+  }
+
+  private get handler(): BackgroundAudioHandler | undefined {
+    return this.deps.holder.handler;
+  }
+
+  // ------------------------------------------------------------------------------------------ tracks
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.update({ tracksStatus: 'tracksLoading' });
+    try {
+      const items = await new AssetUrlPlaylistLoader(playlist).load();
+      const first = items[0];
+      if (!first) {
+        this.update({ tracksStatus: 'tracksEmpty', message: NO_TRACKS_MESSAGE });
+        return;
+      }
+      this.update({ tracksStatus: 'tracksLoaded', tracks: items, selectedTrack: first });
+    } catch (error) {
+      this.update({ tracksStatus: 'tracksError', message: messageForLoadError(error) });
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------- playback
+
+  async play(route: string, tracks: readonly MediaItem[]): Promise<void> {
+    const s = this.state;
+    if (s.isAttached) {
+      if (s.processingState === 'idle') await this.startQueue(route, s.queueIndex, s.tracks);
+      else this.resume();
+      return;
+    }
+    await this.startQueue(route, s.selectedIndex, tracks);
+  }
+
+  async startQueue(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
+    const item = list[index];
+    if (!item || index < 0) return;
+    this.owner.setActivePlayer(this.route);
+    this.slots.cancel('combined');
+    this.update({
+      queueIndex: index,
+      speed: 1,
+      queue: list,
+      positionUs: 0,
+      currentItem: {
+        id: item.id,
+        title: item.title,
+        album: item.album,
+        artist: item.artist,
+        durationUs: 0,
+        playable: true,
+      },
+    });
+    await this.startService(route, index, list);
+  }
+
+  async startService(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
+    const previous = this.handler;
+    if (previous) await previous.customAction('dispose');
+    let handler: BackgroundAudioHandler | undefined;
+    try {
+      handler = await this.deps.audioService.init(
+        () => new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer),
+        audioServiceConfig(this.deps.applicationId),
+      );
+    } catch (error) {
+      log('Audio service initialisation failed:', error);
+      this.update({ activeStatus: 'error', message: INIT_ERROR_MESSAGE });
+    }
+    await this.deps.holder.register(handler);
+    this.owner.setActivePlayer(route);
+    if (!handler || this.handler !== handler) {
+      log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      return;
+    }
+    this.subscribeCombined(handler);
+    this.subscribeDurationAndPosition(handler);
+    this.slots.set(
+      'errors',
+      handler.errors.subscribe((message) => {
+        void handler.customAction('handleError', { error: message });
+        this.update({ activeStatus: 'error', message });
+      }),
+    );
+    this.resume();
+    this.subscribePlaying(handler);
+    this.slots.cancel('artwork');
+    await this.loadDefaultArtwork();
+    await this.watchArtwork();
+  }
+
+  async attach(): Promise<void> {
+    const handler = this.handler;
+    if (handler) {
+      this.subscribeCombined(handler);
+      this.subscribePlaying(handler);
+    }
+    this.slots.cancel('artwork');
+    void this.loadDefaultArtwork();
+    if (handler) this.subscribeDurationAndPosition(handler);
+    this.update({ isAttached: true });
+    return Promise.resolve();
+  }
+
+  resume(): void {
+    this.handler?.play().catch((error: unknown) => log('Play failed:', error));
+    this.update({ isPlaying: true });
+  }
+
+  pause(): void {
+    this.handler?.pause().catch((error: unknown) => log('Pause failed:', error));
+    this.update({ isPlaying: false });
+  }
+
+  async seek(positionUs: number): Promise<void> {
+    await this.handler?.seek(positionUs);
+  }
+
+  async skipToIndex(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.tracks[index];
+    if (!track || index < 0) return;
+    this.update({ selectedTrack: track, selectedIndex: index });
+  }
+
+  setSpeed(speed: number): void {
+    this.handler?.setSpeed(speed).catch((error: unknown) => log('Speed change failed:', error));
+    this.update({ speed });
+  }
+
+  toggleRepeatOne(): void {
+    const off = this.state.loopMode === 'off';
+    this.handler?.setRepeatMode(off ? 'one' : 'none').catch((error: unknown) => log('Repeat failed:', error));
+    this.update({ loopMode: off ? 'one' : 'off' });
+  }
+
+  close(): void {
+    this.slots.cancelAll();
+    this.dispose();
+  }
+
+  /** Live subscriptions, for tests that check nothing is left behind. */
+  get liveSubscriptions(): number {
+    return this.slots.size;
+  }
+
+  // ----------------------------------------------------------------------------------- subscriptions
+
+  private subscribeCombined(handler: BackgroundAudioHandler): void {
+    this.slots.set(
+      'combined',
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playback]) => {
+          if (!item) return;
+          const index = queue.findIndex((entry) => entry.id === item.id);
+          this.update({
+            processingState: playback.processingState,
+            queue,
+            currentItem: item,
+            selectedTrack: item,
+            queueIndex: index,
+            selectedIndex: index,
+          });
+        },
+      ),
+    );
+  }
+
+  private subscribePlaying(handler: BackgroundAudioHandler): void {
+    this.slots.set(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.endHandled = false;
+          this.update({ isPlaying: playing });
+        }),
+    );
+  }
+
+  private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
+    this.slots.set(
+      'duration',
+      handler.durationStream.subscribe((d) => this.update({ durationUs: d ?? 0 })),
+    );
+    this.slots.set(
+      'position',
+      handler.positionStream.subscribe((positionUs) => {
+        if (!this.endHandled) this.checkEndOfList(positionUs);
+        this.update({ positionUs });
+      }),
+    );
+  }
+
+  // ------------------------------------------------------------------------------------- end of list
+
+  private checkEndOfList(positionUs: number): void {
+    const s = this.state;
+    if (s.loopMode !== 'off') return;
+    if (s.queue.length !== s.queueIndex + 1) return;
+    const seconds = Math.trunc(positionUs / 1e6);
+    if (Math.trunc(s.durationUs / 1e6) !== seconds || seconds <= END_MIN_SECONDS) return;
+    log('Position: ' + seconds);
+    this.endHandled = true;
+    this.slots.cancel('combined');
+    void this.endOfList().catch((error: unknown) => log('Returning to the first item failed:', error));
+  }
+
+  private async endOfList(): Promise<void> {
+    this.pause();
+    await this.skipToIndex(0);
+    this.setSpeed(1.0);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  // ----------------------------------------------------------------------------------------- artwork
+
+  async setArtworkUri(uri: string): Promise<void> {
+    const handler = this.handler;
+    if (handler) await handler.customAction('loadBackgroundImage', { path: uri });
+  }
+
+  /** The notification shows the music icon until a cover is found; failures only reach the log. */
+  async loadDefaultArtwork(): Promise<void> {
+    try {
+      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
+      const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
+      await this.deps.tempFiles.writeFile(path, bytes);
+      const handler = this.handler;
+      if (handler) await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
+    } catch (error) {
+      log('Default artwork could not be loaded:', error);
+    }
+  }
+
+  async watchArtwork(): Promise<void> {
+    await this.loadDefaultArtwork();
+    const handler = this.handler;
+    if (!handler || this.isClosed) return;
+    let timer: TimerHandle | undefined;
+    const arm = () => {
+      timer?.cancel();
+      timer = this.deps.clock.setTimeout(() => {
+        timer = undefined;
+        void this.coverStep();
+      }, ARTWORK_QUIET_MS);
+    };
+    const watcher = new Subscription(() => timer?.cancel());
+    arm();
+    // Items are told apart by id: a new art URI on the same item is not a new item.
+    watcher.add(
+      handler.mediaItem.pipe(distinctUntilChanged((a, b) => a?.id === b?.id)).subscribe(() => arm()),
+    );
+    this.slots.set('artwork', watcher);
+  }
+
+  private async coverStep(): Promise<void> {
+    const item = this.state.currentItem;
+    if (!item) return;
+    if (item.id.startsWith('https://') || item.id.startsWith('http://')) {
+      this.update({ activeStatus: 'imageError' });
+      return;
+    }
+    await this.loadDefaultArtwork();
+    this.update({ activeStatus: 'imageLoading' });
+    const cover = await this.artworkExtractor.extractCover((this.state.currentItem ?? item).id);
+    if (!cover) {
+      this.update({ activeStatus: 'imageError' });
+      return;
+    }
+    await this.artworkExtractor.writeCover(this, cover, (this.state.currentItem ?? item).title);
+    this.update({ activeStatus: 'imageChanged', artwork: cover });
+  }
+}
+
+/** The controller a player screen owns, wired to the process's ports and its one handler holder. */
+export function createPlayerController(
+  services: AppServices,
+  owner: AppRouteHolder,
+  route: string,
+): PlayerController {
+  const { platform } = services;
+  return new PlayerController(
+    {
+      audioService: platform.audioService,
+      audioPlayer: platform.audioPlayer,
+      assets: platform.assets,
+      id3: platform.id3,
+      tempFiles: platform.tempFiles,
+      clock: platform.clock,
+      holder: services.audioHandlerHolder,
+      applicationId: services.settings.applicationId,
+    },
+    owner,
+    route,
+  );
+}
