@@ -1,7 +1,183 @@
-import type { ReactNode } from 'react';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import SearchIcon from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ColorScheme } from '../../catalogue/model';
+import { useBackHandler } from '../../shell/navigation';
+import { usePageFrame } from '../../shell/PageFrame';
+import { argbToCss, withOpacity } from '../../shell/theme';
+import { useHolderState } from '../../shell/useHolderState';
 import type { SearchMode } from './searchMode';
 
-/** The search bar laid over the app bar while the search is open. */
-export function SearchBar(_props: { mode: SearchMode; onTextChange: (text: string) => void }): ReactNode {
-  return null;
+/** Height of the toolbar the bar lies over. */
+const BAR_HEIGHT = 56;
+export const SEARCH_BAR_ANIMATION_MS = 400;
+/** The ease curve. */
+const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+const FALLBACK_COLORS: Pick<ColorScheme, 'background' | 'onBackground'> = {
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+};
+
+/** The page's colour scheme; a bar outside any page frame draws in black on white. */
+function usePageColors(): Pick<ColorScheme, 'background' | 'onBackground'> {
+  try {
+    return usePageFrame().theme.colorScheme;
+  } catch {
+    return FALLBACK_COLORS;
+  }
+}
+
+/**
+ * The search bar laid over the app bar while the search is open. It is revealed from the right edge,
+ * and whenever the search closes (by either button or by back) its text is cleared and reported.
+ */
+export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string) => void }): ReactNode {
+  const { mode } = props;
+  const { mode: shown, focusNode } = useHolderState(mode);
+  const open = shown === 'open';
+  const colors = usePageColors();
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+
+  const report = useRef(props.onTextChange);
+  useEffect(() => {
+    report.current = props.onTextChange;
+  });
+
+  useEffect(() => {
+    focusNode.attach({
+      focus: () => input.current?.focus({ preventScroll: true }),
+      blur: () => input.current?.blur(),
+    });
+    return () => focusNode.attach(undefined);
+  }, [focusNode]);
+
+  // The mode asks for the focus before the bar is visible; ask again once it is.
+  useLayoutEffect(() => {
+    if (open) input.current?.focus({ preventScroll: true });
+  }, [open]);
+
+  // However the search closed, the page goes back to its normal content.
+  useEffect(() => {
+    const subscription = mode.changes.subscribe((state) => {
+      if (state.mode !== 'closed') return;
+      setText('');
+      report.current('');
+    });
+    return () => subscription.unsubscribe();
+  }, [mode]);
+
+  useBackHandler(
+    open
+      ? () => {
+          mode.close();
+          return true;
+        }
+      : undefined,
+  );
+
+  const edit = (next: string) => {
+    setText(next);
+    report.current(next);
+  };
+
+  const onBackground = argbToCss(colors.onBackground);
+  return (
+    <div
+      data-testid="search-bar"
+      aria-hidden={!open || undefined}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: '100%',
+        height: BAR_HEIGHT,
+        // A size transition anchored at the right edge: the bar is uncovered leftwards.
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        visibility: open ? 'visible' : 'hidden',
+        transition: open
+          ? `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s linear 0s`
+          : `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s linear ${SEARCH_BAR_ANIMATION_MS}ms`,
+        boxSizing: 'border-box',
+        background: 'white',
+        borderBottom: `1px solid ${onBackground}`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <SearchField
+        text={text}
+        inputRef={input}
+        colors={colors}
+        onEdit={edit}
+        onLeading={() => {
+          edit('');
+          mode.close();
+        }}
+        onTrailing={() => {
+          report.current(text);
+          mode.close();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The single-line field of the search bar, with its close (leading) and search (trailing) buttons. */
+function SearchField(props: {
+  text: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  colors: Pick<ColorScheme, 'background' | 'onBackground'>;
+  onEdit: (text: string) => void;
+  onLeading: () => void;
+  onTrailing: () => void;
+}): ReactNode {
+  const direction = useTheme().direction;
+  const onBackground = argbToCss(props.colors.onBackground);
+  const iconColor = { color: onBackground };
+  return (
+    <OutlinedInput
+      fullWidth
+      value={props.text}
+      inputRef={props.inputRef}
+      placeholder="Search"
+      onChange={(event) => props.onEdit(event.target.value)}
+      onKeyDown={(event) => {
+        // Done typing: the keyboard goes, the results stay.
+        if (event.key === 'Enter') props.inputRef.current?.blur();
+      }}
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'text', autoComplete: 'off' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <IconButton aria-label="Close search" onClick={props.onLeading} edge="start">
+            <ArrowBackIosIcon
+              sx={{ ...iconColor, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+            />
+          </IconButton>
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton aria-label="Search and close" onClick={props.onTrailing} edge="end">
+            <SearchIcon sx={iconColor} />
+          </IconButton>
+        </InputAdornment>
+      }
+      sx={{
+        height: '100%',
+        borderRadius: '4px',
+        backgroundColor: argbToCss(props.colors.background),
+        color: onBackground,
+        paddingLeft: '12px',
+        paddingRight: '12px',
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '& input::placeholder': { color: argbToCss(withOpacity(props.colors.onBackground, 0.7)), opacity: 1 },
+      }}
+    />
+  );
 }
