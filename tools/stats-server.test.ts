@@ -1,0 +1,78 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { browserClock } from '../src/platform/clock/browser';
+import { browserCrypto } from '../src/platform/crypto/browser';
+import { browserHttp } from '../src/platform/http/browser';
+import { environmentSettings } from '../src/app/settings';
+import { StatsClient } from '../src/stats/StatsClient';
+// @ts-expect-error plain JavaScript module without type declarations
+import { createStatsServer, defaultSignatureKey } from './stats-server.mjs';
+
+let server: Server;
+let base: string;
+const lines: string[] = [];
+
+beforeAll(async () => {
+  server = createStatsServer({ log: (line: string) => lines.push(line) }) as Server;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const get = async (path: string) => (await fetch(base + path)).json();
+
+describe('reference statistics server', () => {
+  it('uses the signature key the app is built with by default', () => {
+    expect(defaultSignatureKey()).toBe(environmentSettings.statsSignatureKey);
+  });
+
+  it('answers the app with the configured answer and checks its signed events', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const manager = { minIntervalMs: 0 };
+    const settings = {
+      serverBaseUrl: base,
+      appKey: environmentSettings.statsAppKey,
+      signatureKey: environmentSettings.statsSignatureKey,
+      enabled: true,
+    };
+    const client = new StatsClient(settings, '/v3/ping/', '/v3/event/', manager, {
+      http: browserHttp,
+      crypto: browserCrypto,
+      clock: { ...browserClock, setTimeout: () => ({ cancel: () => {} }) },
+    });
+
+    await client.ping();
+    expect(manager.minIntervalMs).toBe(600000);
+
+    await fetch(`${base}/control/answer`, {
+      method: 'POST',
+      body: '{"isEnabled":false,"interstitialDelay":0}',
+    });
+    await client.ping();
+    expect([client.isEnabled, manager.minIntervalMs]).toEqual([false, 0]);
+
+    await client.reportImpression();
+    const events = await get('/control/events');
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ valid: true, problem: null, query: { n: 'admob', e: 'i' } });
+    expect(lines.at(-1)).toMatch(/signature valid$/);
+    expect((await get('/control/pings')).map((p: { query: { l: string } }) => p.query.l)).toEqual(['1', '0']);
+  });
+
+  it('flags an event whose signature does not match, and resets on request', async () => {
+    const res = await fetch(`${base}/v3/event/?_v=3&a=key&n=admob&e=i&t=1700000000000&_s=${'a'.repeat(27)}`);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const events = await get('/control/events');
+    expect(events.at(-1)).toMatchObject({ valid: false, problem: '"_s" does not match' });
+
+    await fetch(`${base}/control/reset`, { method: 'POST' });
+    expect(await get('/control/events')).toEqual([]);
+    expect(await get('/control/answer')).toEqual({ isEnabled: true, interstitialDelay: 600000 });
+  });
+
+  it('refuses an answer that is not a JSON object', async () => {
+    const res = await fetch(`${base}/control/answer`, { method: 'POST', body: '[1]' });
+    expect(res.status).toBe(400);
+  });
+});
