@@ -37,6 +37,8 @@ export default defineConfig({
     {
       command: `vite build --mode e2e --outDir ${OUT_DIR} && vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
+      // The store page is served by the tests themselves, from the app's own origin.
+      env: { VITE_STORE_HOST: '127.0.0.1:' + APP_PORT },
       timeout: 180_000,
       reuseExistingServer: false,
     },

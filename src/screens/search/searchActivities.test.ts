@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
+import { readEnvironmentSettings } from '../../app/settings';
+import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { searchActivities } from './searchActivities';
 
 function entry(route: string, keywords: readonly string[], title = route): RouteEntry {
@@ -64,5 +66,43 @@ describe('searchActivities', () => {
 
   it('gives nothing when no text matches', () => {
     expect(searchActivities('zzzzzzz', routes)).toEqual([]);
+  });
+});
+
+describe('searchActivities on this build’s catalogue', () => {
+  const { routes } = loadVelmoraCatalogue(readEnvironmentSettings({}));
+  const titles = (query: string) => searchActivities(query, routes).map((d) => d.title);
+
+  it('"audio" lists the eight players in catalogue order', () => {
+    expect(titles('audio')).toEqual([
+      'Tune',
+      'Forest',
+      'Whales',
+      'Night',
+      'Whistle sounds',
+      'Frog sounds',
+      'Rain sounds',
+      'Nasty sounds',
+    ]);
+  });
+
+  it.each([
+    ['Morning Birds', ['Forest']],
+    ['humpback song', ['Whales']],
+    ['Referee Whistle', ['Whistle sounds']],
+    ['Gentle Rian', ['Rain sounds']],
+  ] as const)('the track title %s finds its player', (query, expected) => {
+    expect(titles(query)).toEqual(expected);
+  });
+
+  it('a title that starts past the first 60 characters of the text is not found', () => {
+    const forest = routes.find((entry) => entry.definition.title === 'Forest')!.definition;
+    const text = forest.keywords.join(' ');
+    expect(text.toLowerCase().indexOf('creek in the woods')).toBeGreaterThan(60);
+    expect(titles('Creek in the Woods')).not.toContain('Forest');
+  });
+
+  it('activities without keywords are never found', () => {
+    expect(titles('Website')).toEqual([]);
   });
 });
