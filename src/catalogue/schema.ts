@@ -308,8 +308,8 @@ export function formatPath(path: readonly PropertyKey[]): string {
 }
 
 /**
- * One line per issue, "path: message". A union without a discriminator reports the branch that came
- * closest (fewest issues), so the reader sees the real fault rather than "invalid input".
+ * One line per issue, "path: message". A union of objects without a discriminator reports the branch
+ * that came closest (fewest issues), so the reader sees the real fault rather than "invalid input".
  */
 export function formatIssues(
   issues: readonly z.core.$ZodIssue[],
@@ -318,7 +318,11 @@ export function formatIssues(
   const lines: string[] = [];
   for (const issue of issues) {
     const path = [...prefix, ...issue.path];
-    if (issue.code === 'invalid_union' && issue.errors.length > 0) {
+    const atValueItself = (branch: readonly z.core.$ZodIssue[]) => branch.every((i) => i.path.length === 0);
+    if (issue.code === 'invalid_union' && issue.errors.length > 0 && issue.errors.every(atValueItself)) {
+      // A union of plain values (a number or "fit"): the union's own message says what is allowed.
+      lines.push(`${formatPath(path)}: ${issue.message}`);
+    } else if (issue.code === 'invalid_union' && issue.errors.length > 0) {
       const closest = [...issue.errors].sort((a, b) => a.length - b.length)[0] ?? [];
       lines.push(...formatIssues(closest, path));
     } else if (issue.code === 'invalid_union' && issue.discriminator !== undefined) {
