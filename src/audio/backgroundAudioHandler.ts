@@ -246,15 +246,24 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const source: AudioSource<MediaItem> = { uri: item.id, kind: classifySource(item.id), tag: item };
     this.playlist.push(source);
     await this.player.addSource(source);
-    this.queue$.next([...this.queue$.value, item]);
+    // The player's sequence already carries the new item; the queue follows it rather than adding
+    // the item a second time.
+    this.publishQueueFromPlayer();
   }
 
   removeQueueItemAt(index: number): Promise<void> {
     if (this.disposed || index < 0 || index >= this.queue$.value.length) return Promise.resolve();
     void this.player.removeSourceAt(index);
     this.playlist.splice(index, 1);
-    this.queue$.next(this.queue$.value.filter((_, i) => i !== index));
+    this.publishQueueFromPlayer();
     return Promise.resolve();
+  }
+
+  private publishQueueFromPlayer(): void {
+    const order = this.player.shuffleModeEnabled
+      ? this.player.shuffleIndices
+      : this.player.sequence.map((_, i) => i);
+    this.queue$.next(order.map((i) => this.player.sequence[i]?.tag).filter((t) => t !== undefined));
   }
 
   override async stop(): Promise<void> {

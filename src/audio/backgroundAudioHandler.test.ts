@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouteHolder } from '../shell/appRouteHolder';
+import { createFakeAudioPlayerPort, type FakeMediaEngine } from '../platform/audioPlayer/fake';
+import { BackgroundAudioHandler, PLAYER_ERROR_MESSAGE, TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
+import type { Message } from './mediaItem';
+import { item, ROUTE_A } from './testing';
+
+const settle = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+};
+
+/** A fixed draw, so shuffle orders are the same on every run. */
+function seeded(seed = 42) {
+  return () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+}
+
+async function makeHandler(
+  opts: { startIndex?: number; count?: number; setup?: (e: FakeMediaEngine) => void } = {},
+) {
+  const owner = new AppRouteHolder();
+  owner.setActivePlayer(ROUTE_A);
+  const players = createFakeAudioPlayerPort({ random: seeded() });
+  players.configure = opts.setup ?? (() => undefined);
+  const items = Array.from({ length: opts.count ?? 3 }, (_, i) => item(i));
+  const handler = new BackgroundAudioHandler(owner, opts.startIndex ?? 0, items, players);
+  const errors: Message[] = [];
+  handler.errors.subscribe((m) => errors.push(m));
+  await handler.started;
+  const engine = players.lastEngine as FakeMediaEngine;
+  return { handler, owner, engine, items, errors, player: handler.player };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('BackgroundAudioHandler start-up', () => {
+  it('publishes the queue, loads at startIndex and publishes that item with the notification controls', async () => {
+    const { handler, items } = await makeHandler({ startIndex: 1 });
+    expect(handler.currentQueue).toEqual(items);
+    expect(handler.currentMediaItem).toEqual(items[1]);
+    const state = handler.currentPlaybackState;
+    expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    expect(state.systemActions).toEqual(['seek']);
+    expect(state.compactActionIndices).toEqual([0, 1, 3]);
+    expect(state).toMatchObject({
+      processingState: 'ready',
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      queueIndex: 1,
+    });
+  });
+
+  it.each([
+    ['the start index fails', [2], 0],
+    ['the start index and index 0 fail', [2, 0], 1],
+  ])('when %s it loads the first index that works, without a message', async (_n, failing, expected) => {
+    const { handler, errors, player } = await makeHandler({
+      startIndex: 2,
+      setup: (e) => failing.forEach((i) => e.failingIndices.add(i)),
+    });
+    expect(player.currentIndex).toBe(expected);
+    expect(player.processingState).toBe('ready');
+    expect(handler.currentMediaItem?.id).toBe(item(expected).id);
+    expect(errors).toEqual([]);
+  });
+
+  it('gives up quietly after index 5 when nothing loads', async () => {
+    const { engine, errors } = await makeHandler({
+      count: 9,
+      startIndex: 8,
+      setup: (e) => [0, 1, 2, 3, 4, 5, 6, 7, 8].forEach((i) => e.failingIndices.add(i)),
+    });
+    expect(engine.loads.map((l) => l.index)).toEqual([8, 0, 1, 2, 3, 4, 5]);
+    expect(errors).toEqual([]);
+  });
+
+  it('reports a Player Error when an id is not a URI', async () => {
+    const owner = new AppRouteHolder();
+    const players = createFakeAudioPlayerPort();
+    const bad = { ...item(0), id: 'asset:///bad%zz' };
+    const handler = new BackgroundAudioHandler(owner, 0, [bad], players);
+    await handler.started;
+    const seen: Message[] = [];
+    handler.errors.subscribe((m) => seen.push(m)); // a late listener still gets it
+    expect(seen).toEqual([PLAYER_ERROR_MESSAGE]);
+    expect(players.lastEngine?.loads).toEqual([]);
+  });
+});
+
+describe('BackgroundAudioHandler commands', () => {
+  it.each([
+    ['rewind at 4 s goes to 0', 4_000_000, 'rewind', 0],
+    ['fast forward 5 s before the end goes to the end', 55_000_000, 'fastForward', 60_000_000],
+    ['fast forward in the middle adds 10 s', 20_000_000, 'fastForward', 30_000_000],
+  ] as const)('%s', async (_n, start, command, expected) => {
+    const { handler, player } = await makeHandler();
+    await handler.seek(start);
+    await handler[command]();
+    await settle();
+    expect(player.positionUs).toBe(expected);
+  });
+
+  it('leaves the position alone for a relative seek while the duration is unknown', async () => {
+    const { handler, player } = await makeHandler({ setup: (e) => (e.defaultDurationUs = undefined) });
+    await handler.seek(20_000_000);
+    await handler.fastForward();
+    await settle();
+    expect(player.positionUs).toBe(20_000_000);
+  });
+
+  it.each([3, -1, 99])('skip to queue item %i (out of range) does nothing', async (index) => {
+    const { handler, engine, player } = await makeHandler();
+    const loads = engine.loads.length;
+    await handler.skipToQueueItem(index);
+    expect(engine.loads.length).toBe(loads);
+    expect(player.currentIndex).toBe(0);
+  });
+
+  it('with shuffle on, skip to queue item 2 plays the entry at shuffle position 2 and publishes that item', async () => {
+    const { handler, player } = await makeHandler({ count: 5 });
+    await handler.setShuffleMode('all');
+    const order = [...player.shuffleIndices];
+    expect(order).not.toEqual([0, 1, 2, 3, 4]);
+    await handler.skipToQueueItem(2);
+    expect(player.currentIndex).toBe(order[2]);
+    // The queue is in play order; its entry 2 is the item now playing.
+    expect(handler.currentQueue[2]).toEqual(item(order[2] as number));
+    expect(handler.currentMediaItem).toEqual(item(order[2] as number));
+    expect(handler.currentPlaybackState).toMatchObject({ shuffleMode: 'all', queueIndex: 2 });
+  });
+
+  it('reshuffles each time shuffle is set to all', async () => {
+    const { handler, player } = await makeHandler({ count: 8 });
+    const shuffle = vi.spyOn(player, 'shuffle');
+    await handler.setShuffleMode('all');
+    await handler.setShuffleMode('all');
+    expect(shuffle).toHaveBeenCalledTimes(2);
+    await handler.setShuffleMode('none');
+    expect(player.shuffleModeEnabled).toBe(false);
+  });
+
+  it.each([
+    ['none', 'off', 'none'],
+    ['one', 'one', 'one'],
+    ['all', 'all', 'all'],
+    ['group', 'all', 'all'],
+  ] as const)('repeat mode %s loops %s and publishes %s', async (mode, loop, published) => {
+    const { handler, player } = await makeHandler();
+    await handler.setRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+    expect(handler.currentPlaybackState.repeatMode).toBe(published);
+  });
+
+  it('skip to next and previous stay within the list', async () => {
+    const { handler, player } = await makeHandler({ count: 2 });
+    await handler.skipToPrevious();
+    expect(player.currentIndex).toBe(0);
+    await handler.skipToNext();
+    expect(player.currentIndex).toBe(1);
+    await handler.skipToNext();
+    expect(player.currentIndex).toBe(1);
+    expect(handler.currentMediaItem).toEqual(item(1));
+  });
+
+  it('two playback errors in a row give exactly one Track Error', async () => {
+    const { handler, engine, errors } = await makeHandler();
+    await handler.play();
+    engine.failPlayback();
+    await handler.play();
+    await settle();
+    engine.failPlayback();
+    engine.failingIndices.add(1);
+    await handler.skipToNext();
+    await settle();
+    expect(errors).toEqual([TRACK_ERROR_MESSAGE]);
+  });
+
+  it('handleError changes neither the queue nor playback', async () => {
+    const { handler } = await makeHandler();
+    await handler.play();
+    const before = [handler.currentQueue, handler.currentMediaItem, handler.currentPlaybackState];
+    await handler.customAction('handleError', { error: TRACK_ERROR_MESSAGE });
+    expect([handler.currentQueue, handler.currentMediaItem, handler.currentPlaybackState]).toEqual(before);
+  });
+
+  it('stop leaves the same item idle at position zero and tells the owner "null"', async () => {
+    const { handler, owner, player, engine } = await makeHandler();
+    await handler.skipToQueueItem(1);
+    await handler.play();
+    engine.advance(30_000);
+    expect(player.positionUs).toBe(30_000_000);
+    await handler.stop();
+    expect(handler.currentPlaybackState.processingState).toBe('idle');
+    expect(handler.currentPlaybackState.playing).toBe(false);
+    expect(player.positionUs).toBe(0);
+    expect(player.currentIndex).toBe(1);
+    expect(handler.currentMediaItem).toEqual(item(1));
+    expect(owner.state.activePlayerRoute).toBe('null');
+    // The handler lives on: play starts the same item again.
+    await handler.play();
+    expect(player.processingState).toBe('ready');
+    expect(engine.loadedUri).toBe(item(1).id);
+  });
+
+  it('loadBackgroundImage puts the art URI on the current item and its queue entry', async () => {
+    const { handler } = await makeHandler();
+    await handler.skipToQueueItem(1);
+    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
+    expect(handler.currentMediaItem).toEqual({ ...item(1), artUri: 'file:////tmp/music.png' });
+    expect(handler.currentQueue[1]?.artUri).toBe('file:////tmp/music.png');
+    expect(handler.currentQueue[0]?.artUri).toBeUndefined();
+  });
+
+  it('adds and removes queue items', async () => {
+    const { handler, player } = await makeHandler({ count: 2 });
+    await handler.addQueueItem(item(7));
+    expect(handler.currentQueue.map((i) => i.id)).toEqual([item(0).id, item(1).id, item(7).id]);
+    expect(player.sequence).toHaveLength(3);
+    await handler.removeQueueItemAt(1);
+    await settle();
+    expect(handler.currentQueue.map((i) => i.id)).toEqual([item(0).id, item(7).id]);
+  });
+
+  it('dispose frees the player and ends its subscriptions', async () => {
+    const { handler, engine } = await makeHandler();
+    await handler.customAction('dispose');
+    await settle();
+    expect(engine.disposed).toBe(true);
+    expect(handler.currentPlaybackState.processingState).toBe('idle');
+    await expect(handler.play()).resolves.toBeUndefined();
+  });
+});
