@@ -1,0 +1,38 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
+
+function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test('the launch screen gives way to the home dashboard without console errors', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto('/?ads=nofill');
+  await expect(page.locator('#launch')).toHaveCount(0);
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('#root [role="alert"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a notification opened with an app link shows that activity', async ({ page }) => {
+  await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
+  await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(1);
+});
+
+test('a notification with an app link to no activity leaves the home dashboard', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await page.goto('/?ads=nofill&launch=' + encodeURIComponent('ostrevov3://nothing'));
+  await expect(page.locator('#launch')).toHaveCount(0);
+  await expect(page.locator('#root')).not.toBeEmpty();
+  // the notification is handled just after the shell is built; give it time to (not) navigate
+  await page.waitForTimeout(500);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
