@@ -97,7 +97,8 @@ function askWithDialog(): Promise<boolean> {
 
 /**
  * Like the real plug-in, the form remembers the answer on the device, so it is shown only until the
- * person has answered once. Test mode always shows it.
+ * person has answered once, and only while the simulated device's status asks for it. Test mode always
+ * shows it.
  */
 export function createBrowserConsent(device: DeviceConfig): ConsentPort {
   let open: Promise<boolean> | null = null;
@@ -105,6 +106,9 @@ export function createBrowserConsent(device: DeviceConfig): ConsentPort {
     async showConsentForm(testMode: boolean) {
       const stored = readStored();
       if (!testMode && stored !== null) return stored;
+      // A device whose status needs no form (?consent=notRequired or obtained) is not asked either.
+      if (!testMode && (device.consentStatus === 'notRequired' || device.consentStatus === 'obtained'))
+        return true;
       // Asked twice while the form is open, the same form answers both.
       open ??= askWithDialog().then((answer) => {
         store(answer);

@@ -1,0 +1,111 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const STATS = 'http://127.0.0.1:8787';
+const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
+
+async function answerConsent(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Your privacy' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The banner box of the page on top (pages below stay mounted, hidden). */
+function visibleBanner(page: Page) {
+  return page.getByTestId('banner-ad-box').filter({ visible: true });
+}
+
+async function expectBannerAtBottom(page: Page): Promise<void> {
+  const banner = visibleBanner(page);
+  await expect(banner).toHaveCount(1);
+  await expect(banner.getByRole('img', { name: 'Test ad banner' })).toBeVisible();
+  const box = await banner.boundingBox();
+  expect(box && [box.width, box.height]).toEqual([320, 50]);
+  const viewport = page.viewportSize()!;
+  expect(box!.y + box!.height).toBeGreaterThan(viewport.height - 80);
+}
+
+test('an interstitial stands between the Forest tile and the player, and its impression is signed', async ({
+  page,
+  request,
+}) => {
+  // The clock runs as usual; it is only moved on so that the ten-minute interval between ads passes.
+  await page.clock.install();
+  const events: URL[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${STATS}/v3/event/`)) events.push(new URL(r.url()));
+  });
+
+  await page.goto('/');
+  await answerConsent(page);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expectBannerAtBottom(page);
+
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  // The first opening after start gets an ad when one has loaded by then.
+  if (await ad.isVisible()) await closeAd.click();
+  await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
+  await expectBannerAtBottom(page);
+
+  await page.clock.fastForward('10:00');
+  const before = events.length;
+  await page.getByRole('button', { name: 'Forest' }).click();
+  await expect(ad).toBeVisible();
+  await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toHaveCount(0); // held until the ad closes
+
+  await expect.poll(() => events.length).toBe(before + 1);
+  const sent = events.at(-1)!;
+  expect(sent.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
+  await expect
+    .poll(async () => {
+      const received: { query: Record<string, string>; valid: boolean }[] = await (
+        await request.get(`${STATS}/control/events`)
+      ).json();
+      const mine = received.find(
+        (e) => e.query.t === sent.searchParams.get('t') && e.query._s === sent.searchParams.get('_s'),
+      );
+      return mine?.valid;
+    })
+    .toBe(true);
+
+  await closeAd.click();
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  await expectBannerAtBottom(page);
+  expect(events.length).toBe(before + 1);
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(visibleBanner(page)).toHaveCount(0);
+});
+
+test('the website page has no banner', async ({ page }) => {
+  await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
+  await answerConsent(page);
+  await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
+  await expect(visibleBanner(page)).toHaveCount(0);
+});
+
+test('the consent answer is remembered on the device', async ({ page }) => {
+  await page.goto('/?ads=nofill');
+  await page
+    .getByRole('dialog', { name: 'Your privacy' })
+    .getByRole('button', { name: 'Do not consent' })
+    .click();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog', { name: 'Your privacy' })).toHaveCount(0);
+});
+
+test('a failed show lets the navigation through', async ({ page }) => {
+  await page.goto('/?ads=failshow&consent=notRequired');
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await page.waitForTimeout(800); // the test ad loads
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
+});
