@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFirstPicture } from '../platform/id3/parse';
+import type { Playlist } from '../catalogue/model';
+import type { PlayerState } from './playerState';
+import { createAudioKit, DEFAULT_ARTWORK_BYTES, ROUTE_A } from './testing';
+
+const fixture = (name: string) => new Uint8Array(readFileSync(`src/audio/fixtures/${name}`));
+const RED = fixture('red.jpg');
+const BLUE = fixture('blue.png');
+const MUSIC_URI = 'file:////tmp/music.png';
+
+/** The parser works through real I/O-free callbacks; only the timers the app uses are fake. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+/** Tracks named after their fixture files; titles may repeat. */
+function setUp(files: readonly (readonly [string, string])[], sourceType: 'assets' | 'network' = 'assets') {
+  const assets = new Map<string, Uint8Array>();
+  const tracks = files.map(([file, title], i) => {
+    const path = `downloaded_assets/a/file_${i}.mp3`;
+    assets.set(path, fixture(file));
+    return {
+      sourceType,
+      path: sourceType === 'assets' ? path : `https://example.org/${i}.mp3`,
+      info: { title, artist: '' },
+    };
+  });
+  const kit = createAudioKit(assets);
+  return { kit, playlist: { tracks } satisfies Playlist };
+}
+
+async function start(
+  files: readonly (readonly [string, string])[],
+  sourceType: 'assets' | 'network' = 'assets',
+) {
+  const { kit, playlist } = setUp(files, sourceType);
+  const c = kit.controller(ROUTE_A);
+  await c.loadTracks(playlist);
+  const statuses: PlayerState['activeStatus'][] = [];
+  c.changes.subscribe((s) => {
+    if (statuses[statuses.length - 1] !== s.activeStatus) statuses.push(s.activeStatus);
+  });
+  await c.play(ROUTE_A, c.state.tracks);
+  await settle();
+  return { kit, c, statuses };
+}
+
+async function quietSecond() {
+  await vi.advanceTimersByTimeAsync(1000);
+  await settle();
+}
+
+// The parser loads its format modules on first use; load them before time is faked.
+beforeAll(async () => {
+  await readFirstPicture(fixture('v23-eyed3.mp3'));
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('cover artwork', () => {
+  it('shows the default icon at start, then the cover one quiet second later', async () => {
+    const { kit, c, statuses } = await start([['v23-eyed3.mp3', 'Forest']]);
+    expect(kit.tempFiles.files.get('/tmp/music.png')).toEqual(DEFAULT_ARTWORK_BYTES);
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(kit.id3.reads).toHaveLength(0);
+    await quietSecond();
+    expect(statuses).toEqual(['initial', 'imageLoading', 'imageChanged']);
+    expect(c.state.artwork).toEqual(RED);
+    expect(kit.tempFiles.files.get('/tmp/imageForest.jpg')).toEqual(RED);
+    expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageForest.jpg');
+  });
+
+  it('takes the first of two pictures', async () => {
+    const { c } = await start([['two-pictures.mp3', 'Night']]);
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageChanged');
+    expect(c.state.artwork).toEqual(BLUE);
+  });
+
+  it('an ID3v1-only file gives imageError and the notification keeps the default icon', async () => {
+    const { kit, c } = await start([['v1-only.mp3', 'Frog']]);
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageError');
+    expect(c.state.artwork).toBeUndefined();
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
+  });
+
+  it('keeps the last cover bytes through imageLoading and imageError', async () => {
+    const { kit, c } = await start([
+      ['v24-mid3v2.mp3', 'Whales'],
+      ['v1-only.mp3', 'Frog'],
+    ]);
+    await quietSecond();
+    expect(c.state.artwork).toEqual(RED);
+    await kit.handler.skipToNext();
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageError');
+    expect(c.state.artwork).toEqual(RED);
+  });
+
+  it('five skips within a second run the cover step once, for the item current at the end', async () => {
+    const files = [
+      ['v1-only.mp3', 'A'],
+      ['v1-only.mp3', 'B'],
+      ['v1-only.mp3', 'C'],
+      ['v1-only.mp3', 'D'],
+      ['v1-only.mp3', 'E'],
+      ['two-pictures.mp3', 'F'],
+    ] as const;
+    const { kit, c } = await start(files);
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(150);
+      await kit.handler.skipToNext();
+      await settle();
+    }
+    expect(kit.id3.reads).toHaveLength(0);
+    await quietSecond();
+    expect(kit.id3.reads).toHaveLength(1);
+    expect(c.state.artwork).toEqual(BLUE);
+    expect([...kit.tempFiles.files.keys()]).toEqual(['/tmp/music.png', '/tmp/imageF.jpg']);
+    // a new art URI on the same item is not a new item: nothing more runs
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.id3.reads).toHaveLength(1);
+  });
+
+  it('two tracks of one title share one file; the later cover overwrites it', async () => {
+    const { kit } = await start([
+      ['v23-ffmpeg.mp3', 'Rain'],
+      ['two-pictures.mp3', 'Rain'],
+    ]);
+    await quietSecond();
+    expect(kit.tempFiles.files.get('/tmp/imageRain.jpg')).toEqual(RED);
+    await kit.handler.skipToNext();
+    await quietSecond();
+    expect(kit.tempFiles.writes.filter((w) => w === '/tmp/imageRain.jpg')).toHaveLength(2);
+    expect(kit.tempFiles.files.get('/tmp/imageRain.jpg')).toEqual(BLUE);
+    expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageRain.jpg');
+  });
+
+  it('a title with "/" shows the cover on screen but sets no art URI', async () => {
+    const { kit, c } = await start([['v23-eyed3.mp3', 'AC/DC']]);
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageChanged');
+    expect(c.state.artwork).toEqual(RED);
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
+    expect([...kit.tempFiles.files.keys()]).toEqual(['/tmp/music.png']);
+  });
+
+  it('a remote track gets imageError without reading anything', async () => {
+    const { kit, c } = await start([['v23-eyed3.mp3', 'Remote']], 'network');
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageError');
+    expect(kit.id3.reads).toHaveLength(0);
+  });
+
+  it('an asset that cannot be loaded gives imageError', async () => {
+    const { kit, playlist } = setUp([['v23-eyed3.mp3', 'Gone']]);
+    kit.assets.delete('downloaded_assets/a/file_0.mp3');
+    const c = kit.controller();
+    await c.loadTracks(playlist);
+    await c.play(ROUTE_A, c.state.tracks);
+    await settle();
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageError');
+  });
+
+  it('without a registered handler the default artwork is still written and nothing is sent', async () => {
+    const { kit } = setUp([]);
+    const c = kit.controller();
+    await c.loadDefaultArtwork();
+    await c.setArtworkUri('file:////tmp/x.jpg');
+    expect(kit.tempFiles.files.has('/tmp/music.png')).toBe(true);
+    expect(kit.holder.handler).toBeUndefined();
+  });
+});
