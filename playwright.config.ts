@@ -35,7 +35,7 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `vite build --mode e2e --outDir ${OUT_DIR} && vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      command: `vite build --mode e2e --outDir ${OUT_DIR} && vite preview --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       // The store page is served by the tests themselves, from the app's own origin.
       env: { VITE_STORE_HOST: '127.0.0.1:' + APP_PORT },
