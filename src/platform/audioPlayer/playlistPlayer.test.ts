@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeAudioPlayerPort, type FakeMediaEngine } from './fake';
+import { classifySource } from './sources';
+import type { AudioSource, PlaybackError } from './types';
+
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+describe('classifySource', () => {
+  it.each([
+    ['https://cdn.example.org/live/stream.MPD', 'dash'],
+    ['https://cdn.example.org/player#manifest.mpd', 'dash'],
+    ['https://cdn.example.org/live/index.m3u8?token=1', 'hls'],
+    ['https://cdn.example.org/a.mp3#t.M3U8', 'hls'],
+    ['https://cdn.example.org/a.mpd.mp3', 'progressive'],
+    ['asset:///downloaded_assets/a/file_1639336397564.mp3', 'progressive'],
+    ['asset:///', 'progressive'],
+    ['', 'progressive'],
+  ])('%s is %s', (uri, kind) => {
+    expect(classifySource(uri)).toBe(kind);
+  });
+
+  it.each(['asset:///a%zz.mp3', 'asset:///a\u0000.mp3'])('rejects %j', (uri) => {
+    expect(() => classifySource(uri)).toThrow();
+  });
+});
+
+function setUp(count: number, setup: (e: FakeMediaEngine) => void = () => undefined) {
+  const port = createFakeAudioPlayerPort();
+  port.configure = (e) => {
+    e.defaultDurationUs = 2_000_000;
+    setup(e);
+  };
+  const player = port.create<number>();
+  const engine = port.lastEngine as FakeMediaEngine;
+  const sources: AudioSource<number>[] = Array.from({ length: count }, (_, i) => ({
+    uri: `asset:///t${i}.mp3`,
+    kind: 'progressive',
+    tag: i,
+  }));
+  const errors: PlaybackError[] = [];
+  player.errors.subscribe((e) => errors.push(e));
+  return { player, engine, sources, errors };
+}
+
+describe('PlaylistPlayer', () => {
+  it('plays the list through and completes at the end with loop off', async () => {
+    const { player, engine, sources } = setUp(2);
+    await player.setSources(sources, 0);
+    await player.play();
+    engine.advance(2000);
+    await settle();
+    expect(player.currentIndex).toBe(1);
+    expect(player.processingState).toBe('ready');
+    engine.advance(2000);
+    await settle();
+    expect(player.processingState).toBe('completed');
+    expect(player.positionUs).toBe(2_000_000);
+  });
+
+  it('loop all wraps to the first item; loop one repeats the current one', async () => {
+    const { player, engine, sources } = setUp(2);
+    await player.setSources(sources, 1);
+    await player.setLoopMode('all');
+    await player.play();
+    engine.advance(2000);
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    await player.setLoopMode('one');
+    engine.advance(2000);
+    await settle();
+    expect(player.currentIndex).toBe(0);
+    expect(engine.isRunning).toBe(true);
+  });
+
+  it('a kind the output cannot play fails with a playback error when reached', async () => {
+    const { player, engine, errors } = setUp(0, (e) => (e.playableKinds = new Set(['progressive'])));
+    await player.setSources(
+      [
+        { uri: 'asset:///a.mp3', kind: 'progressive', tag: 0 },
+        { uri: 'https://x.org/live.m3u8', kind: 'hls', tag: 1 },
+      ],
+      0,
+    );
+    await player.play();
+    engine.advance(2000);
+    await settle();
+    expect(errors).toEqual([{ index: 1, message: 'Cannot play https://x.org/live.m3u8' }]);
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+  });
+
+  it('setSources rejects for an index that fails to load', async () => {
+    const { player, sources } = setUp(3, (e) => e.failingIndices.add(1));
+    await expect(player.setSources(sources, 1)).rejects.toThrow('Cannot play');
+    await expect(player.setSources(sources, 2)).resolves.toBe(2_000_000);
+  });
+
+  it('shuffle keeps the current item first and plays in the shuffled order', async () => {
+    const { player, engine, sources } = setUp(6);
+    await player.setSources(sources, 3);
+    await player.shuffle();
+    await player.setShuffleModeEnabled(true);
+    const order = [...player.shuffleIndices];
+    expect(order[0]).toBe(3);
+    expect([...order].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    await player.play();
+    engine.advance(2000);
+    await settle();
+    expect(player.currentIndex).toBe(order[1]);
+  });
+
+  it('seek clamps to the item and speed scales time', async () => {
+    const { player, engine, sources } = setUp(1);
+    await player.setSources(sources, 0);
+    await player.seek(9_000_000);
+    expect(player.positionUs).toBe(2_000_000);
+    await player.seek(-5);
+    expect(player.positionUs).toBe(0);
+    await player.setSpeed(2);
+    await player.play();
+    engine.advance(500);
+    expect(player.positionUs).toBe(1_000_000);
+  });
+});
