@@ -107,7 +107,7 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
           navigator.pop();
           navigator.pushNamed('/about');
         }}
-        sx={{ minHeight: 56, paddingLeft: '16px', paddingRight: '16px', flexShrink: 0 }}
+        sx={{ minHeight: 56, paddingLeft: '16px', paddingRight: '16px', flexShrink: 0, flexGrow: 0 }}
       >
         <span style={{ width: icon.size + 5, flexShrink: 0, display: 'flex', marginRight: 16 }}>
           <InfoOutlinedIcon sx={{ fontSize: icon.size, color: argbToCss(scheme.primaryVariant) }} />

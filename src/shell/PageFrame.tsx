@@ -229,11 +229,12 @@ function useMouseEdgeSwipe(enabled: boolean, open: () => void) {
   const swallowClick = useRef(false);
   return {
     onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+      // A drag whose press and release landed on different elements produces no click to swallow.
+      swallowClick.current = false;
       if (!enabled || event.pointerType !== 'mouse' || event.button !== 0) return;
       const left = event.currentTarget.getBoundingClientRect().left;
       if (event.clientX - left > EDGE_WIDTH) return;
       start.current = { x: event.clientX, y: event.clientY, left };
-      swallowClick.current = false;
     },
     onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
       const from = start.current;

@@ -137,7 +137,14 @@ export function CarouselView(props: { carousel: Carousel; width: number }): Reac
   return (
     <div
       data-testid="carousel"
-      style={{ width: props.width, height, overflowX: 'auto', overflowY: 'hidden', position: 'relative' }}
+      style={{
+        width: props.width,
+        height,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        position: 'relative',
+        scrollbarWidth: 'none',
+      }}
     >
       <div style={{ position: 'relative', width: extent, height }}>
         {present.map((component, i) => {

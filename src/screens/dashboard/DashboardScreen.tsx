@@ -15,6 +15,15 @@ import { StaggeredGrid } from './StaggeredGrid';
 export const DECELERATE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 export const APP_BAR_ANIMATION_MS = 400;
 
+/** Phone-style scrolling: no scroll bar takes width from the grid. */
+const SCROLL_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  scrollbarWidth: 'none',
+} as const;
+
 /** A dashboard: a grid of tiles, group titles and carousels; with a collapsing app bar and search. */
 export function DashboardScreen(props: { definition: DashboardDefinition }): ReactNode {
   const { definition } = props;
@@ -64,11 +73,7 @@ function DashboardGrid(props: { definition: DashboardDefinition; width: number }
 function PlainDashboard(props: { definition: DashboardDefinition }): ReactNode {
   const [ref, width] = useWidth();
   return (
-    <div
-      ref={ref}
-      data-testid="dashboard-scroll"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
-    >
+    <div ref={ref} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
       {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
     </div>
   );
@@ -87,11 +92,7 @@ function CollapsingDashboard(props: { definition: DashboardDefinition }): ReactN
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <SearchCrossFade topInset={TOOLBAR_HEIGHT}>
-        <div
-          ref={ref}
-          data-testid="dashboard-scroll"
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
-        >
+        <div ref={ref} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
           <FrameAppBar
             definition={definition}
             theme={frame.theme}

@@ -1,0 +1,201 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// No interstitials: the simulated ad network never fills.
+const APP = '/?ads=nofill';
+const SECOND_DASHBOARD = '/dashboard_1622707689_3b016e207d';
+const TUNE = '/audioplayer_1622712783_4e2a4e9eb7';
+const NIGHT = '/audioplayer_1622713034_56684ec58b';
+const WIDTH = 390;
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('element has no box');
+  return b;
+}
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+async function openApp(page: Page): Promise<void> {
+  // The consent question was answered on an earlier run.
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
+  await page.goto(APP);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+}
+
+async function openSecondDashboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tune' })).toBeVisible();
+}
+
+/** Margins of the tiles in the catalogue: left, top, right, bottom. */
+const MARGINS = {
+  Tune: [10, 0, 10, 10],
+  Forest: [10, 0, 10, 10],
+  Whales: [0, 0, 10, 10],
+  Night: [0, 0, 10, 10],
+} as const;
+
+/** The card (with its outline) of the tile with this title. */
+function card(page: Page, title: string): Locator {
+  return page
+    .getByTestId('activity-tile')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+}
+
+/** The grid cell a tile's card sits in: its box grown by the tile's margin. */
+async function cellOf(page: Page, title: keyof typeof MARGINS) {
+  const b = await box(card(page, title));
+  const [l, t, r, bottom] = MARGINS[title];
+  return { x: b.x - l, y: b.y - t, width: b.width + l + r, height: b.height + t + bottom };
+}
+
+test('the home dashboard shows its one tile full width and 2.5 widths high', async ({ page }) => {
+  await openApp(page);
+  expect(await page.locator('[data-testid="app-bar"]').count()).toBe(0);
+  const tile = await box(page.getByRole('button', { name: 'Dashboard button' }));
+  expect(tile.x).toBeCloseTo(0, 0);
+  expect(tile.width).toBeCloseTo(WIDTH, 0);
+  expect(tile.height).toBeCloseTo(2.5 * WIDTH, 0);
+});
+
+test('the second dashboard places its tiles on the staggered grid', async ({ page }) => {
+  await openApp(page);
+  await openSecondDashboard(page);
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
+  const cell = WIDTH / 5;
+  const tones = await box(page.getByRole('heading', { name: 'Tones' }));
+  const tune = await cellOf(page, 'Tune');
+  const forest = await cellOf(page, 'Forest');
+  const whales = await cellOf(page, 'Whales');
+  const night = await cellOf(page, 'Night');
+  const special = await box(page.getByRole('heading', { name: 'Special' }));
+
+  // "Tune" 5 x 2 on the first two rows below the title.
+  expect(tune.y).toBeGreaterThanOrEqual(tones.y + tones.height);
+  expect([tune.x, tune.width, tune.height]).toEqual([0, 5 * cell, 2 * cell].map(near));
+  // "Forest" 3 x 4 on the left of rows 3 to 6.
+  expect([forest.x, forest.y, forest.width, forest.height]).toEqual(
+    [0, tune.y + 2 * cell, 3 * cell, 4 * cell].map(near),
+  );
+  // "Whales" 2 x 2 right of it on rows 3 and 4, "Night" 2 x 2 on rows 5 and 6.
+  expect([whales.x, whales.y, whales.width, whales.height]).toEqual(
+    [3 * cell, forest.y, 2 * cell, 2 * cell].map(near),
+  );
+  expect([night.x, night.y, night.width, night.height]).toEqual(
+    [3 * cell, forest.y + 2 * cell, 2 * cell, 2 * cell].map(near),
+  );
+  // The next group title follows below, at full width.
+  expect(special.y).toBeGreaterThanOrEqual(forest.y + forest.height - 0.5);
+});
+
+function near(value: number) {
+  return expect.closeTo(value, 0);
+}
+
+test('carousel tiles are squares as tall as their strip', async ({ page }) => {
+  await openApp(page);
+  await openSecondDashboard(page);
+  const strips = page.getByTestId('carousel');
+  await expect(strips).toHaveCount(2);
+  const stripHeight = (1.88 * WIDTH) / 5;
+  for (const title of ['Whistle sounds', 'Frog sounds', 'Rain sounds', 'Nasty sounds', 'Website']) {
+    const tile = page.getByRole('button', { name: title, exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    const b = await box(card(page, title));
+    const strip = await box(page.getByTestId('carousel').filter({ has: tile }));
+    expect(strip.height).toBeCloseTo(stripHeight, 0);
+    expect(strip.width).toBeCloseTo(WIDTH, 0);
+    // Every carousel tile's margin is 10 on each side except "Website" (10, 0, 0, 10).
+    const [l, t, r, bottom] = title === 'Website' ? [10, 0, 0, 10] : [10, 10, 10, 10];
+    expect(b.width + l + r).toBeCloseTo(stripHeight, 0);
+    expect(b.height + t + bottom).toBeCloseTo(stripHeight, 0);
+  }
+  // The single website tile sits at the left of its strip.
+  const website = await box(card(page, 'Website'));
+  expect(website.x).toBeCloseTo(10, 0);
+});
+
+test('a mouse drag from the left edge opens the drawer, and a drawer item opens its activity', async ({
+  page,
+}) => {
+  await openApp(page);
+  const drawer = page.getByRole('navigation', { name: 'Activities' });
+  await expect(drawer).toBeHidden();
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  await page.mouse.move(60, 402, { steps: 4 });
+  await page.mouse.move(200, 405, { steps: 4 });
+  await page.mouse.up();
+  await expect(drawer).toBeVisible();
+  await expect(page.getByText('Header Title')).toBeVisible();
+  // The drag did not open the tile under the pointer.
+  await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+
+  await drawer.getByRole('button', { name: 'Tune', exact: true }).click();
+  await expect(route(page, TUNE)).toBeVisible();
+  await expect(drawer).toBeHidden();
+  // The drawer was a route of its own: one back returns to the home dashboard.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect(route(page, TUNE)).toHaveCount(0);
+});
+
+test('the About action shows the versions and the app name', async ({ page }) => {
+  await openApp(page);
+  await openSecondDashboard(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(route(page, '/about')).toBeVisible();
+  await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  // About is a "null" style page that can pop: it has a back button.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
+});
+
+test("the drawer's About row opens About", async ({ page }) => {
+  await openApp(page);
+  await page.mouse.move(2, 300);
+  await page.mouse.down();
+  await page.mouse.move(150, 300, { steps: 6 });
+  await page.mouse.up();
+  const drawer = page.getByRole('presentation').getByRole('button', { name: 'About', exact: true });
+  await drawer.click();
+  await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+});
+
+test("the browser's back pops one route at a time, keeping the screens below as they were", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSecondDashboard(page);
+  const scroller = route(page, SECOND_DASHBOARD).getByTestId('dashboard-scroll');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeHidden();
+  await expect(route(page, '/about')).toHaveCount(0);
+  await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+
+  await scroller.evaluate((el) => el.scrollTo(0, 300));
+  await page.getByRole('button', { name: 'Night', exact: true }).click();
+  await expect(route(page, NIGHT)).toBeVisible();
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(100);
+  await page.goBack();
+  await expect(route(page, NIGHT)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Night', exact: true })).toBeVisible();
+  // The dashboard stayed mounted under the player, so its scroll position is where it was.
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+  await page.goBack();
+  await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+});
