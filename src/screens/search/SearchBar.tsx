@@ -14,6 +14,8 @@ import type { SearchMode } from './searchMode';
 
 /** Height of the toolbar the bar lies over. */
 const BAR_HEIGHT = 56;
+/** The field sits in the white bar with a little of the bar showing above and below. */
+const FIELD_HEIGHT = 48;
 export const SEARCH_BAR_ANIMATION_MS = 400;
 /** The ease curve. */
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -169,7 +171,7 @@ function SearchField(props: {
         </InputAdornment>
       }
       sx={{
-        height: '100%',
+        height: FIELD_HEIGHT,
         borderRadius: '4px',
         backgroundColor: argbToCss(props.colors.background),
         color: onBackground,
