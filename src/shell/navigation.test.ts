@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import type { ActivityDefinition } from '../catalogue/model';
+import { FakeHistory } from '../platform/history/fake';
+import { ActivityNavigator } from './activityNavigator';
+import { AppRouteHolder } from './appRouteHolder';
+import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
+import type { NavigationBreadcrumb } from '../platform/crashReport/types';
+import type { NavigationContinuation, NavigationInterceptor } from './navigatorTypes';
+import { StackNavigator } from './stackNavigator';
+
+const HOME = '/dashboard_1622637201_7d1c509992';
+const TUNE = '/audioplayer_1622712783_4e2a4e9eb7';
+const ROUTES = new Set([HOME, TUNE, '/about']);
+
+function setUp() {
+  const history = new FakeHistory();
+  const holder = new AppRouteHolder();
+  const breadcrumbs: NavigationBreadcrumb[] = [];
+  const navigator = new StackNavigator(history, HOME, (name) => ROUTES.has(name), [
+    routeNameObserver(holder),
+    crashBreadcrumbObserver({ addNavigationBreadcrumb: (b) => breadcrumbs.push(b) }),
+  ]);
+  const names = () => navigator.routes.map((r) => r.name ?? '(overlay)');
+  return { history, holder, navigator, breadcrumbs, names };
+}
+
+const activity = (route: string) => ({ route, title: route }) as unknown as ActivityDefinition;
+
+describe('StackNavigator', () => {
+  it('keeps routeName on the pushed route and on the one a pop uncovers', () => {
+    const { holder, navigator, breadcrumbs } = setUp();
+    expect(holder.state.routeName).toBe(HOME);
+    navigator.pushNamed(TUNE);
+    expect(holder.state.routeName).toBe(TUNE);
+    navigator.pop();
+    expect(holder.state.routeName).toBe(HOME);
+    const overlay = navigator.pushOverlay();
+    expect(holder.state.routeName).toBeUndefined();
+    navigator.remove(overlay.id);
+    expect(holder.state.routeName).toBe(HOME);
+    expect(breadcrumbs.slice(0, 3)).toEqual([
+      { state: 'didPush', to: HOME },
+      { state: 'didPush', from: HOME, to: TUNE },
+      { state: 'didPop', from: TUNE, to: HOME },
+    ]);
+  });
+
+  it("pops one route for each step of the browser's back", async () => {
+    const { history, navigator, names } = setUp();
+    navigator.pushNamed(TUNE);
+    navigator.pushNamed('/about');
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME, TUNE]);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME]);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('lets the top page take back over, and keeps the history entry when it does', async () => {
+    const { history, navigator, names } = setUp();
+    navigator.pushNamed(TUNE);
+    let open = true;
+    navigator.addBackHandler(navigator.top.id, () => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME, TUNE]);
+    expect(history.index).toBe(1);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME]);
+  });
+
+  it('pops the drawer and pushes the activity in one go, leaving history one entry deep', async () => {
+    const { history, navigator, names } = setUp();
+    navigator.pushOverlay();
+    new ActivityNavigator().openFromDrawer(navigator, activity(TUNE));
+    await history.settle();
+    expect(names()).toEqual([HOME, TUNE]);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME]);
+  });
+
+  it('refuses a route that is not in the table', () => {
+    const { navigator } = setUp();
+    expect(() => navigator.pushNamed('/nothing')).toThrow('Could not find a route named "/nothing"');
+  });
+});
+
+describe('ActivityNavigator', () => {
+  class Recorder implements NavigationInterceptor {
+    kept: NavigationContinuation | undefined;
+    constructor(
+      private readonly name: string,
+      private readonly takes: boolean,
+      private readonly log: string[],
+    ) {}
+    tryShowBefore(definition: ActivityDefinition, continuation: NavigationContinuation): boolean {
+      this.log.push(`${this.name}.tryShowBefore ${definition.route}`);
+      if (this.takes) this.kept = continuation;
+      return this.takes;
+    }
+    afterOpen(definition: ActivityDefinition): void {
+      this.log.push(`${this.name}.afterOpen ${definition.route}`);
+    }
+  }
+
+  function loggingNavigator(log: string[]) {
+    const { navigator } = setUp();
+    const push = navigator.pushNamed.bind(navigator);
+    navigator.pushNamed = (route) => {
+      log.push(`push ${route}`);
+      push(route);
+    };
+    return navigator;
+  }
+
+  it('pushes at once when there are no interceptors', () => {
+    const log: string[] = [];
+    const navigator = loggingNavigator(log);
+    new ActivityNavigator().open(navigator, activity(TUNE));
+    expect(log).toEqual([`push ${TUNE}`]);
+    expect(navigator.top.name).toBe(TUNE);
+  });
+
+  it('asks every interceptor, and pushes only when the one that took over runs the continuation', () => {
+    const log: string[] = [];
+    const navigator = loggingNavigator(log);
+    const activities = new ActivityNavigator();
+    const ad = new Recorder('ad', true, log);
+    activities.addInterceptor(ad);
+    activities.addInterceptor(new Recorder('banner', false, log));
+    activities.open(navigator, activity(TUNE));
+    expect(log).toEqual([`ad.tryShowBefore ${TUNE}`, `banner.tryShowBefore ${TUNE}`]);
+    expect(navigator.top.name).toBe(HOME);
+
+    ad.kept?.();
+    expect(log.slice(2)).toEqual([`ad.afterOpen ${TUNE}`, `banner.afterOpen ${TUNE}`, `push ${TUNE}`]);
+    expect(navigator.top.name).toBe(TUNE);
+  });
+});
+
+describe('AppRouteHolder', () => {
+  it('emits one change when the same active player is set twice', () => {
+    const holder = new AppRouteHolder();
+    const seen: unknown[] = [];
+    holder.changes.subscribe((s) => seen.push(s));
+    holder.setActivePlayer(TUNE);
+    holder.setActivePlayer(TUNE);
+    expect(seen).toEqual([{ routeName: '/', activePlayerRoute: TUNE }]);
+  });
+});
