@@ -1,0 +1,116 @@
+import { test, expect, type Page } from '@playwright/test';
+import type { AudioHarnessSnapshot } from '../../src/platform/audioService/e2e/browser';
+
+// Two of the catalogue's packaged tracks; both carry an embedded JPEG cover in their ID3v2 tag.
+const ROUTE = '/audioplayer_1622713034_56684ec58b';
+const TRACKS = [
+  {
+    sourceType: 'assets',
+    path: 'downloaded_assets/audioplayer_1622713034_56684ec58b/file_1639337662285.mp3',
+    info: { title: 'Midnight Rain', artist: '01' },
+  },
+  {
+    sourceType: 'assets',
+    path: 'downloaded_assets/audioplayer_1622713034_56684ec58b/file_1639337647821.mp3',
+    info: { title: 'Campfire', artist: '02' },
+  },
+] as const;
+
+/** Keeps the handlers the app gives the media session, so the test can press its buttons. */
+async function recordMediaSessionActions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const actions: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { __mediaSessionActions: typeof actions }).__mediaSessionActions = actions;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      actions[action] = handler;
+      original(action, handler);
+    };
+  });
+}
+
+async function pressMediaKey(page: Page, action: MediaSessionAction): Promise<void> {
+  await page.evaluate((name) => {
+    const actions = (
+      window as unknown as { __mediaSessionActions: Record<string, MediaSessionActionHandler | null> }
+    ).__mediaSessionActions;
+    const handler = actions[name];
+    if (!handler) throw new Error(`no handler for ${name}`);
+    handler({ action: name });
+  }, action);
+}
+
+const snapshot = (page: Page) =>
+  page.evaluate(() => (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).snapshot());
+
+const audioElement = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-velmora-player]');
+    return el ? { currentTime: el.currentTime, src: el.src, paused: el.paused } : undefined;
+  });
+
+const metadata = (page: Page) =>
+  page.evaluate(async () => {
+    const m = navigator.mediaSession.metadata;
+    if (!m) return undefined;
+    const src = m.artwork[0]?.src;
+    let head: number[] = [];
+    try {
+      if (src) head = [...new Uint8Array(await (await fetch(src)).arrayBuffer()).subarray(0, 3)];
+    } catch {
+      // replaced (and released) by newer artwork while it was read; the next poll sees that one
+    }
+    return { title: m.title, artist: m.artist, src, head };
+  });
+
+test('two packaged tracks play in the background with media-session metadata, next and stop', async ({
+  page,
+}) => {
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await recordMediaSessionActions(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__velmoraAudio !== undefined);
+
+  const started: AudioHarnessSnapshot = await page.evaluate(
+    ([route, tracks]) =>
+      (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).start(route, tracks),
+    [ROUTE, TRACKS] as const,
+  );
+  expect(started).toMatchObject({
+    activePlayerRoute: ROUTE,
+    isAttached: true,
+    currentTitle: 'Midnight Rain',
+  });
+
+  // The audio element really plays: its clock moves on.
+  await expect.poll(async () => (await audioElement(page))?.currentTime ?? 0).toBeGreaterThan(0.5);
+  expect((await audioElement(page))?.src).toContain('file_1639337662285.mp3');
+  await expect.poll(async () => (await snapshot(page)).positionUs).toBeGreaterThan(500_000);
+
+  // Lock-screen metadata: the title, then (a quiet second later) the track's own JPEG cover.
+  await expect.poll(async () => (await metadata(page))?.title).toBe('Midnight Rain');
+  await expect
+    .poll(async () => (await metadata(page))?.head, { timeout: 10_000 })
+    .toEqual([0xff, 0xd8, 0xff]);
+  const shown = await metadata(page);
+  expect(shown?.src).toMatch(/^blob:/);
+  expect(shown?.artist).toBe('01');
+  expect(await snapshot(page)).toMatchObject({ activeStatus: 'imageChanged' });
+  expect((await snapshot(page)).artworkBytes).toBeGreaterThan(1000);
+
+  // The next-track key moves to the second track.
+  await pressMediaKey(page, 'nexttrack');
+  await expect.poll(async () => (await metadata(page))?.title).toBe('Campfire');
+  await expect.poll(async () => (await snapshot(page)).queueIndex).toBe(1);
+  expect((await audioElement(page))?.src).toContain('file_1639337647821.mp3');
+  await expect.poll(async () => (await audioElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
+
+  // Stop: the engine goes idle, the session shows nothing playing and no screen owns the player.
+  await pressMediaKey(page, 'stop');
+  await expect.poll(async () => (await snapshot(page)).handlerProcessingState).toBe('idle');
+  expect(await snapshot(page)).toMatchObject({ activePlayerRoute: 'null', isAttached: false });
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  expect((await audioElement(page))?.paused).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
