@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_DEVICE, type DeviceConfig } from '../device/types';
+import { createBrowserConsent } from './browser';
+
+const device = (fields: Partial<DeviceConfig> = {}): DeviceConfig => ({ ...DEFAULT_DEVICE, ...fields });
+const tap = (label: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === label)?.click();
+const dialogs = () => document.querySelectorAll('[role="dialog"]').length;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  window.localStorage.clear();
+});
+
+describe('browser consent form', () => {
+  it('shows a dialog, answers the tap, and remembers it for the next start', async () => {
+    const first = createBrowserConsent(device()).showConsentForm(false, 'ID');
+    expect(dialogs()).toBe(1);
+    tap('Do not consent');
+    await expect(first).resolves.toBe(false);
+    expect(dialogs()).toBe(0);
+
+    const next = createBrowserConsent(device());
+    await expect(next.showConsentForm(false, 'ID')).resolves.toBe(false);
+    await expect(next.getConsentStatus()).resolves.toBe('obtained');
+    expect(dialogs()).toBe(0);
+  });
+
+  it('asks again in test mode', async () => {
+    window.localStorage.setItem('velmora.consent', 'true');
+    const answer = createBrowserConsent(device()).showConsentForm(true, 'ID');
+    expect(dialogs()).toBe(1);
+    tap('Consent');
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each(['notRequired', 'obtained'] as const)(
+    'shows nothing when the device status is %s',
+    async (status) => {
+      const consent = createBrowserConsent(device({ consentStatus: status }));
+      await expect(consent.showConsentForm(false, 'ID')).resolves.toBe(true);
+      await expect(consent.getConsentStatus()).resolves.toBe(status);
+      expect(dialogs()).toBe(0);
+    },
+  );
+});
