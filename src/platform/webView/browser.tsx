@@ -237,7 +237,8 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       .toLowerCase();
     if (method === 'dialog') return;
     const actionAttribute = submitter?.getAttribute('formaction') ?? form.getAttribute('action');
-    const resolvedAction = submitter?.formAction || form.action;
+    // A submitter without its own formaction reports the document's address; the form's counts then.
+    const resolvedAction = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
     const action = rawTarget(actionAttribute, resolvedAction);
     if (method !== 'post' && isHttp(resolvedAction)) {
       const url = new URL(resolvedAction);
