@@ -68,6 +68,19 @@ describe('BackgroundAudioHandler start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a play that arrives while the failing start index loads still plays the item that loads', async () => {
+    const owner = new AppRouteHolder();
+    const players = createFakeAudioPlayerPort();
+    players.configure = (e) => e.failingIndices.add(2);
+    const handler = new BackgroundAudioHandler(owner, 2, [item(0), item(1), item(2)], players);
+    void handler.play();
+    await handler.started;
+    await settle();
+    expect(handler.player.currentIndex).toBe(0);
+    expect(players.lastEngine?.isRunning).toBe(true);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
   it('gives up quietly after index 5 when nothing loads', async () => {
     const { engine, errors } = await makeHandler({
       count: 9,

@@ -176,7 +176,8 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
       throw new PlayerLoadError(initialIndex, `No source at index ${initialIndex}`);
     }
     this.publishSequence();
-    await this.loadAt(initialIndex, 0);
+    // A failed start leaves the play request standing, so that a retry at another index still plays.
+    await this.loadAt(initialIndex, 0, false);
     return this.duration;
   }
 
@@ -386,7 +387,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     return this.duration === undefined ? floor : Math.min(floor, this.duration);
   }
 
-  private async loadAt(index: number, positionUs: number): Promise<void> {
+  private async loadAt(index: number, positionUs: number, failureStopsPlaying = true): Promise<void> {
     const source = this.sources[index];
     if (!source) throw new PlayerLoadError(index, `No source at index ${index}`);
     const generation = ++this.generation;
@@ -401,9 +402,9 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     } catch (error) {
       if (generation !== this.generation) return;
       const message = error instanceof Error ? error.message : String(error);
-      this.setPlayingQuietly(false);
+      if (failureStopsPlaying) this.setPlayingQuietly(false);
       this.setState('idle');
-      this.playing$.next(false);
+      this.playing$.next(this.isPlaying);
       this.errors$.next({ index, message });
       throw new PlayerLoadError(index, message);
     }
