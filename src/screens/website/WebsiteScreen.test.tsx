@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppSettings } from '../../app/appSettings';
+import { createAppServices } from '../../app/createServices';
+import { readEnvironmentSettings } from '../../app/settings';
+import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { FAKE_ASSET_PREFIX, FakeWebView } from '../../platform/webView/fake';
+import { createShell, ShellView } from '../../shell/runShell';
+
+const WEBSITE = '/website_1632291113_565ee7d3d2';
+const FOREST = '/audioplayer_1622712704_21d587b028';
+const ERROR_PAGE = FAKE_ASSET_PREFIX + 'assets/sys_error_page.html';
+
+afterEach(cleanup);
+
+// The home dashboard below the website measures itself; jsdom has no layout to observe.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
+function openWebsite(options: { unreachable?: string[]; deliverController?: boolean } = {}) {
+  const env = readEnvironmentSettings({ VITE_STORE_HOST: 'store.test' });
+  const webView = new FakeWebView();
+  for (const url of options.unreachable ?? []) webView.unreachable.add(url);
+  webView.deliverController = options.deliverController ?? true;
+  const urlLauncher = new FakeUrlLauncher((url) => url.toLowerCase().startsWith('mailto:'));
+  const services = createAppServices(
+    createFakePlatform({ webView, urlLauncher }),
+    buildAppSettings(loadVelmoraCatalogue(env), env),
+  );
+  const shell = createShell(services);
+  render(<ShellView services={services} shell={shell} />);
+  act(() => shell.navigator.pushNamed(WEBSITE));
+  const topRoute = () => shell.navigator.routes[shell.navigator.routes.length - 1]?.name;
+  const back = () => act(() => shell.navigator.back());
+  return { webView, urlLauncher, topRoute, back };
+}
+
+const STORE = 'http://store.test/store/apps/details?id=com.vorsketch.velmoraapp';
+
+describe('WebsiteScreen', () => {
+  it('loads the store page with scripts on and media allowed to start by themselves', () => {
+    const { webView } = openWebsite();
+    expect(webView.history).toEqual([STORE]);
+    expect(webView.settings).toMatchObject({
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserGesture: false,
+    });
+  });
+
+  it('opens an app link as an activity and keeps the page', () => {
+    const { webView, topRoute } = openWebsite();
+    let decision: string | undefined;
+    act(() => {
+      decision = webView.tap('ostrevov3://audioplayer_1622712704_21d587b028');
+    });
+    expect(decision).toBe('cancel');
+    expect(topRoute()).toBe(FOREST);
+    expect(webView.history).toEqual([STORE]);
+  });
+
+  it('hands a mail link to another app', async () => {
+    const { webView, urlLauncher } = openWebsite();
+    expect(webView.tap('MAILTO:someone@example.com')).toBe('cancel');
+    await act(() => Promise.resolve());
+    expect(urlLauncher.opened).toEqual(['MAILTO:someone@example.com']);
+  });
+
+  it('steps back in the web history, and leaves on the first page', () => {
+    const { webView, topRoute, back } = openWebsite();
+    act(() => webView.tap('http://store.test/other'));
+    back();
+    expect(webView.currentUrl).toBe(STORE);
+    expect(topRoute()).toBe(WEBSITE);
+    back();
+    expect(topRoute()).not.toBe(WEBSITE);
+  });
+
+  it('replaces a failed page by the error page, and back skips the failed page', () => {
+    const { webView, topRoute, back } = openWebsite({ unreachable: ['http://unreachable.test/'] });
+    act(() => webView.tap('http://unreachable.test/'));
+    expect(webView.history).toEqual([STORE, 'http://unreachable.test/', ERROR_PAGE]);
+    back();
+    expect(webView.currentUrl).toBe(STORE);
+    expect(topRoute()).toBe(WEBSITE);
+  });
+
+  it('offline from the start: back from the error page leaves the screen', () => {
+    const { webView, topRoute, back } = openWebsite({ unreachable: [STORE] });
+    expect(webView.history).toEqual([STORE, ERROR_PAGE]);
+    back();
+    expect(topRoute()).not.toBe(WEBSITE);
+  });
+
+  it('leaves the screen on back while the view has not reported yet', () => {
+    const { webView, topRoute, back } = openWebsite({ deliverController: false });
+    act(() => webView.tap('http://store.test/other'));
+    back();
+    expect(topRoute()).not.toBe(WEBSITE);
+  });
+});
