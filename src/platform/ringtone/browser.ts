@@ -48,8 +48,13 @@ export function createBrowserRingtoneService(
     }
   }
 
-  async function writeFile(folder: string, name: string, bytes: Uint8Array | Blob): Promise<void> {
-    const dir = await (await root()).getDirectoryHandle(folder, { create: true });
+  async function writeFile(
+    folder: string | undefined,
+    name: string,
+    bytes: Uint8Array | Blob,
+  ): Promise<void> {
+    const top = await root();
+    const dir = folder === undefined ? top : await top.getDirectoryHandle(folder, { create: true });
     const file = await dir.getFileHandle(name, { create: true });
     const writable = await file.createWritable();
     await writable.write(bytes as FileSystemWriteChunkType);
@@ -72,7 +77,11 @@ export function createBrowserRingtoneService(
     await writeFile(folder, name, bytes);
     const sound: DeviceSound = { file: `${folder}/${name}`, source, mimeType };
     const settings = { ...(await readSettings()), [kind]: sound };
-    await writeFile('.', SETTINGS_FILE, new Blob([JSON.stringify(settings)], { type: 'application/json' }));
+    await writeFile(
+      undefined,
+      SETTINGS_FILE,
+      new Blob([JSON.stringify(settings)], { type: 'application/json' }),
+    );
     log(`Simulated device: ${kind} sound is now ${sound.file}`);
     return true;
   }

@@ -8,6 +8,7 @@ export interface DurationPickerProps {
   readonly onChange: (ms: number) => void;
   readonly color: string;
   readonly highlight: string;
+  readonly fontFamily: string;
 }
 
 /**
@@ -33,6 +34,7 @@ export function DurationPicker(props: DurationPickerProps): ReactNode {
         gap: 8,
         height: ITEM_HEIGHT * VISIBLE_ROWS,
         color: props.color,
+        fontFamily: props.fontFamily,
         userSelect: 'none',
       }}
     >

@@ -1,7 +1,59 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createPlayerController } from '../../audio/playerController';
+import type { PlayerControllerApi } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
+import { ringtoneAction } from '../../ringtone/RingtoneAction';
+import { PageFrame } from '../../shell/PageFrame';
+import { useAppRouteHolder, useServices, useSettings } from '../../shell/providers';
+import { argbToCss, pageThemeFor } from '../../shell/theme';
+import { PlayerBody } from './PlayerBody';
+import { showPlayerErrors } from './playerErrors';
+import { PlayerPageContext, type PlayerPageValue } from './playerPageContext';
+import { SnackBarView } from './SnackBarView';
+import { SnackHost } from './snackHost';
 
 /** The screen of an audio-player activity. */
-export function PlayerPage(_props: { definition: AudioPlayerDefinition }): ReactNode {
-  return null;
+export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactNode {
+  const { definition } = props;
+  const services = useServices();
+  const owner = useAppRouteHolder();
+  const settings = useSettings();
+  const theme = pageThemeFor(settings.theme, definition);
+  const [owned, setOwned] = useState<{ controller: PlayerControllerApi; snackHost: SnackHost } | null>(null);
+
+  // One controller per visit and per playlist; closing it leaves any playback it started running.
+  useEffect(() => {
+    const controller = createPlayerController(services, owner, definition.route);
+    const snackHost = new SnackHost(services.platform.clock);
+    setOwned({ controller, snackHost });
+    void controller.loadTracks(definition.playlist);
+    return () => {
+      controller.close();
+      snackHost.dispose();
+    };
+  }, [services, owner, definition.route, definition.playlist]);
+
+  useEffect(() => {
+    if (!owned) return;
+    return showPlayerErrors(owned.controller, owned.snackHost, () => ({
+      background: argbToCss(theme.colorScheme.error),
+      text: argbToCss(theme.colorScheme.onError),
+    }));
+  }, [owned, theme]);
+
+  const actions = useMemo(() => [ringtoneAction(definition), ...definition.actions], [definition]);
+  const value = useMemo<PlayerPageValue | null>(
+    () => (owned ? { ...owned, definition, theme } : null),
+    [owned, definition, theme],
+  );
+
+  if (!value) return <PageFrame definition={definition}>{null}</PageFrame>;
+  return (
+    <PlayerPageContext.Provider value={value}>
+      <PageFrame definition={definition} actions={actions}>
+        <PlayerBody />
+        <SnackBarView host={value.snackHost} />
+      </PageFrame>
+    </PlayerPageContext.Provider>
+  );
 }

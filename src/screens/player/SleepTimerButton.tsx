@@ -116,6 +116,7 @@ export function SleepTimerButton(props: {
           <DurationPicker
             color={argbToCss(scheme.onSurface)}
             highlight={argbToCss(withOpacity(scheme.onSurface, 0.1))}
+            fontFamily={String(textStyleCss(theme.textTheme.headline6).fontFamily)}
             onChange={(ms) => {
               remaining.current = ms;
             }}

@@ -1,0 +1,266 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const FOREST_DIR = 'downloaded_assets/audioplayer_1622712704_21d587b028';
+const CREEK = `${FOREST_DIR}/file_1639336425937.mp3`;
+
+/** Opens "Forest" from the second dashboard, with ads that never fill so no interstitial shows. */
+async function openForest(page: Page, query = ''): Promise<void> {
+  // The consent question was answered on an earlier run.
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
+  await page.goto(`/?ads=nofill${query}`);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+}
+
+async function openTrackList(page: Page) {
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  return rows;
+}
+
+async function closeTrackList(page: Page) {
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await expect(page.getByRole('list', { name: 'Tracks' })).toBeHidden();
+}
+
+/** The element the player plays through (the newest one when several were made). */
+async function audio(
+  page: Page,
+): Promise<{ src: string; currentTime: number; paused: boolean; playbackRate: number } | null> {
+  return page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLAudioElement>('audio[data-velmora-player]');
+    const el = all[all.length - 1];
+    return el
+      ? { src: el.src, currentTime: el.currentTime, paused: el.paused, playbackRate: el.playbackRate }
+      : null;
+  });
+}
+
+async function isSilent(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLAudioElement>('audio')].every((el) => el.paused),
+  );
+}
+
+async function playThirdTrack(page: Page): Promise<void> {
+  const rows = await openTrackList(page);
+  await rows.nth(2).click();
+  await closeTrackList(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+}
+
+test('a row tapped while nothing plays only selects it; Play plays that track', async ({ page }) => {
+  await openForest(page);
+  const rows = await openTrackList(page);
+  await expect(rows).toHaveCount(11);
+  await expect(rows.nth(2)).toHaveText('Creek in the Woods - 03');
+
+  await rows.nth(2).click();
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
+  await expect(page.getByTestId('now-playing-artist')).toHaveText('03');
+  await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
+  await page.waitForTimeout(500);
+  expect(await isSilent(page)).toBe(true);
+  await expect(page.getByTestId('seek-position')).toHaveText('00:00');
+  await closeTrackList(page);
+
+  // Record every state the ring and the glyph go through.
+  await page.evaluate(() => {
+    const target = document.querySelector('[data-testid="play-pause"]')!;
+    const seen: string[] = [];
+    (window as unknown as { ringStates: string[] }).ringStates = seen;
+    new MutationObserver(() =>
+      seen.push(`${target.getAttribute('data-ring')}/${target.getAttribute('data-glyph')}`),
+    ).observe(target, { attributes: true });
+  });
+  const playPause = page.getByTestId('play-pause');
+  await expect(playPause).toHaveAttribute('data-ring', 'full');
+  await expect(playPause).toHaveAttribute('data-glyph', 'play');
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(playPause).toHaveAttribute('data-glyph', 'pause');
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
+  expect((await audio(page))?.src).toContain(CREEK);
+  await expect(playPause).toHaveAttribute('data-ring', 'full');
+  const states = await page.evaluate(() => (window as unknown as { ringStates: string[] }).ringStates);
+  // The ring spins while the source loads, then closes again once it plays.
+  expect(states.some((s) => s.startsWith('spinning/'))).toBe(true);
+  expect(states[states.length - 1]).toBe('full/pause');
+
+  // The seek-bar texts follow playback.
+  const remainingAtStart = await page.getByTestId('seek-remaining').textContent();
+  await expect(page.getByTestId('seek-position')).toHaveText('00:01', { timeout: 5000 });
+  expect(await page.getByTestId('seek-remaining').textContent()).not.toBe(remainingAtStart);
+  await expect(page.getByRole('slider', { name: 'Seek' })).not.toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
+
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+});
+
+test('Previous and Next are disabled at the ends of the list', async ({ page }) => {
+  await openForest(page);
+  await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeDisabled();
+
+  const rows = await openTrackList(page);
+  await rows.nth(10).click();
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Distant Thunder');
+  await closeTrackList(page);
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Previous', exact: true }).click();
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Blackbird Song');
+  await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
+});
+
+test('the speed menu plays at the chosen rate', async ({ page }) => {
+  await openForest(page);
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(8);
+  await expect(page.getByRole('menuitem', { name: '1.5x' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+
+  await playThirdTrack(page);
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect.poll(async () => (await audio(page))?.playbackRate).toBe(1.5);
+  expect((await audio(page))?.paused).toBe(false);
+});
+
+test('a sleep timer started at zero pauses playback after about a second', async ({ page }) => {
+  await openForest(page);
+  await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeDisabled();
+  await playThirdTrack(page);
+
+  await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByRole('button', { name: 'Ok' }) });
+  await expect(sheet.getByRole('spinbutton', { name: 'Minutes' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  const started = Date.now();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/ })).toBeVisible();
+
+  await expect.poll(async () => (await audio(page))?.paused, { timeout: 4000 }).toBe(true);
+  const elapsed = Date.now() - started;
+  expect(elapsed).toBeGreaterThan(700);
+  expect(elapsed).toBeLessThan(3000);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toHaveText('Sleep timer');
+});
+
+test('"Set as alarm" sets the playing track as the device alarm', async ({ page }) => {
+  await openForest(page);
+  await playThirdTrack(page);
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText([
+    'Set as ringtone',
+    'Set as notification',
+    'Set as alarm',
+  ]);
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Alarm set');
+
+  const sounds = await page.evaluate(() =>
+    (window as unknown as { velmoraDevice: { sounds(): Promise<unknown> } }).velmoraDevice.sounds(),
+  );
+  expect(sounds).toEqual({
+    alarm: { file: 'tmp/file_1639336425937.mp3', source: CREEK, mimeType: 'audio/mpeg' },
+  });
+  // Snack bars last 4 seconds.
+  await expect(page.getByTestId('snack-bar')).toBeHidden({ timeout: 6000 });
+});
+
+test('on an SDK 28 device the storage permission is asked and the sound goes to the ringtone folder', async ({
+  page,
+}) => {
+  await openForest(page, '&apiLevel=28');
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Ringtone set');
+  const device = await page.evaluate(async () => {
+    const d = (
+      window as unknown as {
+        velmoraDevice: {
+          sounds(): Promise<Record<string, { file: string }>>;
+          storagePermissionRequests(): number;
+        };
+      }
+    ).velmoraDevice;
+    return { sounds: await d.sounds(), asks: d.storagePermissionRequests() };
+  });
+  expect(device.asks).toBe(1);
+  expect(device.sounds.ringtone?.file).toBe('Ringtones/file_1639336397564.mp3');
+});
+
+test('without the system-settings permission nothing is shown and nothing is set', async ({ page }) => {
+  await openForest(page, '&writeSettings=denied');
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  const sounds = await page.evaluate(() =>
+    (window as unknown as { velmoraDevice: { sounds(): Promise<unknown> } }).velmoraDevice.sounds(),
+  );
+  expect(sounds).toEqual({});
+});
+
+test('a corrupt track shows the playback error in a snack bar', async ({ page }) => {
+  await page.route(`**/${CREEK}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'audio/mpeg',
+      body: 'this is not an mp3 file at all '.repeat(64),
+    }),
+  );
+  await openForest(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+  // A list whose first track does not load starts quietly further down; the error is reported once
+  // playback reaches the broken track.
+  const rows = await openTrackList(page);
+  await rows.nth(2).click();
+  const snack = page.getByTestId('snack-bar');
+  await expect(snack).toHaveText('An error has occurred while trying to play audio tack', {
+    timeout: 10_000,
+  });
+  await expect(snack).toHaveAttribute('data-tone', 'error');
+  await closeTrackList(page);
+
+  // A downward swipe dismisses it.
+  const box = (await snack.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 6 });
+  await page.mouse.up();
+  await expect(snack).toHaveCount(0);
+});
+
+test('the cover of a tagged track appears about a second after it starts', async ({ page }) => {
+  await openForest(page);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByTestId('artwork')).toHaveCount(0);
+  await expect(page.getByTestId('artwork')).toHaveAttribute('data-visible', 'true', { timeout: 5000 });
+  const elapsed = Date.now() - started;
+  expect(elapsed).toBeGreaterThan(900);
+  expect(elapsed).toBeLessThan(4000);
+  const size = await page.getByTestId('artwork').boundingBox();
+  expect(Math.round(size!.width)).toBe(Math.round(size!.height));
+  expect(size!.width).toBeGreaterThan(200);
+});
