@@ -7,13 +7,21 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { DeviceSounds } from '../platform/ringtone/types';
 import type { AudioPlayerDefinition } from '../catalogue/model';
 import { usePlayerPage } from '../screens/player/playerPageContext';
 import type { FrameAction } from '../shell/frameActions';
 import { useServices } from '../shell/providers';
 import { argbToCss } from '../shell/theme';
-import { startRingtoneSetter, type RingtoneKind } from './ringtoneSetter';
+import {
+  RINGTONE_KIND_LABELS,
+  RINGTONE_KINDS,
+  startRingtoneSetter,
+  type RingtoneKind,
+} from './ringtoneSetter';
 
 interface KindEntry {
   readonly kind: RingtoneKind;
@@ -96,6 +104,7 @@ function KindMenu(props: {
           <ListItemText>{title}</ListItemText>
         </MenuItem>
       ))}
+      {props.open && <DeviceSoundsReadout />}
     </Menu>
   );
 }
@@ -181,5 +190,43 @@ function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu:
         }}
       />
     </>
+  );
+}
+
+/** Which sounds the device uses now, named by the page's track titles where they come from this page. */
+function DeviceSoundsReadout(): ReactNode {
+  const { platform } = useServices();
+  const { controller } = usePlayerPage();
+  const [sounds, setSounds] = useState<DeviceSounds>({});
+  useEffect(() => {
+    let live = true;
+    platform.ringtone.currentSounds().then(
+      (found) => live && setSounds(found),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+  const lines = RINGTONE_KINDS.flatMap((kind) => {
+    const sound = sounds[kind];
+    if (!sound) return [];
+    const track = controller.state.tracks.find(
+      (t) => t.id === 'asset:///' + sound.source || t.id === sound.source,
+    );
+    return [`${RINGTONE_KIND_LABELS[kind]}: ${track?.title ?? sound.file.split('/').pop() ?? sound.file}`];
+  });
+  if (lines.length === 0) return null;
+  return (
+    <div data-testid="device-sounds" aria-label="Device sounds" role="note">
+      <Divider sx={{ my: 0.5 }} />
+      <div style={{ padding: '4px 16px 6px', opacity: 0.75 }}>
+        {lines.map((line) => (
+          <Typography key={line} variant="caption" component="div" sx={{ lineHeight: '18px' }}>
+            {line}
+          </Typography>
+        ))}
+      </div>
+    </div>
   );
 }

@@ -182,6 +182,10 @@ test('"Set as alarm" sets the playing track as the device alarm', async ({ page 
   });
   // Snack bars last 4 seconds.
   await expect(page.getByTestId('snack-bar')).toBeHidden({ timeout: 6000 });
+
+  // The set-as menu reads the device's settings back.
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await expect(page.getByTestId('device-sounds')).toHaveText('Alarm: Creek in the Woods');
 });
 
 test('on an SDK 28 device the storage permission is asked and the sound goes to the ringtone folder', async ({
