@@ -93,8 +93,9 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         </IconButton>
       );
     } else if (canPop) {
+      // Same as the system back, so a page that takes back over (the web view's history) gets it first.
       leading = (
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ padding: '8px' }}>
+        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ padding: '8px' }}>
           <ArrowBackIcon sx={iconStyle} />
         </IconButton>
       );
