@@ -57,6 +57,10 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   await openForest(page);
   const rows = await openTrackList(page);
   await expect(rows).toHaveCount(11);
+  // The first opening shows the list scrolled by one 56 px row.
+  expect(
+    await page.evaluate(() => document.querySelector('[data-testid="track-list-panel"] > div')!.scrollTop),
+  ).toBe(56);
   await expect(rows.nth(2)).toHaveText('Creek in the Woods - 03');
 
   await rows.nth(2).click();
@@ -267,4 +271,24 @@ test('the cover of a tagged track appears about a second after it starts', async
   const size = await page.getByTestId('artwork').boundingBox();
   expect(Math.round(size!.width)).toBe(Math.round(size!.height));
   expect(size!.width).toBeGreaterThan(200);
+});
+
+test('dragging the seek bar moves playback to the dropped position', async ({ page }) => {
+  await openForest(page);
+  await playThirdTrack(page);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  expect(max).toBeGreaterThan(2000);
+
+  const rail = (await page.locator('.MuiSlider-root').boundingBox())!;
+  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(rail.x + rail.width * 0.75, rail.y + rail.height / 2, { steps: 8 });
+  await page.mouse.up();
+
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan((max / 1000) * 0.6);
+  expect((await audio(page))!.currentTime).toBeLessThan((max / 1000) * 0.9);
+  await expect(page.getByTestId('seek-position')).not.toHaveText('00:00');
 });
