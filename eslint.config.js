@@ -18,7 +18,7 @@ const platformGlobals = [
 ].map((name) => ({ name, message: 'Use a platform port (src/platform/*/types.ts) instead.' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -93,7 +93,15 @@ function ScreenSlot(props: {
       data-route={route.name}
       aria-hidden={props.visible ? undefined : true}
       inert={!props.visible}
-      style={{ position: 'absolute', inset: 0, visibility: props.visible ? 'visible' : 'hidden' }}
+      // content-visibility keeps a covered page's layout and scroll position but paints none of it, even
+      // parts that set visibility: visible themselves (a bare visibility: hidden lets those show through).
+      style={{
+        position: 'absolute',
+        inset: 0,
+        isolation: 'isolate',
+        visibility: props.visible ? 'visible' : 'hidden',
+        contentVisibility: props.visible ? 'visible' : 'hidden',
+      }}
     >
       <RouteProvider route={route}>{screen}</RouteProvider>
     </div>
