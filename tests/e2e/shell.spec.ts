@@ -199,3 +199,17 @@ test("the browser's back pops one route at a time, keeping the screens below as 
   await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
 });
+
+test('a covered page paints nothing through the transparent app bar of the page above', async ({ page }) => {
+  await openApp(page);
+  await openSecondDashboard(page);
+  const dashboardTitle = route(page, SECOND_DASHBOARD).getByText('Sound Library');
+  expect(await dashboardTitle.evaluate((el) => el.checkVisibility({ visibilityProperty: true }))).toBe(true);
+  await page.getByRole('button', { name: 'Night', exact: true }).click();
+  await expect(route(page, NIGHT)).toBeVisible();
+  expect(
+    await dashboardTitle.evaluate((el) =>
+      el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }),
+    ),
+  ).toBe(false);
+});
