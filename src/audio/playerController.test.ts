@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Playlist, Track } from '../catalogue/model';
 import { printActivePlayerStatus, printTracksStatus } from './playerState';
 import { TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
-import { INIT_ERROR_MESSAGE, INITIAL_PLAYER_STATE } from './playerController';
+import { INIT_ERROR_MESSAGE } from './playerController';
+import { INITIAL_PLAYER_STATE } from './playerState';
 import { createAudioKit, item, ROUTE_A, ROUTE_B } from './testing';
 import { NO_TRACKS_MESSAGE, printAudioSourceType, TRACKS_ERROR_MESSAGE } from './tracks';
 

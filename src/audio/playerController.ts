@@ -14,31 +14,14 @@ import type { AppRouteHolder } from '../shell/appRouteHolder';
 import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
-import { EMPTY_MESSAGE, type MediaItem, type Message } from './mediaItem';
-import type { PlayerControllerApi, PlayerState } from './playerState';
+import type { MediaItem, Message } from './mediaItem';
+import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from './playerState';
 import { audioServiceConfig } from './serviceConfig';
 import { AssetUrlPlaylistLoader, messageForLoadError, NO_TRACKS_MESSAGE } from './tracks';
 
 export const INIT_ERROR_MESSAGE: Message = Object.freeze({
   title: 'Error',
   text: 'An error has occurred while initializing audio handler.',
-});
-
-export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
-  loopMode: 'off',
-  tracks: [],
-  queue: [],
-  queueIndex: 0,
-  selectedIndex: 0,
-  positionUs: 0,
-  activeStatus: 'initial',
-  processingState: 'idle',
-  isAttached: false,
-  isPlaying: false,
-  durationUs: 0,
-  message: EMPTY_MESSAGE,
-  tracksStatus: 'initial',
-  speed: 1,
 });
 
 /** Seconds below this never count as the end of the list, so very short clips do not loop back. */

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Playlist } from '../catalogue/model';
-import type { MediaItem, Message } from './mediaItem';
+import { EMPTY_MESSAGE, type MediaItem, type Message } from './mediaItem';
 
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';
@@ -27,6 +27,24 @@ export interface PlayerState {
   readonly artwork?: Uint8Array;
   readonly speed: number;
 }
+
+/** A new controller's state. */
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  loopMode: 'off',
+  tracks: [],
+  queue: [],
+  queueIndex: 0,
+  selectedIndex: 0,
+  positionUs: 0,
+  activeStatus: 'initial',
+  processingState: 'idle',
+  isAttached: false,
+  isPlaying: false,
+  durationUs: 0,
+  message: EMPTY_MESSAGE,
+  tracksStatus: 'initial',
+  speed: 1,
+});
 
 /** The operations a player screen calls on its controller. */
 export interface PlayerControllerApi {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaItem } from '../audio/mediaItem';
-import type { PlayerState } from '../audio/playerState';
-import { EMPTY_MESSAGE } from '../audio/mediaItem';
+import { INITIAL_PLAYER_STATE, type PlayerState } from '../audio/playerState';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeRingtoneService } from '../platform/ringtone/fake';
 import { PlatformError } from '../platform/ringtone/types';
@@ -13,20 +12,8 @@ const ASSET = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_16393363
 
 function state(fields: Partial<PlayerState>): PlayerState {
   return {
-    loopMode: 'off',
-    tracks: [],
-    queue: [],
-    queueIndex: 0,
-    selectedIndex: 0,
-    positionUs: 0,
-    activeStatus: 'initial',
-    processingState: 'idle',
-    isAttached: false,
-    isPlaying: false,
-    durationUs: 0,
-    message: EMPTY_MESSAGE,
+    ...INITIAL_PLAYER_STATE,
     tracksStatus: 'tracksLoaded',
-    speed: 1,
     ...fields,
   };
 }

@@ -92,25 +92,25 @@ function recolour(styles: TextTheme, color: Argb): TextTheme {
 }
 
 /** The app theme: the text sets recoloured for the background, the primary surface and the accent. */
-export function buildAppTheme(spec: ThemeSpec): PageTheme {
-  const scheme = spec.colorScheme;
+export function buildAppTheme(themeSpec: ThemeSpec): PageTheme {
+  const scheme = themeSpec.colorScheme;
   const primarySurfaceText = scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
   return {
     colorScheme: scheme,
     scaffoldBackground: scheme.background,
-    textTheme: recolour(spec.textStyles, scheme.onBackground),
-    primaryTextTheme: recolour(spec.textStyles, primarySurfaceText),
-    accentTextTheme: recolour(spec.textStyles, scheme.onSecondary),
-    iconTheme: spec.iconTheme,
-    primaryIconTheme: spec.primaryIconTheme,
-    card: spec.card,
-    appBar: spec.appBar,
+    textTheme: recolour(themeSpec.textStyles, scheme.onBackground),
+    primaryTextTheme: recolour(themeSpec.textStyles, primarySurfaceText),
+    accentTextTheme: recolour(themeSpec.textStyles, scheme.onSecondary),
+    iconTheme: themeSpec.iconTheme,
+    primaryIconTheme: themeSpec.primaryIconTheme,
+    card: themeSpec.card,
+    appBar: themeSpec.appBar,
   };
 }
 
 /** An activity's theme: the app theme's colour roles, with the activity's own app bar or card. */
-export function buildActivityTheme(spec: ThemeSpec, activity: ActivityTheme | undefined): PageTheme {
-  const base = buildAppTheme(spec);
+export function buildActivityTheme(themeSpec: ThemeSpec, activity: ActivityTheme | undefined): PageTheme {
+  const base = buildAppTheme(themeSpec);
   if (!activity) return base;
   return {
     ...base,
@@ -123,16 +123,16 @@ const pageThemes = new WeakMap<ThemeSpec, WeakMap<object, PageTheme>>();
 const NO_ACTIVITY_THEME = {};
 
 /** The theme a page of this activity is drawn in; the same object for the same inputs. */
-export function pageThemeFor(spec: ThemeSpec, definition: ActivityDefinition | undefined): PageTheme {
-  let perSpec = pageThemes.get(spec);
+export function pageThemeFor(themeSpec: ThemeSpec, definition: ActivityDefinition | undefined): PageTheme {
+  let perSpec = pageThemes.get(themeSpec);
   if (!perSpec) {
     perSpec = new WeakMap();
-    pageThemes.set(spec, perSpec);
+    pageThemes.set(themeSpec, perSpec);
   }
   const key = definition?.theme ?? NO_ACTIVITY_THEME;
   let theme = perSpec.get(key);
   if (!theme) {
-    theme = buildActivityTheme(spec, definition?.theme);
+    theme = buildActivityTheme(themeSpec, definition?.theme);
     perSpec.set(key, theme);
   }
   return theme;

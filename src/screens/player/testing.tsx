@@ -1,8 +1,7 @@
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import type { MediaItem } from '../../audio/mediaItem';
-import { EMPTY_MESSAGE } from '../../audio/mediaItem';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
 import { readEnvironmentSettings } from '../../app/settings';
 import { buildAppSettings } from '../../app/appSettings';
 import { createAppServices } from '../../app/createServices';
@@ -25,22 +24,7 @@ export const item = (n: number): MediaItem => ({
   playable: true,
 });
 
-export const INITIAL_STATE: PlayerState = {
-  loopMode: 'off',
-  tracks: [],
-  queue: [],
-  queueIndex: 0,
-  selectedIndex: 0,
-  positionUs: 0,
-  activeStatus: 'initial',
-  processingState: 'idle',
-  isAttached: false,
-  isPlaying: false,
-  durationUs: 0,
-  message: EMPTY_MESSAGE,
-  tracksStatus: 'initial',
-  speed: 1,
-};
+export const INITIAL_STATE: PlayerState = INITIAL_PLAYER_STATE;
 
 /** A controller the test drives by publishing states; every operation is a spy. */
 export class FakePlayerController extends StateHolder<PlayerState> implements PlayerControllerApi {
