@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import type { PageTheme } from '../../shell/theme';
+import { useHolderState } from '../../shell/useHolderState';
 import type { SnackHost } from './snackHost';
 
 /** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
@@ -22,12 +23,5 @@ export function usePlayerPage(): PlayerPageValue {
 
 /** The controller's current state; re-renders on every published state. */
 export function usePlayerState(controller: PlayerControllerApi): PlayerState {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = controller.changes.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.state);
+  return useHolderState(controller);
 }
