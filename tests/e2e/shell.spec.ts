@@ -213,3 +213,33 @@ test('a covered page paints nothing through the transparent app bar of the page 
     ),
   ).toBe(false);
 });
+
+test('a touch swipe from the left edge opens the drawer', async ({ page }) => {
+  await openApp(page);
+  // Touch events made in the page: the drawer reads touches from the document as a phone sends them.
+  await page.evaluate(async () => {
+    const target = document.elementFromPoint(3, 400);
+    if (!target) throw new Error('nothing at the left edge');
+    const fire = (type: string, x: number) => {
+      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
+      const touches = type === 'touchend' ? [] : [touch];
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+        }),
+      );
+    };
+    fire('touchstart', 3);
+    for (const x of [10, 30, 60, 100, 150, 200, 250]) {
+      fire('touchmove', x);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    fire('touchend', 250);
+  });
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+});
