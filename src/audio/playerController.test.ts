@@ -129,6 +129,33 @@ describe('PlayerController playback', () => {
     expect(kit.handler.player.playing).toBe(true);
   });
 
+  it('a screen opened on running playback shows its loop and speed, and loop one keeps looping', async () => {
+    const kit = createAudioKit();
+    kit.audioPlayer.configure = (e) => (e.defaultDurationUs = 3_500_000);
+    const first = await loaded(kit, 2);
+    await first.play(ROUTE_A, first.state.tracks);
+    await settle();
+    await first.skipToIndex(1);
+    first.toggleRepeatOne();
+    first.setSpeed(1.5);
+    await settle();
+    first.close();
+
+    const second = kit.controller(ROUTE_A);
+    await second.initialAttach;
+    await second.loadTracks(playlist(2));
+    await settle();
+    expect(second.state).toMatchObject({ isAttached: true, loopMode: 'one', speed: 1.5 });
+
+    const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
+    for (let i = 0; i < 12; i++) {
+      kit.engine.advance(250);
+      await settle();
+    }
+    expect(skip).not.toHaveBeenCalled();
+    expect(second.state).toMatchObject({ isPlaying: true, queueIndex: 1 });
+  });
+
   it('play while attached and paused resumes the same handler', async () => {
     const kit = createAudioKit();
     const c = await loaded(kit);

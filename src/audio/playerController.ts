@@ -6,7 +6,7 @@ import { StateHolder } from '../lib/stateHolder';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import type { AssetBundlePort } from '../platform/assets/types';
 import type { AudioPlayerPort } from '../platform/audioPlayer/types';
-import type { AudioServicePort } from '../platform/audioService/types';
+import type { AudioServicePort, RepeatMode } from '../platform/audioService/types';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
 import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
@@ -15,7 +15,12 @@ import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './a
 import type { AudioHandlerHolder } from './audioHandlerHolder';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
 import type { MediaItem, Message } from './mediaItem';
-import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from './playerState';
+import {
+  INITIAL_PLAYER_STATE,
+  type LoopMode,
+  type PlayerControllerApi,
+  type PlayerState,
+} from './playerState';
 import { audioServiceConfig } from './serviceConfig';
 import { AssetUrlPlaylistLoader, messageForLoadError, NO_TRACKS_MESSAGE } from './tracks';
 
@@ -27,6 +32,8 @@ export const INIT_ERROR_MESSAGE: Message = Object.freeze({
 /** Seconds below this never count as the end of the list, so very short clips do not loop back. */
 const END_MIN_SECONDS = 1;
 const ARTWORK_QUIET_MS = 1000;
+
+const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 /** What a controller needs from the process: the ports it drives and the one handler holder. */
 export interface PlayerControllerDeps {
@@ -60,7 +67,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   ) {
     super(INITIAL_PLAYER_STATE);
     this.artworkExtractor = new ArtworkExtractor(deps.assets, deps.id3, deps.tempFiles);
-    this.initialAttach = owner.state.activePlayerRoute === route ? this.attach() : Promise.resolve();
+    this.initialAttach = owner.state.activePlayerRoute === route ? this.attachToRunning() : Promise.resolve();
     this.slots.set(
       'owner',
       owner.changes.subscribe((s) => this.update({ isAttached: s.activePlayerRoute === route })),
@@ -168,6 +175,16 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     if (handler) this.subscribeDurationAndPosition(handler);
     this.update({ isAttached: true });
     return Promise.resolve();
+  }
+
+  /**
+   * A screen opened on playback that is already running starts from that playback's loop and speed:
+   * a loop shown as off would let the end-of-list routine stop a track that repeats.
+   */
+  private attachToRunning(): Promise<void> {
+    const playback = this.handler?.currentPlaybackState;
+    if (playback) this.update({ loopMode: LOOP_OF_REPEAT[playback.repeatMode], speed: playback.speed });
+    return this.attach();
   }
 
   resume(): void {
