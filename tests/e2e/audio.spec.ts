@@ -114,3 +114,25 @@ test('two packaged tracks play in the background with media-session metadata, ne
   expect((await audioElement(page))?.paused).toBe(true);
   expect(pageErrors).toEqual([]);
 });
+
+test('a picture address handed to the media session stays readable after its file is written again', async ({
+  page,
+}) => {
+  // The default icon is written anew at every start and every cover step, while the session may still
+  // be loading the address it was given before.
+  await page.goto('/');
+  await page.waitForFunction(() => window.__velmoraAudio !== undefined);
+  const read = await page.evaluate(async () => {
+    const files = (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).tempFiles;
+    const path = `${await files.directoryPath()}/music.png`;
+    await files.writeFile(path, Uint8Array.from([1, 2, 3]));
+    const url = await files.displayUrl(`file:///${path}`);
+    await files.writeFile(path, Uint8Array.from([1, 2, 3]));
+    try {
+      return [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+    } catch (error) {
+      return String(error);
+    }
+  });
+  expect(read).toEqual([1, 2, 3]);
+});

@@ -36,7 +36,9 @@ export function createBrowserTempFiles(): TempFilesPort {
     },
     async displayUrl(uri) {
       const file = await (await fileHandle(pathOfFileUri(uri), false)).getFile();
-      return URL.createObjectURL(file);
+      // A blob of the file itself stops loading once the file is written again; a copy of its bytes
+      // keeps the address good for as long as it is shown.
+      return URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
     },
     releaseDisplayUrl(url) {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);

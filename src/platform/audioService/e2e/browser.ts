@@ -9,6 +9,7 @@ import { createBrowserAudioPlayerPort } from '../../audioPlayer/browser';
 import { browserClock } from '../../clock/browser';
 import { createBrowserId3 } from '../../id3/browser';
 import { browserTempFiles } from '../../tempFiles/browser';
+import type { TempFilesPort } from '../../tempFiles/types';
 import { createBrowserAudioService } from '../browser';
 
 export interface AudioHarnessSnapshot {
@@ -27,6 +28,8 @@ export interface AudioHarnessSnapshot {
 export interface AudioHarness {
   start(route: string, tracks: readonly Track[]): Promise<AudioHarnessSnapshot>;
   snapshot(): AudioHarnessSnapshot;
+  /** The temporary directory the engine writes its pictures to. */
+  readonly tempFiles: TempFilesPort;
 }
 
 declare global {
@@ -79,5 +82,6 @@ export function registerAudioHarness(): void {
       return snapshot();
     },
     snapshot,
+    tempFiles: browserTempFiles,
   };
 }
