@@ -173,6 +173,41 @@ describe('cover artwork', () => {
     expect(c.state.activeStatus).toBe('imageError');
   });
 
+  it('after the list returns to its first item, that item gets its own cover again', async () => {
+    const { kit, c } = await start([
+      ['two-pictures.mp3', 'First'],
+      ['v23-eyed3.mp3', 'Last'],
+    ]);
+    kit.engine.defaultDurationUs = 3_500_000;
+    await c.skipToIndex(1);
+    await quietSecond();
+    expect(c.state.artwork).toEqual(RED);
+    for (let i = 0; i < 8 && c.state.queueIndex === 1; i++) {
+      kit.engine.advance(500);
+      await settle();
+    }
+    expect(c.state).toMatchObject({ queueIndex: 0, isPlaying: false });
+    await quietSecond();
+    expect(c.state.activeStatus).toBe('imageChanged');
+    expect(c.state.artwork).toEqual(BLUE);
+    expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageFirst.jpg');
+  });
+
+  it('a screen opened on running playback shows the cover of the item playing, and of the next one', async () => {
+    const { kit, c } = await start([
+      ['v23-eyed3.mp3', 'First'],
+      ['two-pictures.mp3', 'Second'],
+    ]);
+    c.close();
+    const again = kit.controller(ROUTE_A);
+    await again.initialAttach;
+    await quietSecond();
+    expect(again.state).toMatchObject({ isAttached: true, activeStatus: 'imageChanged', artwork: RED });
+    await kit.handler.skipToNext();
+    await quietSecond();
+    expect(again.state.artwork).toEqual(BLUE);
+  });
+
   it('without a registered handler the default artwork is still written and nothing is sent', async () => {
     const { kit } = setUp([]);
     const c = kit.controller();

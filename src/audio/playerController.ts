@@ -171,7 +171,10 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       this.subscribePlaying(handler);
     }
     this.slots.cancel('artwork');
-    void this.loadDefaultArtwork();
+    // Watching again (it starts with the default icon) rather than only sending the icon: otherwise a
+    // screen opened on running playback never shows a cover, and after the end-of-list return the
+    // first item would keep showing the last item's cover.
+    void this.watchArtwork();
     if (handler) this.subscribeDurationAndPosition(handler);
     this.update({ isAttached: true });
     return Promise.resolve();
