@@ -109,3 +109,27 @@ test('a failed show lets the navigation through', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
 });
+
+test('the keyboard stays on the interstitial until it is closed', async ({ page }) => {
+  await page.goto('/?consent=notRequired');
+  const tile = page.getByRole('button', { name: 'Dashboard button' });
+  await expect(tile).toBeVisible();
+  await page.waitForTimeout(800); // the test ad loads
+  await tile.click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  const closeAd = ad.getByRole('button', { name: 'Close ad' });
+  await expect(closeAd).toBeFocused();
+  // A click on the ad itself must not hand the keyboard to the app behind it either.
+  await ad.getByText('Interstitial test ad').click();
+  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await ad.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
+  // Enter here acts on the ad, not on the tile under it.
+  await closeAd.focus();
+  await page.keyboard.press('Enter');
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+});

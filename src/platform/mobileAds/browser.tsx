@@ -153,8 +153,16 @@ function buildInterstitialOverlay(ad: TestInterstitial, onClose: () => void): HT
   close.type = 'button';
   close.setAttribute('aria-label', 'Close ad');
   close.addEventListener('click', onClose);
+  // The ad covers the whole app, so the keyboard must not reach the page behind it: a click on the ad
+  // focuses the ad itself, and Tab has nowhere to go but the close button.
+  overlay.tabIndex = -1;
+  overlay.style.outline = 'none';
   overlay.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') onClose();
+    else if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus();
+    }
   });
 
   const title = el(
