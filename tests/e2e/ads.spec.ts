@@ -133,3 +133,23 @@ test('the keyboard stays on the interstitial until it is closed', async ({ page 
   await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(2);
 });
+
+test('the keyboard stays in the consent form until it is answered', async ({ page }) => {
+  await page.goto('/?ads=nofill');
+  const dialog = page.getByRole('dialog', { name: 'Your privacy' });
+  await expect(dialog.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inside()).toBe(true);
+  }
+  // A click beside the buttons keeps it there too.
+  await dialog.getByText('Your privacy').click();
+  await page.keyboard.press('Tab');
+  expect(await inside()).toBe(true);
+  await expect(dialog.getByRole('button', { name: 'Do not consent' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});

@@ -86,10 +86,30 @@ function askWithDialog(): Promise<boolean> {
       return b;
     };
 
+    const refuse = button('Do not consent', false, false);
     const consent = button('Consent', true, true);
-    buttons.append(button('Do not consent', false, false), consent);
+    buttons.append(refuse, consent);
     dialog.append(title, text, buttons);
     backdrop.append(dialog);
+    // Until it is answered the form is all there is: a click beside the buttons focuses the form itself,
+    // and Tab goes round its two buttons instead of into the app behind it.
+    const order = [refuse, consent];
+    for (const node of [backdrop, dialog]) {
+      node.tabIndex = -1;
+      node.style.outline = 'none';
+    }
+    backdrop.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      const at = order.indexOf(document.activeElement as HTMLButtonElement);
+      const next =
+        at === -1
+          ? event.shiftKey
+            ? order.length - 1
+            : 0
+          : (at + (event.shiftKey ? -1 : 1) + order.length) % order.length;
+      order[next]?.focus();
+    });
     document.body.append(backdrop);
     consent.focus();
   });
