@@ -36,7 +36,11 @@ describe('BannerArea', () => {
     const { ads, view } = mount();
     const box = screen.getByTestId('banner-ad-box');
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
-    expect(screen.getByTestId('banner-area').style.borderTop).toMatch(/^1px solid/);
+    const area = screen.getByTestId('banner-area').style;
+    // 16 above and 8 below the box, under a hairline in black.
+    expect([area.paddingTop, area.borderTopWidth, area.borderTopStyle]).toEqual(['16px', '0.5px', 'solid']);
+    expect(area.borderTopColor).toMatch(/^(black|#000000|rgb\(0, 0, 0\))$/);
+    expect(area.paddingBottom).toMatch(/^calc\(8px \+ env\(safe-area-inset-bottom\)\)$|^8px$/);
     expect(ads.banners).toHaveLength(1);
     view.unmount();
     expect(ads.disposed).toEqual(ads.banners);

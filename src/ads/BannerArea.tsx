@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
 import type { ActivityDefinition } from '../catalogue/model';
 import { useServices } from '../shell/providers';
 import type { BannerAreaPlan } from './BannerManager';
@@ -12,7 +11,6 @@ import type { BannerAreaPlan } from './BannerManager';
 export function BannerArea(props: { definition: ActivityDefinition }): ReactNode {
   const { bannerManager } = useServices();
   const { definition } = props;
-  const theme = useTheme();
   const kind = bannerManager.areaKind(definition);
   const [plan, setPlan] = useState<BannerAreaPlan | null>(null);
 
@@ -38,10 +36,11 @@ export function BannerArea(props: { definition: ActivityDefinition }): ReactNode
         flexShrink: 0,
         display: 'flex',
         justifyContent: 'center',
-        borderTop: `1px solid ${theme.palette.divider}`,
+        borderTop: '0.5px solid #000000',
+        paddingTop: 16,
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
       }}
     >
       <div
