@@ -26,27 +26,29 @@ import { browserTempFiles } from './tempFiles/browser';
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
   const device = readBrowserDevice();
+  const assets = createBrowserAssetBundle();
+  const history = createBrowserHistory();
   return {
     clock: browserClock,
     device,
     deviceInfo: createBrowserDeviceInfo(device),
     urlLauncher: browserUrlLauncher,
-    assets: createBrowserAssetBundle(),
+    assets,
     crashReport: createBrowserCrashReport(),
     zone: createBrowserZone(),
     push: createBrowserPush(device),
     analytics: createBrowserAnalytics(),
-    ringtone: createBrowserRingtoneService(device, createBrowserAssetBundle()),
+    ringtone: createBrowserRingtoneService(device, assets),
     permissions: createBrowserPermissions(),
-    history: createBrowserHistory(),
+    history,
     http: browserHttp,
     crypto: browserCrypto,
     lifecycle: browserLifecycle,
-    mobileAds: createBrowserMobileAds(device),
+    mobileAds: createBrowserMobileAds(device, history),
     consent: createBrowserConsent(device),
     tracking: createBrowserTracking(device),
     webView: browserWebView,
-    audioPlayer: createBrowserAudioPlayerPort(createBrowserAssetBundle()),
+    audioPlayer: createBrowserAudioPlayerPort(assets),
     audioService: createBrowserAudioService(browserTempFiles),
     id3: createBrowserId3(),
     tempFiles: browserTempFiles,

@@ -89,6 +89,27 @@ describe('StackNavigator', () => {
     expect(names()).toEqual([HOME]);
   });
 
+  it('leaves a layer above the stack (a full-screen ad) to back, and takes the navigation after it', async () => {
+    const { history, navigator, names } = setUp();
+    navigator.pushNamed(TUNE);
+    const backs: string[] = [];
+    history.pushLayer(() => backs.push('ad closed'));
+    history.back();
+    await history.settle();
+    expect(backs).toEqual(['ad closed']);
+    expect(names()).toEqual([HOME, TUNE]);
+
+    // An ad closed by its own button hands the entry back before the held navigation pushes.
+    const layer = history.pushLayer(() => backs.push('unexpected'));
+    await layer.release();
+    navigator.pushNamed('/about');
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1, 2]);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME, TUNE]);
+    expect(backs).toEqual(['ad closed']);
+  });
+
   it('refuses a route that is not in the table', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/nothing')).toThrow('Could not find a route named "/nothing"');

@@ -153,3 +153,37 @@ test('the keyboard stays in the consent form until it is answered', async ({ pag
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+test('back closes the interstitial, as on a phone, and the activity it held opens', async ({ page }) => {
+  await page.goto('/?consent=notRequired');
+  const tile = page.getByRole('button', { name: 'Dashboard button' });
+  await expect(tile).toBeVisible();
+  await page.waitForTimeout(800); // the test ad loads
+  await tile.click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+
+  // One more back returns to the home dashboard, still inside the app.
+  await page.goBack();
+  await expect(tile).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('an ad closed by its button leaves one back step per page', async ({ page }) => {
+  await page.goto('/?consent=notRequired');
+  const tile = page.getByRole('button', { name: 'Dashboard button' });
+  await expect(tile).toBeVisible();
+  await page.waitForTimeout(800); // the test ad loads
+  await tile.click();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
+  await page.goBack();
+  await expect(tile).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});

@@ -1,4 +1,4 @@
-import type { HistoryPort } from './types';
+import type { HistoryLayer, HistoryPort } from './types';
 
 /**
  * An in-memory session history. Steps (go, back, forward) complete on a later microtask, as the
@@ -35,6 +35,27 @@ export class FakeHistory implements HistoryPort {
   /** The user pressing the browser's back button. */
   back(): void {
     this.go(-1);
+  }
+
+  pushLayer(onBack: () => void): HistoryLayer {
+    this.push(this.currentDepth() ?? 0);
+    const layerIndex = this.index;
+    let released: (() => void) | undefined;
+    const leave = () => {
+      if (this.index >= layerIndex) return;
+      this.listeners.delete(leave);
+      if (released) released();
+      else onBack();
+    };
+    this.listeners.add(leave);
+    return {
+      release: () =>
+        new Promise<void>((resolve) => {
+          if (!this.listeners.has(leave)) return resolve();
+          released = resolve;
+          this.back();
+        }),
+    };
   }
 
   onPop(listener: (depth: number | undefined) => void): () => void {

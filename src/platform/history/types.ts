@@ -13,4 +13,16 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Called with the depth of the entry that became current after a back/forward step. */
   onPop(listener: (depth: number | undefined) => void): () => void;
+  /**
+   * Puts an entry on top for a full-screen layer that lives outside the navigator (an interstitial
+   * ad), so that back closes the layer, as it does on a phone, instead of a route. The entry records
+   * the same depth, so the navigator takes the step off it as no change. onBack runs when the user
+   * steps back off the entry; release() removes the entry when the layer closes by itself and
+   * resolves once it is gone.
+   */
+  pushLayer(onBack: () => void): HistoryLayer;
+}
+
+export interface HistoryLayer {
+  release(): Promise<void>;
 }

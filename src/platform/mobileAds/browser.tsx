@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { DeviceConfig } from '../device/types';
+import type { HistoryPort } from '../history/types';
 import type {
   AdSize,
   AdapterStatus,
@@ -212,7 +213,7 @@ function TestBannerView(props: { readonly ad: BannerAd }): ReactNode {
   );
 }
 
-export function createBrowserMobileAds(device: DeviceConfig): MobileAdsPort {
+export function createBrowserMobileAds(device: DeviceConfig, history: HistoryPort): MobileAdsPort {
   return {
     initialise() {
       const delay = INIT_DELAY_MS[device.adsInit];
@@ -241,11 +242,18 @@ export function createBrowserMobileAds(device: DeviceConfig): MobileAdsPort {
       if (ad.disposed || ad.shown) return fail('The ad has already been shown or released.');
       if (device.ads === 'failshow') return fail('The ad could not be shown.');
       ad.shown = true;
-      const overlay = buildInterstitialOverlay(ad, () => {
+      let dismissed = false;
+      const dismiss = () => {
+        if (dismissed) return;
+        dismissed = true;
         overlay.remove();
         ad.overlay = undefined;
         ad.callbacks?.onAdDismissedFullScreenContent(ad);
-      });
+      };
+      // Back closes the ad, as on a phone. Closing it by its button first takes the ad's history entry
+      // away, so the navigation that waited for the ad pushes onto the history where it belongs.
+      const layer = history.pushLayer(dismiss);
+      const overlay = buildInterstitialOverlay(ad, () => void layer.release().then(dismiss));
       ad.overlay = overlay;
       document.body.append(overlay);
       overlay.querySelector('button')?.focus();
