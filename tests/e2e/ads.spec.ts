@@ -25,6 +25,16 @@ async function expectBannerAtBottom(page: Page): Promise<void> {
   expect(box!.y + box!.height).toBeGreaterThan(viewport.height - 80);
 }
 
+/** Starts without the consent form, lets the test ad load, then taps the home tile. */
+async function openHomeTileWithAdLoaded(page: Page) {
+  await page.goto('/?consent=notRequired');
+  const tile = page.getByRole('button', { name: 'Dashboard button' });
+  await expect(tile).toBeVisible();
+  await page.waitForTimeout(800); // the test ad loads
+  await tile.click();
+  return tile;
+}
+
 test('an interstitial stands between the Forest tile and the player, and its impression is signed', async ({
   page,
   request,
@@ -111,11 +121,7 @@ test('a failed show lets the navigation through', async ({ page }) => {
 });
 
 test('the keyboard stays on the interstitial until it is closed', async ({ page }) => {
-  await page.goto('/?consent=notRequired');
-  const tile = page.getByRole('button', { name: 'Dashboard button' });
-  await expect(tile).toBeVisible();
-  await page.waitForTimeout(800); // the test ad loads
-  await tile.click();
+  await openHomeTileWithAdLoaded(page);
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
   const closeAd = ad.getByRole('button', { name: 'Close ad' });
@@ -155,11 +161,7 @@ test('the keyboard stays in the consent form until it is answered', async ({ pag
 });
 
 test('back closes the interstitial, as on a phone, and the activity it held opens', async ({ page }) => {
-  await page.goto('/?consent=notRequired');
-  const tile = page.getByRole('button', { name: 'Dashboard button' });
-  await expect(tile).toBeVisible();
-  await page.waitForTimeout(800); // the test ad loads
-  await tile.click();
+  const tile = await openHomeTileWithAdLoaded(page);
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible();
 
@@ -176,11 +178,7 @@ test('back closes the interstitial, as on a phone, and the activity it held open
 });
 
 test('an ad closed by its button leaves one back step per page', async ({ page }) => {
-  await page.goto('/?consent=notRequired');
-  const tile = page.getByRole('button', { name: 'Dashboard button' });
-  await expect(tile).toBeVisible();
-  await page.waitForTimeout(800); // the test ad loads
-  await tile.click();
+  const tile = await openHomeTileWithAdLoaded(page);
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
   await page.goBack();
