@@ -3,7 +3,9 @@ import { findChromium } from './tests/e2e/chromium';
 
 // Several builds can be tested side by side on one machine: each picks its own app port.
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
-const STATS_PORT = 8787;
+const STATS_PORT = Number(process.env.E2E_STATS_PORT ?? 8787);
+// The test files read the statistics port from here; workers inherit the environment.
+process.env.E2E_STATS_PORT = String(STATS_PORT);
 const OUT_DIR = `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
@@ -38,7 +40,10 @@ export default defineConfig({
       command: `vite build --mode e2e --outDir ${OUT_DIR} && vite preview --bypass-lock --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       // The store page is served by the tests themselves, from the app's own origin.
-      env: { VITE_STORE_HOST: '127.0.0.1:' + APP_PORT },
+      env: {
+        VITE_STORE_HOST: '127.0.0.1:' + APP_PORT,
+        VITE_STATS_BASE_URL: `http://127.0.0.1:${STATS_PORT}`,
+      },
       timeout: 180_000,
       reuseExistingServer: false,
     },

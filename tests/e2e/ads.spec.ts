@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 
-const STATS = 'http://127.0.0.1:8787';
+const STATS = `http://127.0.0.1:${process.env.E2E_STATS_PORT ?? 8787}`;
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
 
 async function answerConsent(page: Page): Promise<void> {
