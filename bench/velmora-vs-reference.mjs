@@ -4,7 +4,8 @@
 // DevTools protocol; app and reference alternate run by run (the order flips every run), and medians
 // are compared, which survives a machine shared with other work better than absolute times do.
 //
-// BENCH_RUNS (default 7) sets the number of runs per row.
+// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, search, cover,
+// comma separated) picks some of the rows.
 
 // The probes and page.evaluate callbacks run in the page.
 /* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight */
@@ -37,6 +38,8 @@ import {
 } from './lib/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover').split(',');
+const wanted = (name) => ROWS.includes(name);
 const FOREST_FIRST_TRACK = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_1639336397564.mp3';
 const LARGE_TRACK = 'bench-data/large.mp3';
 const PLAYING_WINDOW_MS = 5000;
@@ -269,266 +272,279 @@ try {
   browser = await launchChromium();
   const rows = [];
 
-  // ------------------------------------------------------------------ first screen: size and time
-  console.log('first screen ...');
-  const start = await interleaved(
-    RUNS,
-    () =>
-      withPhonePage(
-        browser,
-        async (page) => {
-          await page.goto(`${base}/?consent=notRequired`);
-          const at = await page.evaluate(() => window.__firstTile);
-          return { ms: at, kb: await scriptsBefore(page, at, dirs.app, '/') };
-        },
-        { initScript: firstTileProbe },
+  if (wanted('start')) {
+    // ------------------------------------------------------------------ first screen: size and time
+    console.log('first screen ...');
+    const start = await interleaved(
+      RUNS,
+      () =>
+        withPhonePage(
+          browser,
+          async (page) => {
+            await page.goto(`${base}/?consent=notRequired`);
+            const at = await page.evaluate(() => window.__firstTile);
+            return { ms: at, kb: await scriptsBefore(page, at, dirs.app, '/') };
+          },
+          { initScript: firstTileProbe },
+        ),
+      () =>
+        withPhonePage(
+          browser,
+          async (page) => {
+            await page.goto(`${base}/reference/start/`);
+            const at = await page.evaluate(() => window.__firstTile);
+            return { ms: at, kb: await scriptsBefore(page, at, dirs.start, '/reference/start/') };
+          },
+          { initScript: firstTileProbe },
+        ),
+    );
+    const appKb = median(start.app.map((r) => r.kb));
+    const refKb = median(start.reference.map((r) => r.kb));
+    rows.push(
+      row(
+        'initial JS, gzip',
+        `${appKb.toFixed(0)} kB`,
+        `${refKb.toFixed(0)} kB`,
+        appKb / refKb,
+        `at most ${GOALS.initialJsKb} kB`,
+        appKb <= GOALS.initialJsKb,
+        'scripts fetched before the first tile is on screen, each gzip-compressed (zlib level 6)',
       ),
-    () =>
-      withPhonePage(
-        browser,
-        async (page) => {
-          await page.goto(`${base}/reference/start/`);
-          const at = await page.evaluate(() => window.__firstTile);
-          return { ms: at, kb: await scriptsBefore(page, at, dirs.start, '/reference/start/') };
-        },
-        { initScript: firstTileProbe },
-      ),
-  );
-  const appKb = median(start.app.map((r) => r.kb));
-  const refKb = median(start.reference.map((r) => r.kb));
-  rows.push(
-    row(
-      'initial JS, gzip',
-      `${appKb.toFixed(0)} kB`,
-      `${refKb.toFixed(0)} kB`,
-      appKb / refKb,
-      `at most ${GOALS.initialJsKb} kB`,
-      appKb <= GOALS.initialJsKb,
-      'scripts fetched before the first tile is on screen, each gzip-compressed (zlib level 6)',
-    ),
-  );
-  const appStart = median(start.app.map((r) => r.ms));
-  const refStart = median(start.reference.map((r) => r.ms));
-  rows.push(
-    row(
-      'navigation to first home tile visible',
-      `${appStart.toFixed(0)} ms`,
-      `${refStart.toFixed(0)} ms`,
-      appStart / refStart,
-      `ratio at most ${GOALS.firstTile}`,
-      appStart / refStart <= GOALS.firstTile,
-      'performance.now() at the first frame the first tile is in the viewport and not covered, fresh context, 4x CPU',
-    ),
-  );
-
-  // ------------------------------------------------------------------------- tap to sound, playing
-  console.log('play ...');
-  const play = await interleaved(
-    RUNS,
-    () =>
-      withPhonePage(
-        browser,
-        async (page, cdp) => {
-          await page.goto(`${base}/?ads=nofill&consent=notRequired`);
-          await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
-          await page.getByRole('button', { name: 'Forest' }).waitFor();
-          await tap(page, cdp, page.getByRole('button', { name: 'Forest' }));
-          const playButton = page.getByRole('button', { name: 'Play', exact: true });
-          await playButton.waitFor();
-          await page.waitForTimeout(1500); // the page settles: banner, fonts, images
-          await page.evaluate(() => (window.__armed = true));
-          await tap(page, cdp, playButton);
-          return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
-        },
-        { initScript: soundProbe },
-      ),
-    () =>
-      withPhonePage(
-        browser,
-        async (page, cdp) => {
-          await page.goto(`${base}/reference/audio/?track=/${FOREST_FIRST_TRACK}`);
-          const playButton = page.getByRole('button', { name: 'Play', exact: true });
-          await playButton.waitFor();
-          await page.waitForTimeout(1500);
-          await page.evaluate(() => (window.__armed = true));
-          await tap(page, cdp, playButton);
-          return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
-        },
-        { initScript: soundProbe },
-      ),
-  );
-  const appTap = median(play.app.map((r) => r.tapToSound));
-  const refTap = median(play.reference.map((r) => r.tapToSound));
-  rows.push(
-    row(
-      'Play tap to audio time advancing',
-      `${appTap.toFixed(0)} ms`,
-      `${refTap.toFixed(0)} ms`,
-      appTap / refTap,
-      `ratio at most ${GOALS.playToSound}`,
-      appTap / refTap <= GOALS.playToSound,
-      'CDP touchstart on Play to the first animation frame at which the audio element currentTime > 0, 4x CPU',
-    ),
-  );
-  const appMain = median(play.app.map((r) => r.msPerSecond));
-  const refMain = median(play.reference.map((r) => r.msPerSecond));
-  const appLong = Math.max(...play.app.map((r) => r.longTasks));
-  rows.push(
-    row(
-      'main-thread time while playing, per second',
-      `${appMain.toFixed(1)} ms (long tasks: ${appLong})`,
-      `${refMain.toFixed(1)} ms`,
-      appMain / refMain,
-      `ratio at most ${GOALS.playingMainThread}, no long task`,
-      appMain / refMain <= GOALS.playingMainThread && appLong === 0,
-      `CDP TaskDuration over ${PLAYING_WINDOW_MS / 1000} s of playing from 1 s after the sound starts; long tasks from a PerformanceObserver, 4x CPU`,
-    ),
-  );
-
-  // ------------------------------------------------------------------------------------ search
-  console.log('search ...');
-  vite = await createViteServer({
-    configFile: resolve('vite.config.ts'),
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    logLevel: 'error',
-  });
-  const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/searchActivities.ts');
-  const { loadCatalogue } = await vite.ssrLoadModule('/src/catalogue/loadCatalogue.ts');
-  const { environmentSettings } = await vite.ssrLoadModule('/src/app/settings.ts');
-  const { routes } = loadCatalogue(JSON.parse(readFileSync(generatedDocument, 'utf8')), environmentSettings);
-
-  const fuseSearch = (query) => {
-    // The same work the app does per keystroke: the text index, the matcher, an ordered set.
-    const byText = new Map();
-    for (const { definition } of routes) {
-      if (definition.keywords.length === 0) continue;
-      const text = definition.keywords.join(' ');
-      const sharing = byText.get(text);
-      if (sharing) sharing.push(definition);
-      else byText.set(text, [definition]);
-    }
-    const fuse = new Fuse([...byText.keys()], {
-      includeScore: true,
-      threshold: 0.6,
-      location: 0,
-      distance: 100,
-      minMatchCharLength: 1,
-      shouldSort: true,
-    });
-    const found = new Set();
-    for (const match of fuse.search(query)) for (const d of byText.get(match.item)) found.add(d);
-    return [...found];
-  };
-  const queries = keystrokes();
-  const perKeystroke = queries.map(() => ({ app: [], reference: [] }));
-  const expectedCounts = queries.map((q) => searchActivities(q, routes).length);
-  for (let run = 0; run < RUNS; run++) {
-    queries.forEach((query, i) => {
-      const order = run % 2 === 0 ? ['app', 'reference'] : ['reference', 'app'];
-      for (const side of order) {
-        const t = performance.now();
-        if (side === 'app') searchActivities(query, routes);
-        else fuseSearch(query);
-        perKeystroke[i][side].push(performance.now() - t);
-      }
-    });
-  }
-  const keyMedians = perKeystroke.map((k) => ({ app: median(k.app), reference: median(k.reference) }));
-  const appKey = median(keyMedians.map((k) => k.app));
-  const refKey = median(keyMedians.map((k) => k.reference));
-  const slowestKey = Math.max(...keyMedians.map((k) => k.app));
-
-  // In the browser: the app built with the 1,000 activities, typing the same text.
-  const paints = [];
-  for (let run = 0; run < RUNS; run++) {
-    paints.push(
-      await withPhonePage(
-        browser,
-        async (page, cdp) => {
-          await page.goto(`${searchBase}/?ads=nofill&consent=notRequired`);
-          await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
-          await page.getByRole('heading', { name: 'Sound Library' }).waitFor();
-          await tap(page, cdp, page.getByRole('button', { name: 'Search' }));
-          const field = page.getByRole('textbox', { name: 'Search' });
-          await field.waitFor();
-          await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
-          const times = [];
-          for (let i = 0; i < queries.length; i++) {
-            await page.evaluate(
-              ([query, expected]) => Object.assign(window.__key, { query, expected }),
-              [queries[i], expectedCounts[i]],
-            );
-            await page.keyboard.type(TYPED[i]);
-            await page.waitForFunction(() => window.__key.resultsAt !== undefined, null, { timeout: 60_000 });
-            times.push(
-              await page.evaluate(() => ({
-                text: window.__key.textAt - window.__key.keyAt,
-                results: window.__key.resultsAt - window.__key.keyAt,
-                frames: window.__key.frames,
-              })),
-            );
-          }
-          return times;
-        },
-        { initScript: keystrokeProbe },
+    );
+    const appStart = median(start.app.map((r) => r.ms));
+    const refStart = median(start.reference.map((r) => r.ms));
+    rows.push(
+      row(
+        'navigation to first home tile visible',
+        `${appStart.toFixed(0)} ms`,
+        `${refStart.toFixed(0)} ms`,
+        appStart / refStart,
+        `ratio at most ${GOALS.firstTile}`,
+        appStart / refStart <= GOALS.firstTile,
+        'performance.now() at the first frame the first tile is in the viewport and not covered, fresh context, 4x CPU',
       ),
     );
   }
-  const textPaint = median(paints.flat().map((t) => t.text));
-  const resultPaint = median(paints.flat().map((t) => t.results));
-  const slowestPaint = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].results))));
-  // The frame a keystroke's results first show in, counted from the key: 1 is the next frame.
-  const slowestFrames = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].frames))));
-  rows.push(
-    row(
-      `one search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
-      `${appKey.toFixed(2)} ms (slowest ${slowestKey.toFixed(2)} ms); painted: text ${textPaint.toFixed(0)} ms, results ${resultPaint.toFixed(0)} ms (slowest ${slowestPaint.toFixed(0)} ms, frame ${slowestFrames} after the key)`,
-      `Fuse.js ${refKey.toFixed(2)} ms`,
-      appKey / refKey,
-      `under ${GOALS.searchMs} ms, painted in the next frame`,
-      slowestKey < GOALS.searchMs && slowestFrames <= 1 && slowestPaint <= FRAME_MS * CPU_THROTTLING,
-      `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
-    ),
-  );
 
-  // ------------------------------------------------------------------------------------- covers
-  console.log('covers ...');
-  const covers = await interleaved(
-    RUNS,
-    () =>
-      withPhonePage(browser, async (page) => {
-        await page.goto(`${base}/bench/cover/`);
-        await page.waitForFunction(() => window.benchCover !== undefined);
-        const cold = await page.evaluate((p) => window.benchCover.app(p), LARGE_TRACK);
-        const warm = await page.evaluate((p) => window.benchCover.app(p), LARGE_TRACK);
-        if (cold.bytes !== largeTrack.coverSize) throw new Error(`the app read ${cold.bytes} cover bytes`);
-        return { cold: cold.ms, warm: warm.ms };
-      }),
-    () =>
-      withPhonePage(browser, async (page) => {
-        await page.goto(`${base}/bench/cover/`);
-        await page.waitForFunction(() => window.benchCover !== undefined);
-        const cold = await page.evaluate((p) => window.benchCover.reference(p), LARGE_TRACK);
-        const warm = await page.evaluate((p) => window.benchCover.reference(p), LARGE_TRACK);
-        return { cold: cold.ms, warm: warm.ms };
-      }),
-  );
-  const appCold = median(covers.app.map((r) => r.cold));
-  const refCold = median(covers.reference.map((r) => r.cold));
-  const appWarm = median(covers.app.map((r) => r.warm));
-  const refWarm = median(covers.reference.map((r) => r.warm));
-  rows.push(
-    row(
-      `cover from a ${largeTrack.fileMb} MB track with a ${largeTrack.coverKb} kB picture`,
-      `cold ${appCold.toFixed(1)} ms, warm ${appWarm.toFixed(1)} ms`,
-      `cold ${refCold.toFixed(1)} ms, warm ${refWarm.toFixed(1)} ms`,
-      Math.max(appCold / refCold, appWarm / refWarm),
-      `ratio at most ${GOALS.cover}, cold and warm`,
-      appCold / refCold <= GOALS.cover && appWarm / refWarm <= GOALS.cover,
-      `the app's ArtworkExtractor.extractCover against fetching the tag's header and then the tag; cold: first read of a fresh page; ratio is the larger of cold (${(appCold / refCold).toFixed(2)}) and warm (${(appWarm / refWarm).toFixed(2)}), 4x CPU`,
-    ),
-  );
+  if (wanted('play')) {
+    // ------------------------------------------------------------------------- tap to sound, playing
+    console.log('play ...');
+    const play = await interleaved(
+      RUNS,
+      () =>
+        withPhonePage(
+          browser,
+          async (page, cdp) => {
+            await page.goto(`${base}/?ads=nofill&consent=notRequired`);
+            await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
+            await page.getByRole('button', { name: 'Forest' }).waitFor();
+            await tap(page, cdp, page.getByRole('button', { name: 'Forest' }));
+            const playButton = page.getByRole('button', { name: 'Play', exact: true });
+            await playButton.waitFor();
+            await page.waitForTimeout(1500); // the page settles: banner, fonts, images
+            await page.evaluate(() => (window.__armed = true));
+            await tap(page, cdp, playButton);
+            return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
+          },
+          { initScript: soundProbe },
+        ),
+      () =>
+        withPhonePage(
+          browser,
+          async (page, cdp) => {
+            await page.goto(`${base}/reference/audio/?track=/${FOREST_FIRST_TRACK}`);
+            const playButton = page.getByRole('button', { name: 'Play', exact: true });
+            await playButton.waitFor();
+            await page.waitForTimeout(1500);
+            await page.evaluate(() => (window.__armed = true));
+            await tap(page, cdp, playButton);
+            return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
+          },
+          { initScript: soundProbe },
+        ),
+    );
+    const appTap = median(play.app.map((r) => r.tapToSound));
+    const refTap = median(play.reference.map((r) => r.tapToSound));
+    rows.push(
+      row(
+        'Play tap to audio time advancing',
+        `${appTap.toFixed(0)} ms`,
+        `${refTap.toFixed(0)} ms`,
+        appTap / refTap,
+        `ratio at most ${GOALS.playToSound}`,
+        appTap / refTap <= GOALS.playToSound,
+        'CDP touchstart on Play to the first animation frame at which the audio element currentTime > 0, 4x CPU',
+      ),
+    );
+    const appMain = median(play.app.map((r) => r.msPerSecond));
+    const refMain = median(play.reference.map((r) => r.msPerSecond));
+    const appLong = Math.max(...play.app.map((r) => r.longTasks));
+    rows.push(
+      row(
+        'main-thread time while playing, per second',
+        `${appMain.toFixed(1)} ms (long tasks: ${appLong})`,
+        `${refMain.toFixed(1)} ms`,
+        appMain / refMain,
+        `ratio at most ${GOALS.playingMainThread}, no long task`,
+        appMain / refMain <= GOALS.playingMainThread && appLong === 0,
+        `CDP TaskDuration over ${PLAYING_WINDOW_MS / 1000} s of playing from 1 s after the sound starts; long tasks from a PerformanceObserver, 4x CPU`,
+      ),
+    );
+  }
+
+  if (wanted('search')) {
+    // ------------------------------------------------------------------------------------ search
+    console.log('search ...');
+    vite = await createViteServer({
+      configFile: resolve('vite.config.ts'),
+      server: { middlewareMode: true, hmr: false, ws: false },
+      appType: 'custom',
+      logLevel: 'error',
+    });
+    const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/searchActivities.ts');
+    const { loadCatalogue } = await vite.ssrLoadModule('/src/catalogue/loadCatalogue.ts');
+    const { environmentSettings } = await vite.ssrLoadModule('/src/app/settings.ts');
+    const { routes } = loadCatalogue(
+      JSON.parse(readFileSync(generatedDocument, 'utf8')),
+      environmentSettings,
+    );
+
+    const fuseSearch = (query) => {
+      // The same work the app does per keystroke: the text index, the matcher, an ordered set.
+      const byText = new Map();
+      for (const { definition } of routes) {
+        if (definition.keywords.length === 0) continue;
+        const text = definition.keywords.join(' ');
+        const sharing = byText.get(text);
+        if (sharing) sharing.push(definition);
+        else byText.set(text, [definition]);
+      }
+      const fuse = new Fuse([...byText.keys()], {
+        includeScore: true,
+        threshold: 0.6,
+        location: 0,
+        distance: 100,
+        minMatchCharLength: 1,
+        shouldSort: true,
+      });
+      const found = new Set();
+      for (const match of fuse.search(query)) for (const d of byText.get(match.item)) found.add(d);
+      return [...found];
+    };
+    const queries = keystrokes();
+    const perKeystroke = queries.map(() => ({ app: [], reference: [] }));
+    const expectedCounts = queries.map((q) => searchActivities(q, routes).length);
+    for (let run = 0; run < RUNS; run++) {
+      queries.forEach((query, i) => {
+        const order = run % 2 === 0 ? ['app', 'reference'] : ['reference', 'app'];
+        for (const side of order) {
+          const t = performance.now();
+          if (side === 'app') searchActivities(query, routes);
+          else fuseSearch(query);
+          perKeystroke[i][side].push(performance.now() - t);
+        }
+      });
+    }
+    const keyMedians = perKeystroke.map((k) => ({ app: median(k.app), reference: median(k.reference) }));
+    const appKey = median(keyMedians.map((k) => k.app));
+    const refKey = median(keyMedians.map((k) => k.reference));
+    const slowestKey = Math.max(...keyMedians.map((k) => k.app));
+
+    // In the browser: the app built with the 1,000 activities, typing the same text.
+    const paints = [];
+    for (let run = 0; run < RUNS; run++) {
+      paints.push(
+        await withPhonePage(
+          browser,
+          async (page, cdp) => {
+            await page.goto(`${searchBase}/?ads=nofill&consent=notRequired`);
+            await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
+            await page.getByRole('heading', { name: 'Sound Library' }).waitFor();
+            await tap(page, cdp, page.getByRole('button', { name: 'Search' }));
+            const field = page.getByRole('textbox', { name: 'Search' });
+            await field.waitFor();
+            await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+            const times = [];
+            for (let i = 0; i < queries.length; i++) {
+              await page.evaluate(
+                ([query, expected]) => Object.assign(window.__key, { query, expected }),
+                [queries[i], expectedCounts[i]],
+              );
+              await page.keyboard.type(TYPED[i]);
+              await page.waitForFunction(() => window.__key.resultsAt !== undefined, null, {
+                timeout: 60_000,
+              });
+              times.push(
+                await page.evaluate(() => ({
+                  text: window.__key.textAt - window.__key.keyAt,
+                  results: window.__key.resultsAt - window.__key.keyAt,
+                  frames: window.__key.frames,
+                })),
+              );
+            }
+            return times;
+          },
+          { initScript: keystrokeProbe },
+        ),
+      );
+    }
+    const textPaint = median(paints.flat().map((t) => t.text));
+    const resultPaint = median(paints.flat().map((t) => t.results));
+    const slowestPaint = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].results))));
+    // The frame a keystroke's results first show in, counted from the key: 1 is the next frame.
+    const slowestFrames = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].frames))));
+    rows.push(
+      row(
+        `one search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
+        `${appKey.toFixed(2)} ms (slowest ${slowestKey.toFixed(2)} ms); painted: text ${textPaint.toFixed(0)} ms, results ${resultPaint.toFixed(0)} ms (slowest ${slowestPaint.toFixed(0)} ms, frame ${slowestFrames} after the key)`,
+        `Fuse.js ${refKey.toFixed(2)} ms`,
+        appKey / refKey,
+        `under ${GOALS.searchMs} ms, painted in the next frame`,
+        slowestKey < GOALS.searchMs && slowestFrames <= 1 && slowestPaint <= FRAME_MS * CPU_THROTTLING,
+        `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
+      ),
+    );
+  }
+
+  if (wanted('cover')) {
+    // ------------------------------------------------------------------------------------- covers
+    console.log('covers ...');
+    const covers = await interleaved(
+      RUNS,
+      () =>
+        withPhonePage(browser, async (page) => {
+          await page.goto(`${base}/bench/cover/`);
+          await page.waitForFunction(() => window.benchCover !== undefined);
+          const cold = await page.evaluate((p) => window.benchCover.app(p), LARGE_TRACK);
+          const warm = await page.evaluate((p) => window.benchCover.app(p), LARGE_TRACK);
+          if (cold.bytes !== largeTrack.coverSize) throw new Error(`the app read ${cold.bytes} cover bytes`);
+          return { cold: cold.ms, warm: warm.ms };
+        }),
+      () =>
+        withPhonePage(browser, async (page) => {
+          await page.goto(`${base}/bench/cover/`);
+          await page.waitForFunction(() => window.benchCover !== undefined);
+          const cold = await page.evaluate((p) => window.benchCover.reference(p), LARGE_TRACK);
+          const warm = await page.evaluate((p) => window.benchCover.reference(p), LARGE_TRACK);
+          return { cold: cold.ms, warm: warm.ms };
+        }),
+    );
+    const appCold = median(covers.app.map((r) => r.cold));
+    const refCold = median(covers.reference.map((r) => r.cold));
+    const appWarm = median(covers.app.map((r) => r.warm));
+    const refWarm = median(covers.reference.map((r) => r.warm));
+    rows.push(
+      row(
+        `cover from a ${largeTrack.fileMb} MB track with a ${largeTrack.coverKb} kB picture`,
+        `cold ${appCold.toFixed(1)} ms, warm ${appWarm.toFixed(1)} ms`,
+        `cold ${refCold.toFixed(1)} ms, warm ${refWarm.toFixed(1)} ms`,
+        Math.max(appCold / refCold, appWarm / refWarm),
+        `ratio at most ${GOALS.cover}, cold and warm`,
+        appCold / refCold <= GOALS.cover && appWarm / refWarm <= GOALS.cover,
+        `the app's ArtworkExtractor.extractCover against fetching the tag's header and then the tag; cold: first read of a fresh page; ratio is the larger of cold (${(appCold / refCold).toFixed(2)}) and warm (${(appWarm / refWarm).toFixed(2)}), 4x CPU`,
+      ),
+    );
+  }
 
   // ------------------------------------------------------------------------------------- report
   console.log(

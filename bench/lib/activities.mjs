@@ -36,6 +36,6 @@ export function documentWithGeneratedActivities(count = GENERATED_ACTIVITIES) {
   return { ...shipped, routes: [...shipped.routes, ...generated] };
 }
 
-/** What a person types, one keystroke at a time: a track title of the shipped Forest player. */
-export const TYPED = 'creek in the woods';
+/** What a person types, one keystroke at a time: the first track title of the shipped Forest player. */
+export const TYPED = 'morning birds';
 export const keystrokes = (text = TYPED) => Array.from(text, (_, i) => text.slice(0, i + 1));
