@@ -1,12 +1,12 @@
 // The entry point: hands this build's catalogue, settings and the browser's ports to the start-up sequence.
 import { createAppServices } from './app/createServices';
 import { runServicesStep } from './app/servicesStep';
-import { environmentSettings } from './app/settings';
+import { environmentSettings } from './lib/settings';
 import { startApp } from './app/startup';
 import { loadCatalogue } from './catalogue/loadCatalogue';
 import catalogueDocument from './catalogue/velmora.catalogue.json';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { runShell } from './shell/runShell';
+import { runShell } from './app/runShell';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

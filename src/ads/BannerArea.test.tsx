@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../app/appSettings';
+import { buildAppSettings } from '../catalogue/appSettings';
 import { createAppServices } from '../app/createServices';
-import { readEnvironmentSettings } from '../app/settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue } from '../app/startupTestKit';
 import { browserClock } from '../platform/clock/browser';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
-import { AppRouteHolder } from '../shell/appRouteHolder';
+import { AppRouteHolder } from '../audio/appRouteHolder';
 import { ServicesProvider } from '../shell/providers';
 import { BannerArea } from './BannerArea';
 import { BannerUnit } from './BannerUnit';

@@ -1,5 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../platform/platform';
 import type { Playlist } from '../catalogue/model';
 import { log } from '../lib/log';
 import { StateHolder } from '../lib/stateHolder';
@@ -10,11 +10,11 @@ import type { AudioServicePort, RepeatMode } from '../platform/audioService/type
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
 import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
-import type { AppRouteHolder } from '../shell/appRouteHolder';
+import type { AppRouteHolder } from './appRouteHolder';
 import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
-import type { MediaItem, Message } from './mediaItem';
+import type { MediaItem, Message } from '../platform/audioService/mediaItem';
 import {
   INITIAL_PLAYER_STATE,
   type LoopMode,

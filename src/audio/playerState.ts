@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Playlist } from '../catalogue/model';
-import { EMPTY_MESSAGE, type MediaItem, type Message } from './mediaItem';
+import { EMPTY_MESSAGE, type MediaItem, type Message } from '../platform/audioService/mediaItem';
 
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';

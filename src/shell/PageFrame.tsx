@@ -12,9 +12,9 @@ import {
 } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
-import { SearchResultView } from '../screens/search/SearchResultView';
-import { SearchMode } from '../screens/search/searchMode';
-import { SearchResults } from '../screens/search/searchResults';
+import { SearchResultView } from './search/SearchResultView';
+import { SearchMode } from './search/searchMode';
+import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
 import { NavigationDrawerContent } from './NavigationDrawer';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition } from '../catalogue/model';
 import { FakeHistory } from '../platform/history/fake';
 import { ActivityNavigator } from './activityNavigator';
-import { AppRouteHolder } from './appRouteHolder';
+import { AppRouteHolder } from '../audio/appRouteHolder';
 import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
 import type { NavigationBreadcrumb } from '../platform/crashReport/types';
 import type { NavigationContinuation, NavigationInterceptor } from './navigatorTypes';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from './mediaItem';
 import type { ProcessingState } from '../../audio/playerState';
 
 export type AudioProcessingState = ProcessingState;
