@@ -8,6 +8,11 @@ import catalogueDocument from './catalogue/velmora.catalogue.json';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { runShell } from './app/runShell';
 
+// Browser tests reach the engine through a hook that only e2e builds include.
+if (import.meta.env.MODE === 'e2e') {
+  void import('./e2e/audioHarness').then((hook) => hook.registerAudioHarness());
+}
+
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 

@@ -3,7 +3,8 @@ import { BannerManager } from '../ads/BannerManager';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
 import type { AppSettings } from '../catalogue/appSettings';
-import type { AppServices, Platform } from '../platform/platform';
+import type { AppServices } from '../shell/services';
+import type { Platform } from '../platform/platform';
 
 /** Makes the process-wide objects once; they live until the app ends. */
 export function createAppServices(platform: Platform, settings: AppSettings): AppServices {

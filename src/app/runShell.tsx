@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setUpPush } from './pushSetup';
-import type { AppServices } from '../platform/platform';
+import type { AppServices } from '../shell/services';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import '../shell/fonts';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';

@@ -9,7 +9,7 @@ import { FakeCrashReport } from '../platform/crashReport/fake';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeZone } from '../platform/zone/fake';
 import { createAppServices } from './createServices';
-import type { AppServices } from '../platform/platform';
+import type { AppServices } from '../shell/services';
 import { readEnvironmentSettings } from '../lib/settings';
 import { startApp } from './startup';
 import { stubCatalogue } from './startupTestKit';

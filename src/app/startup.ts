@@ -4,7 +4,8 @@ import { log, setDebugPrint } from '../lib/log';
 import { stackTraceOf } from '../platform/zone/types';
 import { buildAppSettings, type AppSettings } from '../catalogue/appSettings';
 import { crashReportOptions, crashReportScope } from './crashReportOptions';
-import type { AppServices, Platform } from '../platform/platform';
+import type { AppServices } from '../shell/services';
+import type { Platform } from '../platform/platform';
 import type { EnvironmentSettings } from '../lib/settings';
 
 /** The page start-up runs in. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouteHolder } from './appRouteHolder';
 import { createFakeAudioPlayerPort, type FakeMediaEngine } from '../platform/audioPlayer/fake';
 import { BackgroundAudioHandler, PLAYER_ERROR_MESSAGE, TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
-import type { Message } from '../platform/audioService/mediaItem';
+import type { Message } from './message';
 import { item, ROUTE_A } from './testing';
 
 const settle = async () => {

@@ -16,7 +16,8 @@ import {
   type ShuffleMode,
 } from '../platform/audioService/types';
 import type { AppRouteHolder } from './appRouteHolder';
-import type { MediaItem, Message } from '../platform/audioService/mediaItem';
+import type { MediaItem } from '../platform/audioService/mediaItem';
+import type { Message } from './message';
 
 export const TRACK_ERROR_MESSAGE: Message = Object.freeze({
   title: 'Track Error',

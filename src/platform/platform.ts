@@ -1,5 +1,3 @@
-import type { ShellNavigator } from '../shell/navigatorTypes';
-import type { ActivityNavigator } from '../shell/activityNavigator';
 import type { AssetBundlePort } from './assets/types';
 import type { ClockPort } from './clock/types';
 import type { DeviceConfig } from './device/types';
@@ -19,15 +17,10 @@ import type { MobileAdsPort } from './mobileAds/types';
 import type { ConsentPort } from './consent/types';
 import type { TrackingPort } from './tracking/types';
 import type { WebViewPort } from './webView/types';
-import type { InterstitialManager } from '../ads/InterstitialManager';
-import type { BannerManager } from '../ads/BannerManager';
-import type { StatsClient } from '../stats/StatsClient';
 import type { AudioPlayerPort } from './audioPlayer/types';
 import type { AudioServicePort } from './audioService/types';
 import type { Id3Port } from './id3/types';
 import type { TempFilesPort } from './tempFiles/types';
-import type { AudioHandlerHolder } from '../audio/audioHandlerHolder';
-import type { AppSettings } from '../catalogue/appSettings';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
 export interface Platform {
@@ -62,18 +55,3 @@ export interface Platform {
   /** The temporary directory. */
   readonly tempFiles: TempFilesPort;
 }
-
-/** The process-wide objects that start-up makes once and every screen reaches through the shell. */
-export interface AppServices {
-  readonly settings: AppSettings;
-  readonly platform: Platform;
-  readonly activityNavigator: ActivityNavigator;
-  readonly interstitialManager: InterstitialManager;
-  readonly bannerManager: BannerManager;
-  /** Holds the one background audio handler of the process. */
-  readonly audioHandlerHolder: AudioHandlerHolder;
-  /** Set once by the services step, before the first screen; never replaced. */
-  statsClient: StatsClient | undefined;
-}
-
-export type { ShellNavigator };

@@ -5,7 +5,7 @@ import { ActivityNavigator } from './activityNavigator';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
 import type { NavigationBreadcrumb } from '../platform/crashReport/types';
-import type { NavigationContinuation, NavigationInterceptor } from './navigatorTypes';
+import type { NavigationContinuation, NavigationInterceptor } from '../catalogue/navigationInterceptor';
 import { StackNavigator } from './stackNavigator';
 
 const HOME = '/dashboard_1622637201_7d1c509992';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppServices } from '../platform/platform';
+import type { AppServices } from './services';
 import type { AppSettings } from '../catalogue/appSettings';
 import type { AppRouteHolder } from '../audio/appRouteHolder';
 

@@ -7,11 +7,6 @@ import type { AudioHandler, AudioServiceConfig, AudioServicePort, PlaybackState 
 type ActionName =
   'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
-// Browser tests reach the engine through a hook that only e2e builds include.
-if (import.meta.env.MODE === 'e2e') {
-  void import('../../e2e/audioHarness').then((hook) => hook.registerAudioHarness());
-}
-
 /** The background-audio service on the Media Session API: lock screen, headset keys, notification. */
 export class MediaSessionAudioService implements AudioServicePort {
   private connection = new Subscription();

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DashboardDefinition } from '../../catalogue/model';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
-import { PageFrame, SearchCrossFade, usePageFrame } from '../../shell/PageFrame';
+import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
+import { usePageFrame } from '../../shell/pageFrameContext';
 import { useSettings } from '../../shell/providers';
 import { useHolderState } from '../../shell/useHolderState';
 import { searchActivities } from '../../shell/search/searchActivities';

@@ -5,7 +5,8 @@ import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from
 import { readEnvironmentSettings } from '../../lib/settings';
 import { buildAppSettings } from '../../catalogue/appSettings';
 import { createAppServices } from '../../app/createServices';
-import type { AppServices, Platform } from '../../platform/platform';
+import type { AppServices } from '../../shell/services';
+import type { Platform } from '../../platform/platform';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { StateHolder } from '../../lib/stateHolder';

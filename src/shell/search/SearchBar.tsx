@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ColorScheme } from '../../catalogue/model';
 import { useBackHandler } from '../navigation';
-import { usePageFrame } from '../PageFrame';
+import { usePageFrame } from '../pageFrameContext';
 import { argbToCss, withOpacity } from '../theme';
 import { useHolderState } from '../useHolderState';
 import type { SearchMode } from './searchMode';

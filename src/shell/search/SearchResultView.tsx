@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityDefinition } from '../../catalogue/model';
 import { useShellNavigator } from '../navigation';
-import { usePageFrame } from '../PageFrame';
+import { usePageFrame } from '../pageFrameContext';
 import { useServices } from '../providers';
 import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss } from '../theme';
 import type { SearchMode } from './searchMode';
