@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), checkedCatalogue()],
   base: '/',
   worker: { format: 'es' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

@@ -238,7 +238,11 @@ try {
       {
         name: 'bench-generated-catalogue',
         enforce: 'pre',
-        resolveId: (source) => (source.endsWith('velmora.catalogue.json') ? generatedDocument : null),
+        resolveId: (source) => {
+          const [path, query] = source.split('?');
+          if (!path.endsWith('velmora.catalogue.json')) return null;
+          return query === undefined ? generatedDocument : `${generatedDocument}?${query}`;
+        },
       },
     ],
   });
@@ -401,9 +405,9 @@ try {
       appType: 'custom',
       logLevel: 'error',
     });
-    const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/searchActivities.ts');
+    const { searchActivities } = await vite.ssrLoadModule('/src/shell/search/searchActivities.ts');
     const { loadCatalogue } = await vite.ssrLoadModule('/src/catalogue/loadCatalogue.ts');
-    const { environmentSettings } = await vite.ssrLoadModule('/src/app/settings.ts');
+    const { environmentSettings } = await vite.ssrLoadModule('/src/lib/settings.ts');
     const { routes } = loadCatalogue(
       JSON.parse(readFileSync(generatedDocument, 'utf8')),
       environmentSettings,
