@@ -21,6 +21,8 @@ import type { AudioPlayerPort } from './audioPlayer/types';
 import type { AudioServicePort } from './audioService/types';
 import type { Id3Port } from './id3/types';
 import type { TempFilesPort } from './tempFiles/types';
+import type { IdlePort } from './idle/types';
+import type { FontsPort } from './fonts/types';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
 export interface Platform {
@@ -54,4 +56,8 @@ export interface Platform {
   readonly id3: Id3Port;
   /** The temporary directory. */
   readonly tempFiles: TempFilesPort;
+  /** Work deferred until the app is idle. */
+  readonly idle: IdlePort;
+  /** The font loader. */
+  readonly fonts: FontsPort;
 }
