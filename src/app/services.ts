@@ -26,6 +26,7 @@ import type { AudioPlayerPort } from '../platform/audioPlayer/types';
 import type { AudioServicePort } from '../platform/audioService/types';
 import type { Id3Port } from '../platform/id3/types';
 import type { TempFilesPort } from '../platform/tempFiles/types';
+import type { AppUpdatePort } from '../platform/appUpdate/types';
 import type { AudioHandlerHolder } from '../audio/audioHandlerHolder';
 import type { AppSettings } from './appSettings';
 
@@ -61,6 +62,8 @@ export interface Platform {
   readonly id3: Id3Port;
   /** The temporary directory. */
   readonly tempFiles: TempFilesPort;
+  /** New versions of the installed app, waiting for the person's agreement. */
+  readonly appUpdate: AppUpdatePort;
 }
 
 /** The process-wide objects that start-up makes once and every screen reaches through the shell. */

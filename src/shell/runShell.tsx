@@ -11,6 +11,7 @@ import { ServicesProvider } from './providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
 import { StackNavigator, type RouteRecord } from './stackNavigator';
 import { muiThemeFor, pageThemeFor } from './theme';
+import { UpdateSnackBar } from './UpdateSnackBar';
 
 export interface Shell {
   readonly navigator: StackNavigator;
@@ -57,6 +58,7 @@ export function ShellView(props: {
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
           <Stack table={shell.table} />
+          <UpdateSnackBar appUpdate={services.platform.appUpdate} />
         </ThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>
