@@ -74,6 +74,12 @@ test('after the first visit the app opens and plays with the network off', async
   await page.mouse.up();
   await expect.poll(() => currentTime(page)).toBeGreaterThan((max / 1000) * 0.55);
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  // The text faces and the icon font the screens used came from the precache too.
+  const fonts = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => `${f.family} ${f.status}`),
+  );
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((f) => !f.endsWith(' loaded'))).toEqual([]);
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
@@ -83,6 +89,11 @@ test('after the first visit the app opens and plays with the network off', async
       .frameLocator('iframe[title="Website"]')
       .getByRole('heading', { name: 'This page could not be loaded' }),
   ).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeVisible();
 });
 
 test('offline, a reload on a screen address is answered with the app, and other pages are not', async ({
