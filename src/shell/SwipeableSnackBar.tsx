@@ -16,11 +16,14 @@ export function SwipeableSnackBar(props: {
 }): ReactNode {
   const start = useRef<number | undefined>(undefined);
   const [offset, setOffset] = useState(0);
+  // Follows the finger without easing while it is down, and eases back or away when it lifts.
+  const [dragging, setDragging] = useState(false);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     // A press on the action is a tap on it, not the start of a swipe.
     if ((event.target as Partial<Element>).closest?.('button')) return;
     start.current = event.clientY;
+    setDragging(true);
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -29,6 +32,7 @@ export function SwipeableSnackBar(props: {
   const onPointerEnd = () => {
     if (start.current === undefined) return;
     start.current = undefined;
+    setDragging(false);
     if (offset >= SWIPE_DISMISS_PX) props.onDismiss();
     else setOffset(0);
   };
@@ -56,7 +60,7 @@ export function SwipeableSnackBar(props: {
           touchAction: 'none',
           transform: offset > 0 ? `translateY(${offset}px)` : undefined,
           opacity: offset > 0 ? Math.max(0.2, 1 - offset / 120) : 1,
-          transition: start.current === undefined ? 'transform 150ms, opacity 150ms' : 'none',
+          transition: dragging ? 'none' : 'transform 150ms, opacity 150ms',
           ...(props.colors ? { backgroundColor: props.colors.background, color: props.colors.text } : {}),
         }}
       />

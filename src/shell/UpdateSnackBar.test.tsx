@@ -50,9 +50,9 @@ describe('UpdateSnackBar', () => {
     };
     render(<UpdateSnackBar appUpdate={failing} />);
     act(() => listeners.forEach((listener) => listener()));
-    await act(async () => {
-      fireEvent.click(reloadButton());
-    });
+    fireEvent.click(reloadButton());
+    // The refusal arrives on a later turn of the event loop.
+    await act(() => Promise.resolve());
     expect((reloadButton() as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(reloadButton());
     expect(calls).toBe(2);
