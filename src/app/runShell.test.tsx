@@ -18,7 +18,7 @@ globalThis.ResizeObserver ??= class {
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('runShell', () => {
-  it('fetches the drawer icon font only once the first screen is up and the app is idle', async () => {
+  it('fetches the drawer icon font only once the first screen is up and the app is idle', () => {
     const env = readEnvironmentSettings({});
     const idle = new FakeIdle();
     const fonts = new FakeFonts();
@@ -29,7 +29,7 @@ describe('runShell', () => {
     const root = document.createElement('div');
     document.body.append(root);
     expect(idle.tasks).toHaveLength(0);
-    await act(async () => runShell(root, services));
+    act(() => runShell(root, services));
     expect(root.querySelector('[data-route="/dashboard_1622637201_7d1c509992"]')).not.toBeNull();
     expect(fonts.loaded).toEqual([]);
     expect(idle.tasks).toHaveLength(1);

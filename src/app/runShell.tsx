@@ -13,6 +13,7 @@ import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/NavigationDrawer';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
+import { UpdateSnackBar } from '../shell/UpdateSnackBar';
 
 export interface Shell {
   readonly navigator: StackNavigator;
@@ -68,6 +69,7 @@ export function ShellView(props: {
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
           <Stack table={shell.table} />
+          <UpdateSnackBar appUpdate={services.platform.appUpdate} />
         </ThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>

@@ -133,7 +133,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   async startService(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
     const previous = this.handler;
-    if (previous) await previous.customAction('dispose');
+    if (previous) await previous.customAction({ name: 'dispose' });
     let handler: BackgroundAudioHandler | undefined;
     try {
       handler = await this.deps.audioService.init(
@@ -155,7 +155,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     this.slots.set(
       'errors',
       handler.errors.subscribe((message) => {
-        void handler.customAction('handleError', { error: message });
+        void handler.customAction({ name: 'handleError', error: message });
         this.update({ activeStatus: 'error', message });
       }),
     );
@@ -322,7 +322,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   async setArtworkUri(uri: string): Promise<void> {
     const handler = this.handler;
-    if (handler) await handler.customAction('loadBackgroundImage', { path: uri });
+    if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
   }
 
   /** The notification shows the music icon until a cover is found; failures only reach the log. */
@@ -332,7 +332,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
       await this.deps.tempFiles.writeFile(path, bytes);
       const handler = this.handler;
-      if (handler) await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
+      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: fileUri(path) });
     } catch (error) {
       log('Default artwork could not be loaded:', error);
     }

@@ -249,7 +249,6 @@ export const catalogueDocumentSchema = z.strictObject({
 });
 
 export type CatalogueDocument = z.output<typeof catalogueDocumentSchema>;
-export type RouteEntryDocument = z.output<typeof routeEntrySchema>;
 export type DashboardComponentDocument = z.output<typeof dashboardComponentSchema>;
 
 // ------------------------------------------------------------------------------------- error messages

@@ -24,6 +24,7 @@ import { createBrowserId3 } from './id3/browser';
 import { browserTempFiles } from './tempFiles/browser';
 import { browserIdle } from './idle/browser';
 import { browserFonts } from './fonts/browser';
+import { createBrowserAppUpdate } from './appUpdate/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -56,5 +57,6 @@ export function createBrowserPlatform(): Platform {
     tempFiles: browserTempFiles,
     idle: browserIdle,
     fonts: browserFonts,
+    appUpdate: createBrowserAppUpdate(),
   };
 }

@@ -24,6 +24,7 @@ import { FakeId3 } from './id3/fake';
 import { FakeTempFiles } from './tempFiles/fake';
 import { FakeIdle } from './idle/fake';
 import { FakeFonts } from './fonts/fake';
+import { FakeAppUpdate } from './appUpdate/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -54,6 +55,7 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     tempFiles: new FakeTempFiles(),
     idle: new FakeIdle(),
     fonts: new FakeFonts(),
+    appUpdate: new FakeAppUpdate(),
     ...overrides,
   };
 }

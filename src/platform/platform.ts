@@ -23,6 +23,7 @@ import type { Id3Port } from './id3/types';
 import type { TempFilesPort } from './tempFiles/types';
 import type { IdlePort } from './idle/types';
 import type { FontsPort } from './fonts/types';
+import type { AppUpdatePort } from './appUpdate/types';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
 export interface Platform {
@@ -60,4 +61,6 @@ export interface Platform {
   readonly idle: IdlePort;
   /** The font loader. */
   readonly fonts: FontsPort;
+  /** New versions of the installed app, waiting for the person's agreement. */
+  readonly appUpdate: AppUpdatePort;
 }

@@ -36,7 +36,10 @@ describe('onDemand', () => {
     const { View, resolve, fetches } = deferredModule();
     render(<View />);
     expect(screen.getByText('nothing yet')).toBeTruthy();
-    await act(async () => resolve('loaded'));
+    await act(async () => {
+      resolve('loaded');
+      await Promise.resolve();
+    });
     expect(screen.getByText('loaded')).toBeTruthy();
     expect(fetches()).toBe(1);
   });

@@ -35,7 +35,7 @@ describe('browser test-ads client initialisation', () => {
 
   it('keeps every initialise of a client that never finishes pending', async () => {
     const ads = client('never');
-    ads.initialise();
+    void ads.initialise();
     expect(await settledAtOnce(ads.initialise())).toBe(false);
   });
 });

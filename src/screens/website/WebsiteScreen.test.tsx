@@ -76,7 +76,9 @@ describe('WebsiteScreen', () => {
 
   it('steps back in the web history, and leaves on the first page', async () => {
     const { webView, topRoute, back } = await openWebsite();
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     back();
     expect(webView.currentUrl).toBe(STORE);
     expect(topRoute()).toBe(WEBSITE);
@@ -86,7 +88,9 @@ describe('WebsiteScreen', () => {
 
   it('replaces a failed page by the error page, and back skips the failed page', async () => {
     const { webView, topRoute, back } = await openWebsite({ unreachable: ['http://unreachable.test/'] });
-    act(() => webView.tap('http://unreachable.test/'));
+    act(() => {
+      webView.tap('http://unreachable.test/');
+    });
     expect(webView.history).toEqual([STORE, 'http://unreachable.test/', ERROR_PAGE]);
     back();
     expect(webView.currentUrl).toBe(STORE);
@@ -102,7 +106,9 @@ describe('WebsiteScreen', () => {
 
   it('leaves the screen on back while the view has not reported yet', async () => {
     const { webView, topRoute, back } = await openWebsite({ deliverController: false });
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     back();
     expect(topRoute()).not.toBe(WEBSITE);
   });
