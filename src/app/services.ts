@@ -27,6 +27,7 @@ import type { AudioServicePort } from '../platform/audioService/types';
 import type { Id3Port } from '../platform/id3/types';
 import type { TempFilesPort } from '../platform/tempFiles/types';
 import type { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import type { SleepTimer } from '../audio/sleepTimer';
 import type { AppSettings } from './appSettings';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
@@ -72,6 +73,8 @@ export interface AppServices {
   readonly bannerManager: BannerManager;
   /** Holds the one background audio handler of the process. */
   readonly audioHandlerHolder: AudioHandlerHolder;
+  /** Ends the running playback after a while, whichever page is open. */
+  readonly sleepTimer: SleepTimer;
   /** Set once by the services step, before the first screen; never replaced. */
   statsClient: StatsClient | undefined;
 }

@@ -1,12 +1,13 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import { classifySource, parseUri } from '../platform/audioPlayer/sources';
-import type {
-  AudioPlayer,
-  AudioPlayerPort,
-  AudioSource,
-  PlaybackEvent,
-  PlayerLoopMode,
+import {
+  PlayerLoadError,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  type AudioSource,
+  type PlaybackEvent,
+  type PlayerLoopMode,
 } from '../platform/audioPlayer/types';
 import { BaseAudioHandler } from '../platform/audioService/baseHandler';
 import {
@@ -33,7 +34,12 @@ const LAST_RETRY_INDEX = 5;
 
 export type HandlerCustomAction = 'dispose' | 'loadBackgroundImage' | 'handleError';
 
+/** Why no item of the list could be loaded at start: no network, or sources that do not play. */
+export type PlaylistLoadFailure = 'offline' | 'unplayable';
+
 const REPEAT_OF_LOOP: Record<PlayerLoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+
+const isOffline = (error: unknown): boolean => error instanceof PlayerLoadError && error.offline;
 
 /**
  * The handler behind the media session: plays the activity's items as one concatenated playlist and
@@ -45,6 +51,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private readonly errors$ = new ReplaySubject<Message>(1);
   private reportTrackErrors = true;
   private disposed = false;
+  private failure: PlaylistLoadFailure | undefined;
   private readonly slots = new SubscriptionSlots<'events' | 'index' | 'sequence' | 'errors'>();
   /** Settles when the start-up sequence has run; it never fails. */
   readonly started: Promise<void>;
@@ -71,6 +78,15 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   get durationStream(): Observable<number | undefined> {
     return this.player.durationStream;
+  }
+
+  /** Set once the start-up sequence has found no item of the list that loads. */
+  get loadFailure(): PlaylistLoadFailure | undefined {
+    return this.failure;
+  }
+
+  get volume(): number {
+    return this.player.volume;
   }
 
   // ---------------------------------------------------------------------------------------- start-up
@@ -114,24 +130,38 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       sources = this.queue$.value.map((item) => ({ uri: item.id, kind: classifySource(item.id), tag: item }));
     } catch {
       this.errors$.next(PLAYER_ERROR_MESSAGE);
+      await this.giveUp('unplayable');
       return;
     }
     this.playlist = sources;
+    let offline: boolean;
     try {
       await this.player.setSources(this.playlist, this.startIndex);
       return;
-    } catch {
+    } catch (error) {
       // A source that does not load: start from the top of the list instead, quietly.
+      offline = isOffline(error);
     }
     for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) {
       if (this.disposed) return;
       try {
         await this.player.setSources(this.playlist, index);
         return;
-      } catch {
-        // try the next one
+      } catch (error) {
+        offline &&= isOffline(error);
       }
     }
+    await this.giveUp(offline ? 'offline' : 'unplayable');
+  }
+
+  /**
+   * Nothing of the list loads: the play request a screen made while it was loading is dropped, so that
+   * nothing claims to be playing, and the failure is kept for the screen to show.
+   */
+  private async giveUp(failure: PlaylistLoadFailure): Promise<void> {
+    if (this.disposed) return;
+    this.failure = failure;
+    await this.player.pause();
   }
 
   /**
@@ -223,6 +253,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   async setSpeed(speed: number): Promise<void> {
     if (!this.disposed) await this.player.setSpeed(speed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this.disposed) await this.player.setVolume(volume);
   }
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {

@@ -49,7 +49,8 @@ export function PlayerBody(): ReactNode {
 
 function PlayerLayout(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
-  const { platform } = useServices();
+  const services = useServices();
+  const { platform } = services;
   const state = usePlayerState(controller);
   const [panel, setPanel] = useState<PanelPhase>('dismissed');
   const settle = useRef<TimerHandle | undefined>(undefined);
@@ -127,9 +128,9 @@ function PlayerLayout(): ReactNode {
         <SpeedMenu state={state} theme={theme} controller={controller} />
         <SleepTimerButton
           isAttached={state.isAttached}
+          route={definition.route}
           theme={theme}
-          controller={controller}
-          clock={platform.clock}
+          sleepTimer={services.sleepTimer}
         />
         <div style={{ width: 48, flexShrink: 0 }} />
       </div>
