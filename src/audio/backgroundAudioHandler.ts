@@ -156,12 +156,14 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   /**
    * Nothing of the list loads: the play request a screen made while it was loading is dropped, so that
-   * nothing claims to be playing, and the failure is kept for the screen to show.
+   * nothing claims to be playing, the item chosen stays the current one rather than the last one tried,
+   * and the failure is kept for the screen to show.
    */
   private async giveUp(failure: PlaylistLoadFailure): Promise<void> {
     if (this.disposed) return;
     this.failure = failure;
     await this.player.pause();
+    await this.player.seek(0, this.startIndex);
   }
 
   /**
