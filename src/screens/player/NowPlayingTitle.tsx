@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { shownItem, type PlayerState } from '../../audio/playerState';
 import { textStyleCss, type PageTheme } from '../../shell/theme';
 
-
 const ONE_LINE = { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** Title and credit of the shown item, centred; empty lines when there is none. */
