@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '../../platform/clock/fake';
 import type { FakeHistory } from '../../platform/history/fake';
-import { PlayerBody } from './PlayerBody';
+import { arrangementFor, PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
@@ -25,10 +25,21 @@ function renderBody(controller: FakePlayerController) {
   return { fixture, host };
 }
 
-beforeEach(() => vi.useFakeTimers());
+/** jsdom lays nothing out, so there is nothing to observe: the body measures 0 x 0 and stays a column. */
+class NoResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('PlayerBody', () => {
@@ -182,6 +193,18 @@ describe('PlayerBody', () => {
     expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
     expect(fixture.navigator.routes).toHaveLength(1);
     expect(fixture.services.sleepTimer.running).toBe(false);
+  });
+});
+
+describe('arrangementFor', () => {
+  it.each([
+    ['a phone upright', 390, 610, 'column'],
+    ['a phone on its side', 844, 260, 'twoPane'],
+    ['a desktop window', 1280, 670, 'column'],
+    ['a tablet on its side', 1024, 640, 'column'],
+    ['a short, narrow window', 300, 280, 'column'],
+  ] as const)('%s (%d x %d) is a %s', (_name, width, height, arrangement) => {
+    expect(arrangementFor(width, height)).toBe(arrangement);
   });
 });
 

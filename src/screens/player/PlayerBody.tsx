@@ -57,9 +57,13 @@ export const READABLE_WIDTH = 560;
 
 export type PlayerArrangement = 'column' | 'twoPane';
 
+/** Side by side, the controls need this much width and the cover gets the rest. */
+const TWO_PANE_MIN_WIDTH = 560;
+
 /** A wide, low body (a phone on its side) shows the cover beside the controls. */
 export function arrangementFor(width: number, height: number): PlayerArrangement {
-  return width > height && height - CONTROLS_HEIGHT < MIN_COVER_HEIGHT ? 'twoPane' : 'column';
+  const lowCover = height - CONTROLS_HEIGHT < MIN_COVER_HEIGHT;
+  return width > height && width >= TWO_PANE_MIN_WIDTH && lowCover ? 'twoPane' : 'column';
 }
 
 function PlayerLayout(): ReactNode {
