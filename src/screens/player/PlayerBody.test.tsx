@@ -98,7 +98,9 @@ describe('PlayerBody', () => {
     renderBody(controller);
     expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.getByRole('button', { name: 'Track list' }).getAttribute('aria-pressed')).toBe('true');
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Track 1 - 01', 'Track 2', 'Track 3 - 03']);
@@ -163,7 +165,9 @@ describe('PlayerBody', () => {
     timer.start(fixture.definition.route, fixture.routeHolder);
     render(fixture.wrap(controller, new SnackHost(createFakeClock()), <PlayerBody />));
     expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 5 sec' })).toBeTruthy();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 3 sec' })).toBeTruthy();
 
     act(() => fixture.routeHolder.setActivePlayer('null'));
@@ -178,7 +182,9 @@ describe('PlayerBody', () => {
     const back = async () => {
       history.back();
       await act(() => history.settle());
-      act(() => vi.advanceTimersByTime(500));
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
     };
 
     fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));

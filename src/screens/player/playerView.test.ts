@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from '../../platform/audioService/mediaItem';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../../audio/playerState';
 import { canSkipNext, canSkipPrevious, ringSpins, showsPause } from './playerView';
 

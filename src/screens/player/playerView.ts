@@ -1,4 +1,4 @@
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from '../../platform/audioService/mediaItem';
 import type { PlayerState } from '../../audio/playerState';
 
 /** One row of the track list: "title - artist", or the title alone without an artist text. */
