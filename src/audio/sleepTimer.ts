@@ -1,7 +1,8 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { log } from '../lib/log';
 import { StateHolder } from '../lib/stateHolder';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
+import type { AppRouteHolder } from './appRouteHolder';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
 import type { BackgroundAudioHandler } from './backgroundAudioHandler';
 
@@ -10,11 +11,6 @@ export interface SleepTimerState {
   readonly remainingMs: number;
   /** Route of the player whose playback the running countdown ends; absent while none runs. */
   readonly route?: string;
-}
-
-/** Who owns the running playback: the app's route state, seen only through its active player. */
-export interface ActivePlayerChanges {
-  readonly changes: Observable<{ readonly activePlayerRoute?: string }>;
 }
 
 const TICK_MS = 1000;
@@ -59,7 +55,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
   }
 
   /** Counts down from the stored time for the player of `route`, replacing a countdown that runs. */
-  start(route: string, owner: ActivePlayerChanges): void {
+  start(route: string, owner: AppRouteHolder): void {
     this.stopTimers();
     void this.restoreVolume();
     this.publish({ remainingMs: this.state.remainingMs, route });

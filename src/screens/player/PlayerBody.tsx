@@ -53,9 +53,9 @@ const CONTROLS_HEIGHT = 236;
 /** Below this cover height a wide body puts the cover beside the controls instead of above them. */
 const MIN_COVER_HEIGHT = 180;
 /** On wide windows the column keeps a width that reads well instead of spreading the controls. */
-export const READABLE_WIDTH = 560;
+const READABLE_WIDTH = 560;
 
-export type PlayerArrangement = 'column' | 'twoPane';
+type PlayerArrangement = 'column' | 'twoPane';
 
 /** Side by side, the controls need this much width and the cover gets the rest. */
 const TWO_PANE_MIN_WIDTH = 560;
