@@ -422,7 +422,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
       if (failureStopsPlaying) this.setPlayingQuietly(false);
       this.setState('idle');
       this.playing$.next(this.isPlaying);
-      this.errors$.next({ index, message, ...(offline ? { offline } : {}) });
+      this.errors$.next({ index, message });
       throw new PlayerLoadError(index, message, offline);
     }
     if (generation !== this.generation) return;

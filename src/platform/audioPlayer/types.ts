@@ -38,8 +38,6 @@ export interface PlaybackError {
   /** Index of the source that failed, when one was current. */
   readonly index?: number;
   readonly message: string;
-  /** The source could not be fetched because the device is offline. */
-  readonly offline?: boolean;
 }
 
 /** Raised by an output whose source cannot be fetched because the device is offline. */
