@@ -6,7 +6,7 @@ import type {
   AudioPlayerPort,
   AudioSource,
   PlaybackEvent,
-  PlayerLoopMode,
+  LoopMode,
 } from '../platform/audioPlayer/types';
 import { BaseAudioHandler } from '../platform/audioService/baseHandler';
 import {
@@ -38,7 +38,14 @@ export type HandlerCustomAction =
   | { readonly name: 'loadBackgroundImage'; readonly path: string }
   | { readonly name: 'handleError'; readonly error: Message };
 
-const REPEAT_OF_LOOP: Record<PlayerLoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+/** The media session's repeat modes as the player loops; a repeated group is the whole list here. */
+export const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
 
 /**
  * The handler behind the media session: plays the activity's items as one concatenated playlist and
@@ -232,7 +239,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {
     if (this.disposed) return;
-    await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+    await this.player.setLoopMode(LOOP_OF_REPEAT[mode]);
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {
