@@ -7,7 +7,7 @@ import {
   type AudioPlayerPort,
   type AudioSource,
   type PlaybackEvent,
-  type PlayerLoopMode,
+  type LoopMode,
 } from '../platform/audioPlayer/types';
 import { BaseAudioHandler } from '../platform/audioService/baseHandler';
 import {
@@ -42,7 +42,14 @@ export type HandlerCustomAction =
 /** Why no item of the list could be loaded at start: no network, or sources that do not play. */
 export type PlaylistLoadFailure = 'offline' | 'unplayable';
 
-const REPEAT_OF_LOOP: Record<PlayerLoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+export const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+/** The media session's repeat modes as the player loops; a repeated group is the whole list here. */
+export const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
 
 const isOffline = (error: unknown): boolean => error instanceof PlayerLoadError && error.offline;
 
@@ -268,7 +275,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {
     if (this.disposed) return;
-    await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+    await this.player.setLoopMode(LOOP_OF_REPEAT[mode]);
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {

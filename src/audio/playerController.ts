@@ -6,11 +6,7 @@ import { StateHolder } from '../lib/stateHolder';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import type { AssetBundlePort } from '../platform/assets/types';
 import type { AudioPlayerPort } from '../platform/audioPlayer/types';
-import {
-  INITIAL_PLAYBACK_STATE,
-  type AudioServicePort,
-  type RepeatMode,
-} from '../platform/audioService/types';
+import { INITIAL_PLAYBACK_STATE, type AudioServicePort } from '../platform/audioService/types';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
 import type { Platform } from '../platform/platform';
@@ -18,15 +14,10 @@ import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
 import type { AppRouteHolder } from './appRouteHolder';
 import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
-import { BackgroundAudioHandler } from './backgroundAudioHandler';
+import { BackgroundAudioHandler, LOOP_OF_REPEAT, REPEAT_OF_LOOP } from './backgroundAudioHandler';
 import type { MediaItem } from '../platform/audioService/mediaItem';
 import type { Message } from './message';
-import {
-  INITIAL_PLAYER_STATE,
-  type LoopMode,
-  type PlayerControllerApi,
-  type PlayerState,
-} from './playerState';
+import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from './playerState';
 import { audioServiceConfig } from './serviceConfig';
 import {
   AssetUrlPlaylistLoader,
@@ -44,9 +35,6 @@ export const INIT_ERROR_MESSAGE: Message = Object.freeze({
 /** Seconds below this never count as the end of the list, so very short clips do not loop back. */
 const END_MIN_SECONDS = 1;
 const ARTWORK_QUIET_MS = 1000;
-
-const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
-const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 
 /** What a controller needs from the process: the ports it drives and the one handler holder. */
 export interface PlayerControllerDeps {
