@@ -1,29 +1,50 @@
 import Slider from '@mui/material/Slider';
-import { useEffect, useState, type ReactNode } from 'react';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { PlayerControllerApi } from '../../audio/playerState';
+import { usePlayerState } from './playerPageContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { formatPlayerTime } from './playerFormat';
 import { seekBarValues } from './playerView';
 
+function sliderSx(primary: string) {
+  return {
+    color: primary,
+    height: 4,
+    padding: '13px 0',
+    '& .MuiSlider-thumb': {
+      width: 14,
+      height: 14,
+      transition: 'width 150ms, height 150ms',
+      '&.Mui-active': { width: 20, height: 20 },
+    },
+    '& .MuiSlider-rail': { opacity: 0.28 },
+    '&.Mui-disabled': { color: primary, opacity: 0.5 },
+  } as const;
+}
+
 /** Position slider with the elapsed time at its left end and the remaining time at its right end. */
-export function SeekBar(props: {
-  state: PlayerState;
-  theme: PageTheme;
-  controller: PlayerControllerApi;
-}): ReactNode {
+export function SeekBar(props: { theme: PageTheme; controller: PlayerControllerApi }): ReactNode {
+  // The one part of the player that follows every position update.
+  const state = usePlayerState(props.controller);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
   const [dragging, setDragging] = useState(false);
-  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(props.state, dragMs);
+  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(state, dragMs);
 
   // After a drag the slider keeps the dragged value until the player reports a position again, so the
   // thumb does not jump back while the seek is under way.
   useEffect(() => {
     if (!dragging) setDragMs(undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.state.positionUs]);
+  }, [state.positionUs]);
 
-  const caption = { ...textStyleCss(props.theme.textTheme.caption), fontVariantNumeric: 'tabular-nums' };
-  const primary = argbToCss(props.theme.colorScheme.primary);
+  const { theme } = props;
+  const caption = useMemo(
+    () => ({ ...textStyleCss(theme.textTheme.caption), fontVariantNumeric: 'tabular-nums' }),
+    [theme],
+  );
+  const primary = argbToCss(theme.colorScheme.primary);
+  // The same style object on every render, so the styling engine does not work it out four times a second.
+  const sliderStyle = useMemo(() => sliderSx(primary), [primary]);
   return (
     <div style={{ position: 'relative', padding: '0 24px 18px' }}>
       <Slider
@@ -44,19 +65,7 @@ export function SeekBar(props: {
           setDragMs(ms);
           void props.controller.seek(ms * 1000);
         }}
-        sx={{
-          color: primary,
-          height: 4,
-          padding: '13px 0',
-          '& .MuiSlider-thumb': {
-            width: 14,
-            height: 14,
-            transition: 'width 150ms, height 150ms',
-            '&.Mui-active': { width: 20, height: 20 },
-          },
-          '& .MuiSlider-rail': { opacity: 0.28 },
-          '&.Mui-disabled': { color: primary, opacity: 0.5 },
-        }}
+        sx={sliderStyle}
       />
       <span data-testid="seek-position" style={{ ...caption, position: 'absolute', left: 24, bottom: 0 }}>
         {formatPlayerTime(positionUs)}
