@@ -8,10 +8,11 @@ import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
 import { showsPause } from './playerView';
+import type * as PlayerView from './playerView';
 
 // The play button works out its glyph on every render: counting that tells whether it rendered again.
 vi.mock('./playerView', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./playerView')>();
+  const original = await importOriginal<typeof PlayerView>();
   return { ...original, showsPause: vi.fn(original.showsPause) };
 });
 
