@@ -17,6 +17,9 @@ function sliderSx(primary: string) {
       transition: 'width 150ms, height 150ms',
       '&.Mui-active': { width: 20, height: 20 },
     },
+    // The filled part jumps with the thumb on each position update (four a second) instead of sliding
+    // after it: a sliding track would keep the page animating, and redrawing, all the time it plays.
+    '& .MuiSlider-track': { transition: 'none' },
     '& .MuiSlider-rail': { opacity: 0.28 },
     '&.Mui-disabled': { color: primary, opacity: 0.5 },
   } as const;
