@@ -1,4 +1,3 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   useEffect,
@@ -6,16 +5,16 @@ import {
   useState,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
   type ReactNode,
 } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
-import { SearchResultView } from './search/SearchResultView';
+import { drawerView, searchViews } from './deferredViews';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
-import { NavigationDrawerContent } from './NavigationDrawer';
 import { useOverlayRoute } from './navigation';
 import { PageFrameContext, usePageFrame, type PageFrameContextValue } from './pageFrameContext';
 import { useServices } from './providers';
@@ -72,7 +71,12 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
 
-  const edge = useMouseEdgeSwipe(hasDrawer && !drawerOpen, openDrawer);
+  // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
+  const drawer = drawerView.useIfFetched();
+  useEffect(() => {
+    if (drawerOpen) void drawerView.prefetch();
+  }, [drawerOpen]);
+  const edge = useEdgeSwipe(hasDrawer && !drawerOpen, openDrawer, drawer === undefined);
 
   const context: PageFrameContextValue = {
     definition,
@@ -126,27 +130,15 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             {definition.bannerEnabled && <BannerArea definition={definition} bannerManager={bannerManager} />}
             <BottomNavigationBar />
           </div>
-          {hasDrawer && (
-            <SwipeableDrawer
-              anchor="left"
+          {hasDrawer && drawer && (
+            <drawer.FrameDrawer
               open={drawerOpen}
+              edgeWidth={EDGE_WIDTH}
               onOpen={openDrawer}
               onClose={closeDrawer}
-              swipeAreaWidth={EDGE_WIDTH}
-              disableDiscovery
-              // Closed, the drawer is not rendered at all (only the edge swipe area is): nothing of it is laid
-              // out at start and its icon font is not fetched; a swipe or the menu button mounts it.
-              ModalProps={{ keepMounted: false }}
-              slotProps={{
-                paper: {
-                  elevation: 16,
-                  'aria-label': 'Navigation menu',
-                  sx: { backgroundColor: argbToCss(theme.colorScheme.background), backgroundImage: 'none' },
-                },
-              }}
-            >
-              <NavigationDrawerContent drawer={settings.drawer} theme={theme} />
-            </SwipeableDrawer>
+              drawer={settings.drawer}
+              theme={theme}
+            />
           )}
         </div>
       </PageFrameContext.Provider>
@@ -161,6 +153,8 @@ export function PageFrame(props: PageFrameProps): ReactNode {
 export function SearchCrossFade(props: { children: ReactNode; topInset?: number }): ReactNode {
   const { searchResults } = usePageFrame();
   const state = useHolderState(searchResults);
+  // Results come from typing in the search bar, whose code comes with the result view's.
+  const views = searchViews.useIfFetched();
   const showing = state.kind === 'results';
   const [shown, setShown] = useState(state.activities);
   if (showing && shown !== state.activities) setShown(state.activities);
@@ -180,7 +174,7 @@ export function SearchCrossFade(props: { children: ReactNode; topInset?: number 
         {props.children}
       </div>
       <div style={layer(showing)} aria-hidden={!showing || undefined}>
-        <SearchResultView results={shown} topInset={props.topInset ?? 0} />
+        {views && <views.SearchResultView results={shown} topInset={props.topInset ?? 0} />}
       </div>
     </div>
   );
@@ -203,33 +197,51 @@ export function BottomNavigationBar(): ReactNode {
 }
 
 /**
- * A mouse drag from the left edge opens the drawer, as a touch swipe does (the drawer handles touch
- * itself). The click that ends the drag is swallowed so the tile under the pointer does not open.
+ * A mouse drag from the left edge opens the drawer, as a touch swipe does; the drawer follows a touch
+ * itself once its code is there, and until then (`touchToo`) a touch swipe opens it from here. The
+ * click that ends a mouse drag is swallowed so the tile under the pointer does not open.
  */
-function useMouseEdgeSwipe(enabled: boolean, open: () => void) {
+function useEdgeSwipe(enabled: boolean, open: () => void, touchToo: boolean) {
   const start = useRef<{ x: number; y: number; left: number } | undefined>(undefined);
   const swallowClick = useRef(false);
+  const begin = (x: number, y: number, frame: HTMLElement) => {
+    const left = frame.getBoundingClientRect().left;
+    start.current = x - left > EDGE_WIDTH ? undefined : { x, y, left };
+  };
+  const move = (x: number, y: number): boolean => {
+    const from = start.current;
+    if (!from) return false;
+    const dx = x - from.x;
+    const dy = Math.abs(y - from.y);
+    if (dx < EDGE_DRAG_DISTANCE || dx <= dy) return false;
+    start.current = undefined;
+    open();
+    return true;
+  };
   return {
     onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
       // A drag whose press and release landed on different elements produces no click to swallow.
       swallowClick.current = false;
       if (!enabled || event.pointerType !== 'mouse' || event.button !== 0) return;
-      const left = event.currentTarget.getBoundingClientRect().left;
-      if (event.clientX - left > EDGE_WIDTH) return;
-      start.current = { x: event.clientX, y: event.clientY, left };
+      begin(event.clientX, event.clientY, event.currentTarget);
     },
     onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
-      const from = start.current;
-      if (!from) return;
-      const dx = event.clientX - from.x;
-      const dy = Math.abs(event.clientY - from.y);
-      if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
-        start.current = undefined;
-        swallowClick.current = true;
-        open();
-      }
+      if (event.pointerType === 'mouse' && move(event.clientX, event.clientY)) swallowClick.current = true;
     },
     onPointerUp() {
+      start.current = undefined;
+    },
+    onTouchStart(event: ReactTouchEvent<HTMLDivElement>) {
+      const touch = event.touches[0];
+      if (enabled && touchToo && touch && event.touches.length === 1) {
+        begin(touch.clientX, touch.clientY, event.currentTarget);
+      }
+    },
+    onTouchMove(event: ReactTouchEvent<HTMLDivElement>) {
+      const touch = event.touches[0];
+      if (touch) move(touch.clientX, touch.clientY);
+    },
+    onTouchEnd() {
       start.current = undefined;
     },
     onClickCapture(event: ReactMouseEvent<HTMLDivElement>) {
