@@ -13,7 +13,7 @@ export default defineConfig({
   resolve: { conditions: [...defaultClientConditions, 'es2015'] },
   define: serviceWorkerDefines(catalogueDocument),
   worker: { format: 'es' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist' },
   server: { host: '127.0.0.1' },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
