@@ -1,6 +1,6 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../../catalogue/model';
 import { useShellNavigator } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
@@ -50,8 +50,11 @@ export function SearchResultView(props: {
   const { settings, activityNavigator } = useServices();
   const navigator = useShellNavigator();
   const mode = usePageSearchMode(props.mode);
-  // The results are drawn in the app's theme, whatever the page's own.
-  const appTheme = pageThemeFor(settings.theme, undefined);
+  // The results are drawn in the app's theme, whatever the page's own; made once, not per keystroke.
+  const { appTheme, mui } = useMemo(() => {
+    const page = pageThemeFor(settings.theme, undefined);
+    return { appTheme: page, mui: muiThemeFor(page) };
+  }, [settings.theme]);
   const titleStyle = textStyleCss(appTheme.textTheme.subtitle1);
   // A tap anywhere in the view hides the keyboard; the search stays open.
   const unfocus = () => mode?.state.focusNode.unfocus();
@@ -78,7 +81,7 @@ export function SearchResultView(props: {
   const { first, last } = rowRange(count, props.topInset, view);
 
   return (
-    <ThemeProvider theme={muiThemeFor(appTheme)}>
+    <ThemeProvider theme={mui}>
       <div
         ref={scroller}
         data-testid="search-results"
