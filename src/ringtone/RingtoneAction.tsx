@@ -14,6 +14,7 @@ import type { DeviceSounds } from '../platform/ringtone/types';
 import type { AudioPlayerDefinition } from '../catalogue/model';
 import { usePlayerPage } from '../screens/player/playerPageContext';
 import type { FrameAction } from '../shell/frameActions';
+import { useOverlayContainer } from '../shell/overlayContainer';
 import { useServices } from '../shell/providers';
 import { argbToCss } from '../shell/theme';
 import {
@@ -88,9 +89,11 @@ function KindMenu(props: {
   onClose: () => void;
   onChoose: (kind: RingtoneKind) => void;
 }): ReactNode {
+  const container = useOverlayContainer();
   return (
     <Menu
       open={props.open}
+      container={container}
       anchorEl={props.anchor}
       onClose={props.onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}

@@ -19,6 +19,7 @@ import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
 import { NavigationDrawerContent } from './NavigationDrawer';
 import { useOverlayRoute } from './navigation';
+import { OverlayContainerContext } from './overlayContainer';
 import { useSettings } from './providers';
 import { argbToCss, muiThemeFor, pageThemeFor, type PageTheme } from './theme';
 import { useHolderState } from './useHolderState';
@@ -89,6 +90,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const actions = props.actions ?? definition.actions;
   const hasDrawer = definition.navigationStyle === 'drawer';
 
+  const [overlayContainer, setOverlayContainer] = useState<HTMLElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
@@ -127,21 +129,25 @@ export function PageFrame(props: PageFrameProps): ReactNode {
           }}
         >
           <main
+            aria-label={definition.title}
             style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
           >
-            {standard && (
-              <FrameAppBar
-                definition={definition}
-                theme={theme}
-                actions={actions}
-                searchMode={searchMode}
-                {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
-                {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
-              />
-            )}
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
-            </div>
+            <OverlayContainerContext.Provider value={overlayContainer}>
+              {standard && (
+                <FrameAppBar
+                  definition={definition}
+                  theme={theme}
+                  actions={actions}
+                  searchMode={searchMode}
+                  {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
+                  {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
+                />
+              )}
+              <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
+              </div>
+              <div ref={setOverlayContainer} />
+            </OverlayContainerContext.Provider>
           </main>
           <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
             {definition.bannerEnabled && <BannerArea definition={definition} />}

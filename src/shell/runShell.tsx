@@ -1,13 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setUpPush } from '../app/pushSetup';
+import type { AppSettings } from '../app/appSettings';
 import type { AppServices } from '../app/services';
+import { findActivity } from '../catalogue/resolve';
 import { AppRouteHolder } from './appRouteHolder';
 import './fonts';
 import { NavigatorProvider, RouteProvider, useStackState } from './navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
-import { ServicesProvider } from './providers';
+import { ServicesProvider, useSettings } from './providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
 import { StackNavigator, type RouteRecord } from './stackNavigator';
 import { muiThemeFor, pageThemeFor } from './theme';
@@ -40,6 +42,9 @@ export function runShell(root: HTMLElement, services: AppServices): void {
       services={services}
       shell={shell}
       onMounted={() => root.ownerDocument.getElementById('launch')?.remove()}
+      onTitle={(title) => {
+        root.ownerDocument.title = title;
+      }}
     />,
   );
 }
@@ -48,6 +53,8 @@ export function ShellView(props: {
   services: AppServices;
   shell: Shell & { table: ReadonlyMap<string, ScreenBuilder> };
   onMounted?: () => void;
+  /** Called with the window title whenever another page comes to the top. */
+  onTitle?: (title: string) => void;
 }): ReactNode {
   const { services, shell, onMounted } = props;
   const appTheme = muiThemeFor(pageThemeFor(services.settings.theme, undefined));
@@ -56,33 +63,82 @@ export function ShellView(props: {
     <ServicesProvider services={services} routeHolder={shell.routeHolder}>
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
-          <Stack table={shell.table} />
+          <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
         </ThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>
   );
 }
 
+/** The window title while this page is on top: the activity's title, then the app's name. */
+export function pageTitle(settings: AppSettings, routeName: string | undefined): string {
+  const title = routeName === undefined ? undefined : findActivity(settings.routes, routeName)?.title;
+  return title ? `${title} - ${settings.appName}` : settings.appName;
+}
+
 /** Every page of the stack stays mounted; only the top page is visible and takes input. */
-function Stack(props: { table: ReadonlyMap<string, ScreenBuilder> }): ReactNode {
+function Stack(props: {
+  table: ReadonlyMap<string, ScreenBuilder>;
+  onTitle?: (title: string) => void;
+}): ReactNode {
+  const settings = useSettings();
   const { routes } = useStackState();
   const pages = routes.filter((r) => r.kind === 'page');
   const top = pages[pages.length - 1];
+  const { onTitle } = props;
+  const title = pageTitle(settings, top?.name);
+  useEffect(() => onTitle?.(title), [onTitle, title]);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {pages.map((route) => (
-        <ScreenSlot key={route.id} route={route} visible={route.id === top?.id} table={props.table} />
+      {pages.map((route, index) => (
+        <ScreenSlot
+          key={route.id}
+          route={route}
+          visible={route.id === top?.id}
+          // The first page appears with the app: the focus stays where the browser put it.
+          focusOnShow={index > 0}
+          table={props.table}
+        />
       ))}
     </div>
   );
 }
 
+/**
+ * Where the keyboard goes on a page that has just come to the top: its title, else its first control,
+ * else the page itself.
+ */
+function focusPage(slot: HTMLElement): void {
+  const target =
+    slot.querySelector<HTMLElement>('h1[tabindex]') ?? slot.querySelector<HTMLElement>(FOCUSABLE) ?? slot;
+  if (target === slot) slot.tabIndex = -1;
+  target.focus();
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 function ScreenSlot(props: {
   route: RouteRecord;
   visible: boolean;
+  focusOnShow: boolean;
   table: ReadonlyMap<string, ScreenBuilder>;
 }): ReactNode {
-  const { route, table } = props;
+  const { route, table, visible } = props;
+  const slot = useRef<HTMLDivElement>(null);
+  // The control last focused on this page, so that coming back to the page returns to it.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shownBefore = useRef(false);
+  const focusOnShow = useRef(props.focusOnShow);
+  useEffect(() => {
+    const element = slot.current;
+    if (!visible || !element) return;
+    const returning = shownBefore.current;
+    shownBefore.current = true;
+    if (!returning && !focusOnShow.current) return;
+    const previous = lastFocused.current;
+    if (returning && previous?.isConnected && element.contains(previous)) previous.focus();
+    else focusPage(element);
+  }, [visible]);
   const screen = useMemo(() => {
     const build = route.name === undefined ? undefined : table.get(route.name);
     if (!build) throw new Error(`Could not find a route named "${route.name ?? ''}"`);
@@ -90,7 +146,12 @@ function ScreenSlot(props: {
   }, [route, table]);
   return (
     <div
+      ref={slot}
       data-route={route.name}
+      onFocus={(event) => {
+        // Focus inside a menu or drawer mounted elsewhere in the document is not the page's own.
+        if (slot.current?.contains(event.target)) lastFocused.current = event.target;
+      }}
       aria-hidden={props.visible ? undefined : true}
       inert={!props.visible}
       // content-visibility keeps a covered page's layout and scroll position but paints none of it, even
@@ -99,6 +160,7 @@ function ScreenSlot(props: {
         position: 'absolute',
         inset: 0,
         isolation: 'isolate',
+        outline: 'none',
         visibility: props.visible ? 'visible' : 'hidden',
         contentVisibility: props.visible ? 'visible' : 'hidden',
       }}

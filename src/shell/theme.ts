@@ -161,6 +161,24 @@ export function muiVariant(role: TextRole): string {
   return MUI_VARIANTS[role];
 }
 
+/**
+ * The keyboard focus mark: a white band on a black band. Whatever the colour behind a control (the
+ * catalogue's themes, tile pictures), one of the two stands out from it by well over 3:1. It lies just
+ * inside the control's edge, so a card or a scrolling list that clips its content cannot cut it off.
+ */
+export const FOCUS_RING = {
+  outline: '2px solid #ffffff',
+  outlineOffset: '-2px',
+  boxShadow: 'inset 0 0 0 4px #000000',
+} as const;
+
+/** The same mark around a control too small to hold it inside (the slider's thumb). */
+export const FOCUS_RING_OUTSIDE = {
+  outline: '2px solid #ffffff',
+  outlineOffset: '2px',
+  boxShadow: '0 0 0 6px #000000',
+} as const;
+
 const muiThemes = new WeakMap<PageTheme, Theme>();
 
 /** The MUI theme of a page: palette from the colour scheme, typography from the background text set. */
@@ -204,6 +222,12 @@ export function muiThemeFor(theme: PageTheme): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      // A finger needs 48 x 48 whatever the icon's size; the icon itself keeps its size.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiSlider: {
+        styleOverrides: { thumb: { '&.Mui-focusVisible': FOCUS_RING_OUTSIDE } },
+      },
     },
   });
   muiThemes.set(theme, created);

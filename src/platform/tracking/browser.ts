@@ -57,7 +57,8 @@ function prompt(appName: string, autoAnswer: TrackingStatus): Promise<TrackingSt
         border: 'none',
         borderTop: '1px solid rgba(60,60,67,0.29)',
         background: 'transparent',
-        color: '#007aff',
+        // iOS's own blue for buttons in its increased-contrast setting; the usual #007aff reads poorly here.
+        color: '#0040dd',
         fontSize: '16px',
         cursor: 'pointer',
       } satisfies Partial<CSSStyleDeclaration>);

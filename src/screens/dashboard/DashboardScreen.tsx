@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DashboardDefinition } from '../../catalogue/model';
+import { DrawerSkipButton } from '../../shell/DrawerSkipButton';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
 import { PageFrame, SearchCrossFade, usePageFrame } from '../../shell/PageFrame';
 import { useSettings } from '../../shell/providers';
@@ -69,13 +70,16 @@ function DashboardGrid(props: { definition: DashboardDefinition; width: number }
   return <StaggeredGrid items={items} columns={props.definition.columns} width={props.width} />;
 }
 
-/** No app bar at all: the grid is the whole body (the drawer opens by an edge swipe). */
+/** No app bar at all: the grid is the whole body (the drawer opens by an edge swipe or the skip button). */
 function PlainDashboard(props: { definition: DashboardDefinition }): ReactNode {
   const [ref, width] = useWidth();
   return (
-    <div ref={ref} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
-      {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
-    </div>
+    <>
+      <DrawerSkipButton />
+      <div ref={ref} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
+        {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
+      </div>
+    </>
   );
 }
 

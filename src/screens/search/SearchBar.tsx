@@ -45,6 +45,9 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
   const colors = usePageColors();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  // The control that had the focus when the search opened (the Search action) gets it back on close.
+  const opener = useRef<HTMLElement | null>(null);
 
   const report = useRef(props.onTextChange);
   useEffect(() => {
@@ -61,7 +64,11 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
 
   // The mode asks for the focus before the bar is visible; ask again once it is.
   useLayoutEffect(() => {
-    if (open) input.current?.focus({ preventScroll: true });
+    const field = input.current;
+    if (!open || !field) return;
+    const active = field.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && !bar.current?.contains(active)) opener.current = active;
+    field.focus({ preventScroll: true });
   }, [open]);
 
   // However the search closed, the page goes back to its normal content.
@@ -70,6 +77,9 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
       if (state.mode !== 'closed') return;
       setText('');
       report.current('');
+      const active = bar.current?.ownerDocument.activeElement;
+      if (active && bar.current?.contains(active)) opener.current?.focus({ preventScroll: true });
+      opener.current = null;
     });
     return () => subscription.unsubscribe();
   }, [mode]);
@@ -91,6 +101,7 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
   const onBackground = argbToCss(colors.onBackground);
   return (
     <div
+      ref={bar}
       data-testid="search-bar"
       aria-hidden={!open || undefined}
       style={{
@@ -152,6 +163,7 @@ function SearchField(props: {
       onKeyDown={(event) => {
         // Done typing: the keyboard goes, the results stay.
         if (event.key === 'Enter') props.inputRef.current?.blur();
+        else if (event.key === 'Escape') props.onLeading();
       }}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'text', autoComplete: 'off' }}
       startAdornment={
