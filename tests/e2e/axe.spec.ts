@@ -101,8 +101,6 @@ interface ScreenState {
   readonly name: string;
   /** Brings the page to the state; returns when it is there. */
   reach(page: Page): Promise<void>;
-  /** The state holds only while the page's clock stands still (paused by reach). */
-  readonly clockStill?: boolean;
 }
 
 const STATES: readonly ScreenState[] = [
@@ -115,13 +113,13 @@ const STATES: readonly ScreenState[] = [
   },
   {
     name: 'tracking prompt',
-    clockStill: true,
     async reach(page) {
-      // The simulated system prompt answers by itself after a while; the clock stands still instead.
-      await page.clock.install();
-      await page.clock.pauseAt(Date.now() + 1000);
       await start(page, { query: '&platform=ios&tracking=notDetermined' });
-      await expect(page.getByRole('alertdialog', { name: 'Tracking permission' })).toBeVisible();
+      const prompt = page.getByRole('alertdialog', { name: 'Tracking permission' });
+      await expect(prompt).toBeVisible();
+      // With the keyboard on it the prompt waits for an answer instead of letting the device answer.
+      await page.keyboard.press('Tab');
+      await expect(prompt.getByRole('button', { name: 'Ask App Not to Track' })).toBeFocused();
     },
   },
   { name: 'home dashboard', reach: (page) => home(page) },
@@ -259,40 +257,23 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
   );
 }
 
-/**
- * Runs axe; with the page's clock standing still (clockStill), its zero-delay timers are fired by hand
- * while it works, and no later timer of the app comes due.
- */
-async function analyze(page: Page, builder: AxeBuilder, clockStill: boolean) {
-  if (!clockStill) return builder.analyze();
-  let done = false;
-  const running = builder.analyze().finally(() => {
-    done = true;
-  });
-  while (!done) await page.clock.runFor(1);
-  return running;
-}
-
 for (const state of STATES) {
   test(`axe finds nothing wrong: ${state.name}`, async ({ page }) => {
     await state.reach(page);
-    const clockStill = state.clockStill ?? false;
-    if (!clockStill) await settled(page);
-    const everythingButContrast = await analyze(
-      page,
-      new AxeBuilder({ page }).options({
+    await settled(page);
+    const everythingButContrast = await new AxeBuilder({ page })
+      .options({
         runOnly: { type: 'tag', values: RULE_TAGS },
         rules: {
           'color-contrast': { enabled: false },
           // Still marked experimental in axe, but it is WCAG 2.5.3: a control's name holds its visible text.
           'label-content-name-mismatch': { enabled: true },
         },
-      }),
-      clockStill,
-    );
+      })
+      .analyze();
     let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
     for (const exception of CATALOGUE_COLOUR_EXCEPTIONS) contrast = contrast.exclude(exception.selector);
-    const contrastResults = await analyze(page, contrast, clockStill);
+    const contrastResults = await contrast.analyze();
     expect(describe([...everythingButContrast.violations, ...contrastResults.violations])).toEqual([]);
   });
 }

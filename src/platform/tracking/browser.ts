@@ -70,6 +70,11 @@ function prompt(appName: string, autoAnswer: TrackingStatus): Promise<TrackingSt
     document.body.append(backdrop);
     // Nobody may be there to tap (a preview, a test): the simulated device then gives its own answer.
     const timer = window.setTimeout(() => finish(autoAnswer), AUTO_ANSWER_MS);
+    // Someone is there after all (a key, a touch, the keyboard focus on a button): wait for them, however
+    // long they take to read the prompt.
+    for (const type of ['keydown', 'pointerdown', 'focusin']) {
+      backdrop.addEventListener(type, () => window.clearTimeout(timer));
+    }
   });
 }
 

@@ -1,0 +1,282 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+
+/** The app with consent answered and no interstitials, on the home dashboard; the focus is nowhere yet. */
+async function openApp(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'true'));
+  await page.goto('/?ads=nofill');
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+}
+
+/** Presses Tab until the locator has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 25): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+async function openSecondDashboardByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, page.getByRole('button', { name: 'Dashboard button' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeFocused();
+}
+
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Activities' });
+const seek = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+
+test('on the home dashboard the first Tab stop opens the drawer; Escape closes it and gives the focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  const control = page.getByRole('button', { name: 'Open navigation menu' });
+  await page.keyboard.press('Tab');
+  await expect(control).toBeFocused();
+  // Out of sight until the keyboard reaches it, then drawn over the page.
+  const box = await control.boundingBox();
+  expect(box!.width).toBeGreaterThanOrEqual(48);
+  expect(box!.height).toBeGreaterThanOrEqual(48);
+
+  await page.keyboard.press('Enter');
+  await expect(drawer(page)).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(drawer(page).getByRole('button', { name: 'Dashboard', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await expect(control).toBeFocused();
+
+  // Space opens it as well, and a row chosen by keyboard opens its activity.
+  await page.keyboard.press('Space');
+  await expect(drawer(page)).toBeVisible();
+  await tabTo(page, drawer(page).getByRole('button', { name: 'Night', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Night' })).toBeFocused();
+  await expect(page).toHaveTitle('Night - Velmora');
+});
+
+test('Forest opens with Enter and plays with Space; arrows seek by 5 s; Back returns the focus to the tile', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('Dashboard - Velmora');
+  await openSecondDashboardByKeyboard(page);
+  await expect(page).toHaveTitle('Sound Library - Velmora');
+
+  const forestTile = page.getByRole('button', { name: 'Forest', exact: true });
+  await tabTo(page, forestTile);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeFocused();
+  await expect(page).toHaveTitle('Forest - Velmora');
+
+  await tabTo(page, page.getByRole('button', { name: 'Play', exact: true }));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
+  // Paused again, the position holds still while the keys move it.
+  await expect.poll(async () => Number(await seek(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
+  const before = Number(await seek(page).getAttribute('aria-valuenow'));
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(seek(page)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(seek(page)).toHaveAttribute('aria-valuenow', String(before + 5000));
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')!.currentTime))
+    .toBeCloseTo((before + 5000) / 1000, 1);
+  await page.keyboard.press('ArrowLeft');
+  await expect(seek(page)).toHaveAttribute('aria-valuenow', String(before));
+  await page.keyboard.press('End');
+  const max = Number(await seek(page).getAttribute('aria-valuemax'));
+  await expect(seek(page)).toHaveAttribute('aria-valuenow', String(max));
+  await page.keyboard.press('Home');
+  await expect(seek(page)).toHaveAttribute('aria-valuenow', '0');
+  await expect(seek(page)).toHaveAttribute('aria-valuetext', new RegExp(`^0 seconds of `));
+
+  await page.goBack();
+  await expect(forestTile).toBeFocused();
+  await expect(page).toHaveTitle('Sound Library - Velmora');
+});
+
+test('Escape closes the search, the set-as menu and the sleep-timer sheet, each giving the focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSecondDashboardByKeyboard(page);
+
+  const searchAction = page.getByRole('button', { name: 'Search' });
+  await tabTo(page, searchAction);
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('rain');
+  await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await expect(searchAction).toBeFocused();
+
+  await tabTo(page, page.getByRole('button', { name: 'Forest', exact: true }));
+  await page.keyboard.press('Enter');
+  const setAs = page.getByRole('button', { name: 'Set as...' });
+  await tabTo(page, setAs);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Set as ringtone' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Set as notification' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(setAs).toBeFocused();
+
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await tabTo(page, play);
+  await page.keyboard.press('Enter');
+  const sleepTimer = page.getByRole('button', { name: 'Sleep timer' });
+  await tabTo(page, sleepTimer);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Ok' })).toBeHidden();
+  await expect(sleepTimer).toBeFocused();
+});
+
+/** The colour of one pixel of the page, as [r, g, b]. */
+async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return [r!, g!, b!] as [number, number, number];
+  }, png.toString('base64'));
+}
+
+/** The focus mark is a white band at the control's edge with a black band inside it. */
+async function expectFocusRing(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeFocused();
+  const box = (await control.boundingBox())!;
+  // Mid-way down the left edge: clear of rounded corners and of any text.
+  const y = Math.round(box.y + box.height / 2);
+  const left = Math.round(box.x);
+  const white = await pixel(page, left + 1, y);
+  const black = await pixel(page, left + 3, y);
+  for (const c of white) expect(c).toBeGreaterThan(220);
+  for (const c of black) expect(c).toBeLessThan(40);
+}
+
+test('the keyboard focus is marked on tiles, buttons and rows', async ({ page }) => {
+  await openApp(page);
+  await openSecondDashboardByKeyboard(page);
+  const forestTile = page.getByRole('button', { name: 'Forest', exact: true });
+  await tabTo(page, forestTile);
+  await expectFocusRing(page, forestTile);
+  await page.screenshot({ path: test.info().outputPath('tile-focus.png') });
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeFocused();
+  const back = page.getByRole('button', { name: 'Back' });
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusRing(page, back);
+  await page.keyboard.press('Tab');
+  await expectFocusRing(page, page.getByRole('button', { name: 'Set as...' }));
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(forestTile).toBeFocused();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expectFocusRing(page, drawer(page).getByRole('button', { name: 'Dashboard', exact: true }));
+});
+
+/**
+ * A 48 x 48 square centred on every control of the page lands on that control wherever a finger touches
+ * it (a control may reach beyond its drawn box, as long as the touch goes to it).
+ */
+async function expectTouchTargets(page: Page): Promise<void> {
+  const { problems, checked } = await page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="menuitem"], .MuiSlider-root';
+    const found: string[] = [];
+    let count = 0;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.matches('.MuiSlider-root *')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue;
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width <= 2 || r.height <= 2) continue;
+      count++;
+      const cx = r.x + r.width / 2;
+      const cy = r.y + r.height / 2;
+      const name = el.getAttribute('aria-label') ?? el.textContent ?? el.outerHTML.slice(0, 60);
+      // A slider's target is its track: 48 high all along it.
+      const half = { x: el.matches('.MuiSlider-root') ? r.width / 2 - 1 : 23, y: 23 };
+      for (const [dx, dy] of [
+        [-half.x, -half.y],
+        [half.x, -half.y],
+        [-half.x, half.y],
+        [half.x, half.y],
+      ]) {
+        const hit = document.elementFromPoint(cx + dx!, cy + dy!);
+        if (!hit || (hit !== el && !el.contains(hit))) {
+          found.push(
+            `${name} at (${Math.round(dx!)}, ${Math.round(dy!)}) hits ${hit?.outerHTML.slice(0, 60)}`,
+          );
+          break;
+        }
+      }
+    }
+    return { problems: found, checked: count };
+  });
+  expect(problems).toEqual([]);
+  expect(checked).toBeGreaterThan(0);
+}
+
+test('every control has a touch target of at least 48 x 48', async ({ page }) => {
+  await openApp(page);
+  await expectTouchTargets(page);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(drawer(page)).toBeVisible();
+  await expectTouchTargets(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
+  await expectTouchTargets(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('audio');
+  await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+  await expectTouchTargets(page);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expectTouchTargets(page);
+  await page.getByRole('button', { name: /^Playback speed/ }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await expectTouchTargets(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+});
+
+test('the speed button is named by its visible value', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const speed = page.getByRole('button', { name: 'Playback speed 1.0x', exact: true });
+  await expect(speed).toHaveText('1.0x');
+  await speed.click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await expect(page.getByRole('button', { name: 'Playback speed 1.5x', exact: true })).toHaveText('1.5x');
+});
