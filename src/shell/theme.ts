@@ -162,14 +162,20 @@ export function muiVariant(role: TextRole): string {
 }
 
 /**
- * The keyboard focus mark: a white band on a black band. Whatever the colour behind a control (the
+ * The keyboard focus mark: a white band round a black band. Whatever the colour behind a control (the
  * catalogue's themes, tile pictures), one of the two stands out from it by well over 3:1. It lies just
- * inside the control's edge, so a card or a scrolling list that clips its content cannot cut it off.
+ * inside the control's edge, so a card or a scrolling list that clips its content cannot cut it off, and
+ * it is drawn over the control's content (ripples, pictures) so nothing covers it.
  */
 export const FOCUS_RING = {
-  outline: '2px solid #ffffff',
-  outlineOffset: '-2px',
-  boxShadow: 'inset 0 0 0 4px #000000',
+  content: '""',
+  position: 'absolute',
+  inset: 0,
+  zIndex: 1,
+  borderRadius: 'inherit',
+  border: '2px solid #ffffff',
+  boxShadow: 'inset 0 0 0 2px #000000',
+  pointerEvents: 'none',
 } as const;
 
 /** The same mark around a control too small to hold it inside (the slider's thumb). */
@@ -222,7 +228,7 @@ export function muiThemeFor(theme: PageTheme): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible::after': FOCUS_RING } } },
       // A finger needs 48 x 48 whatever the icon's size; the icon itself keeps its size.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiSlider: {

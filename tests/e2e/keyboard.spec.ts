@@ -50,7 +50,7 @@ test('on the home dashboard the first Tab stop opens the drawer; Escape closes i
   await expect(drawer(page)).toBeVisible();
   await tabTo(page, drawer(page).getByRole('button', { name: 'Night', exact: true }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Night' })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Night', exact: true, level: 1 })).toBeFocused();
   await expect(page).toHaveTitle('Night - Velmora');
 });
 
@@ -65,7 +65,7 @@ test('Forest opens with Enter and plays with Space; arrows seek by 5 s; Back ret
   const forestTile = page.getByRole('button', { name: 'Forest', exact: true });
   await tabTo(page, forestTile);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Forest' })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Forest', level: 1 })).toBeFocused();
   await expect(page).toHaveTitle('Forest - Velmora');
 
   await tabTo(page, page.getByRole('button', { name: 'Play', exact: true }));
@@ -178,8 +178,8 @@ test('the keyboard focus is marked on tiles, buttons and rows', async ({ page })
   await page.screenshot({ path: test.info().outputPath('tile-focus.png') });
 
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Forest' })).toBeFocused();
-  const back = page.getByRole('button', { name: 'Back' });
+  await expect(page.getByRole('heading', { name: 'Forest', level: 1 })).toBeFocused();
+  const back = page.getByRole('button', { name: 'Back', exact: true });
   await page.keyboard.press('Shift+Tab');
   await expectFocusRing(page, back);
   await page.keyboard.press('Tab');
@@ -202,7 +202,33 @@ test('the keyboard focus is marked on tiles, buttons and rows', async ({ page })
  * it (a control may reach beyond its drawn box, as long as the touch goes to it).
  */
 async function expectTouchTargets(page: Page): Promise<void> {
+  // Nothing slides any more.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { problems, checked } = await page.evaluate(() => {
+    /** The part of the box in sight: inside the window and every clipping ancestor. */
+    const inSight = (el: Element, r: DOMRect) => {
+      let [left, top, right, bottom] = [
+        Math.max(r.left, 0),
+        Math.max(r.top, 0),
+        Math.min(r.right, innerWidth),
+        Math.min(r.bottom, innerHeight),
+      ];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      return { left, top, width: right - left, height: bottom - top };
+    };
     const selector = 'button, a[href], [role="button"], [role="menuitem"], .MuiSlider-root';
     const found: string[] = [];
     let count = 0;
@@ -210,11 +236,16 @@ async function expectTouchTargets(page: Page): Promise<void> {
       if (el.matches('.MuiSlider-root *')) continue;
       if (!el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue;
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width <= 2 || r.height <= 2) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 2 || box.height <= 2) continue;
+      // A control partly scrolled away is judged by the part in sight, when that part is big enough.
+      const seen = inSight(el, box);
+      const cut = seen.width < box.width - 0.5 || seen.height < box.height - 0.5;
+      if (cut && (seen.width < 48 || seen.height < 48)) continue;
+      const r = cut ? seen : box;
       count++;
-      const cx = r.x + r.width / 2;
-      const cy = r.y + r.height / 2;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
       const name = el.getAttribute('aria-label') ?? el.textContent ?? el.outerHTML.slice(0, 60);
       // A slider's target is its track: 48 high all along it.
       const half = { x: el.matches('.MuiSlider-root') ? r.width / 2 - 1 : 23, y: 23 };
