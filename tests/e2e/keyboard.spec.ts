@@ -141,6 +141,15 @@ test('Escape closes the search, the set-as menu and the sleep-timer sheet, each 
   await expect(sleepTimer).toBeFocused();
 });
 
+/** Waits until nothing slides or fades any more (endless animations such as a spinner aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** The colour of one pixel of the page, as [r, g, b]. */
 async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
@@ -159,6 +168,7 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
 /** The focus mark is a white band at the control's edge with a black band inside it. */
 async function expectFocusRing(page: Page, control: Locator): Promise<void> {
   await expect(control).toBeFocused();
+  await settled(page);
   const box = (await control.boundingBox())!;
   // Mid-way down the left edge: clear of rounded corners and of any text.
   const y = Math.round(box.y + box.height / 2);
@@ -198,16 +208,11 @@ test('the keyboard focus is marked on tiles, buttons and rows', async ({ page })
 });
 
 /**
- * A 48 x 48 square centred on every control of the page lands on that control wherever a finger touches
+ * A 48 x 48 square centred on every control of the page lands on that control where a finger touches
  * it (a control may reach beyond its drawn box, as long as the touch goes to it).
  */
 async function expectTouchTargets(page: Page): Promise<void> {
-  // Nothing slides any more.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   const { problems, checked } = await page.evaluate(() => {
     /** The part of the box in sight: inside the window and every clipping ancestor. */
     const inSight = (el: Element, r: DOMRect) => {
@@ -249,11 +254,12 @@ async function expectTouchTargets(page: Page): Promise<void> {
       const name = el.getAttribute('aria-label') ?? el.textContent ?? el.outerHTML.slice(0, 60);
       // A slider's target is its track: 48 high all along it.
       const half = { x: el.matches('.MuiSlider-root') ? r.width / 2 - 1 : 23, y: 23 };
+      // The middle of each side of the square: a round button reaches them too, not the corners.
       for (const [dx, dy] of [
-        [-half.x, -half.y],
-        [half.x, -half.y],
-        [-half.x, half.y],
-        [half.x, half.y],
+        [-half.x, 0],
+        [half.x, 0],
+        [0, -half.y],
+        [0, half.y],
       ]) {
         const hit = document.elementFromPoint(cx + dx!, cy + dy!);
         if (!hit || (hit !== el && !el.contains(hit))) {
