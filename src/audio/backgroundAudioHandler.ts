@@ -15,8 +15,9 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/audioService/types';
-import type { AppRouteHolder } from '../shell/appRouteHolder';
-import type { MediaItem, Message } from './mediaItem';
+import type { AppRouteHolder } from './appRouteHolder';
+import type { MediaItem } from '../platform/audioService/mediaItem';
+import type { Message } from './message';
 
 export const TRACK_ERROR_MESSAGE: Message = Object.freeze({
   title: 'Track Error',
@@ -31,7 +32,11 @@ const SEEK_STEP_US = 10_000_000;
 /** Retries after a failed start go through indices 0 to 5 at most. */
 const LAST_RETRY_INDEX = 5;
 
-export type HandlerCustomAction = 'dispose' | 'loadBackgroundImage' | 'handleError';
+/** The handler's custom actions, each with what it carries. */
+export type HandlerCustomAction =
+  | { readonly name: 'dispose' }
+  | { readonly name: 'loadBackgroundImage'; readonly path: string }
+  | { readonly name: 'handleError'; readonly error: Message };
 
 const REPEAT_OF_LOOP: Record<PlayerLoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 
@@ -276,8 +281,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     await super.stop();
   }
 
-  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    switch (name) {
+  async customAction(action: HandlerCustomAction): Promise<void> {
+    switch (action.name) {
       case 'dispose':
         if (this.disposed) return;
         this.disposed = true;
@@ -286,19 +291,17 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         void super.stop();
         return;
       case 'loadBackgroundImage':
-        this.loadBackgroundImage(extras['path']);
+        this.loadBackgroundImage(action.path);
         return;
       case 'handleError':
-        return;
-      default:
         return;
     }
   }
 
-  private loadBackgroundImage(path: unknown): void {
+  private loadBackgroundImage(path: string): void {
     const index = this.player.currentIndex;
     const queue = this.queue$.value;
-    if (this.disposed || index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    if (this.disposed || index === undefined || queue.length === 0) return;
     try {
       parseUri(path);
     } catch {

@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { usePageFrame } from './PageFrame';
+import { usePageFrame } from './pageFrameContext';
 import { argbToCss } from './theme';
 
 /**

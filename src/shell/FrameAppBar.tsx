@@ -8,14 +8,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
-import { SearchBar } from '../screens/search/SearchBar';
-import type { SearchMode } from '../screens/search/searchMode';
+import { SearchBar } from './search/SearchBar';
+import type { SearchMode } from './search/searchMode';
 import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
-import { useOverlayContainer } from './overlayContainer';
+import { usePageFrame } from './pageFrameContext';
 import { useServices } from './providers';
 import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
 
@@ -178,9 +178,9 @@ function AppBarActions(props: {
   searchMode: SearchMode;
 }): ReactNode {
   const navigator = useStackNavigator();
-  const overlayContainer = useOverlayContainer();
+  const { overlayContainer } = usePageFrame();
   const [menuOpen, setMenuOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
   const { buttons, overflow } = layoutActions(props.actions);
   const color = argbToCss(props.theme.appBar.iconColor);
@@ -249,7 +249,7 @@ function AppBarActions(props: {
       {overflow.length > 0 && (
         <>
           <IconButton
-            ref={anchor}
+            ref={setAnchor}
             aria-label="Show menu"
             aria-haspopup="menu"
             aria-expanded={menuOpen}
@@ -261,7 +261,7 @@ function AppBarActions(props: {
           <Menu
             open={menuOpen}
             container={overlayContainer}
-            anchorEl={anchor.current}
+            anchorEl={anchor}
             onClose={closeMenu}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
             transformOrigin={{ vertical: -50, horizontal: 'right' }}

@@ -156,11 +156,6 @@ const MUI_VARIANTS: Readonly<Record<TextRole, string>> = {
   overline: 'overline',
 };
 
-/** The role's MUI Typography variant. */
-export function muiVariant(role: TextRole): string {
-  return MUI_VARIANTS[role];
-}
-
 /**
  * The keyboard focus mark: a white band round a black band. Whatever the colour behind a control (the
  * catalogue's themes, tile pictures), one of the two stands out from it by well over 3:1. It lies just

@@ -310,7 +310,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     win.addEventListener('click', (event) => onClick(event, doc));
     win.addEventListener('submit', (event) => onSubmit(event));
     const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-    navigation?.addEventListener('navigate', (event) => onNavigate(event as NavigateEventLike));
+    navigation?.addEventListener('navigate', (event) => onNavigate(event));
   };
 
   const { settings } = props;

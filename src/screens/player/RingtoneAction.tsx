@@ -10,19 +10,19 @@ import MenuItem from '@mui/material/MenuItem';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import type { DeviceSounds } from '../platform/ringtone/types';
-import type { AudioPlayerDefinition } from '../catalogue/model';
-import { usePlayerPage } from '../screens/player/playerPageContext';
-import type { FrameAction } from '../shell/frameActions';
-import { useOverlayContainer } from '../shell/overlayContainer';
-import { useServices } from '../shell/providers';
-import { argbToCss } from '../shell/theme';
+import type { DeviceSounds } from '../../platform/ringtone/types';
+import type { AudioPlayerDefinition } from '../../catalogue/model';
+import { usePlayerPage } from './playerPageContext';
+import type { FrameAction } from '../../shell/frameActions';
+import { usePageFrame } from '../../shell/pageFrameContext';
+import { useServices } from '../../shell/providers';
+import { argbToCss } from '../../shell/theme';
 import {
   RINGTONE_KIND_LABELS,
   RINGTONE_KINDS,
   startRingtoneSetter,
   type RingtoneKind,
-} from './ringtoneSetter';
+} from '../../ringtone/ringtoneSetter';
 
 interface KindEntry {
   readonly kind: RingtoneKind;
@@ -89,11 +89,11 @@ function KindMenu(props: {
   onClose: () => void;
   onChoose: (kind: RingtoneKind) => void;
 }): ReactNode {
-  const container = useOverlayContainer();
+  const { overlayContainer } = usePageFrame();
   return (
     <Menu
       open={props.open}
-      container={container}
+      container={overlayContainer}
       anchorEl={props.anchor}
       onClose={props.onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}

@@ -1,18 +1,18 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setUpPush } from '../app/pushSetup';
-import type { AppSettings } from '../app/appSettings';
-import type { AppServices } from '../app/services';
+import { setUpPush } from './pushSetup';
+import type { AppSettings } from '../catalogue/appSettings';
 import { findActivity } from '../catalogue/resolve';
-import { AppRouteHolder } from './appRouteHolder';
-import './fonts';
-import { NavigatorProvider, RouteProvider, useStackState } from './navigation';
-import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
-import { ServicesProvider, useSettings } from './providers';
+import type { AppServices } from '../shell/services';
+import { AppRouteHolder } from '../audio/appRouteHolder';
+import '../shell/fonts';
+import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
+import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
+import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
-import { StackNavigator, type RouteRecord } from './stackNavigator';
-import { muiThemeFor, pageThemeFor } from './theme';
+import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
+import { muiThemeFor, pageThemeFor } from '../shell/theme';
 
 export interface Shell {
   readonly navigator: StackNavigator;
