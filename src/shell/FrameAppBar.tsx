@@ -15,7 +15,7 @@ import type { SearchMode } from './search/searchMode';
 import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
-import { usePageFrame } from './pageFrameContext';
+import { useOverlayContainer } from './pageFrameContext';
 import { useServices } from './providers';
 import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
 
@@ -178,7 +178,7 @@ function AppBarActions(props: {
   searchMode: SearchMode;
 }): ReactNode {
   const navigator = useStackNavigator();
-  const { overlayContainer } = usePageFrame();
+  const overlayContainer = useOverlayContainer();
   const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));

@@ -108,6 +108,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
           }}
         >
           <main
+            ref={setOverlayContainer}
             aria-label={definition.title}
             style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
           >
@@ -124,7 +125,6 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
               {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
             </div>
-            <div ref={setOverlayContainer} />
           </main>
           <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
             {definition.bannerEnabled && <BannerArea definition={definition} bannerManager={bannerManager} />}

@@ -7,10 +7,10 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
 }
 
-/** Presses Tab until the locator has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, target: Locator, limit = 25): Promise<void> {
+/** Presses Tab (or Shift+Tab) until the locator has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 25): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (await target.evaluate((el) => el === document.activeElement)) return;
   }
   throw new Error(`Tab never reached ${target.toString()}`);
@@ -24,6 +24,11 @@ async function openSecondDashboardByKeyboard(page: Page): Promise<void> {
 
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Activities' });
 const seek = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+/** The seek bar's value in milliseconds. */
+const seekValue = async (page: Page) => Number(await seek(page).getAttribute('aria-valuenow'));
+/** Where the audio element is, in milliseconds. */
+const audioPosition = (page: Page) =>
+  page.evaluate(() => Math.round(document.querySelector('audio')!.currentTime * 1000));
 
 test('on the home dashboard the first Tab stop opens the drawer; Escape closes it and gives the focus back', async ({
   page,
@@ -72,28 +77,26 @@ test('Forest opens with Enter and plays with Space; arrows seek by 5 s; Back ret
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
   // Paused again, the position holds still while the keys move it.
-  await expect.poll(async () => Number(await seek(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await expect.poll(() => seekValue(page)).toBeGreaterThan(0);
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
-  const before = Number(await seek(page).getAttribute('aria-valuenow'));
+  const before = await audioPosition(page);
 
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
-  await expect(seek(page)).toBeFocused();
+  await tabTo(page, seek(page), 'Shift+Tab');
+  // The audio lands within a frame or so of the target.
+  const near = (ms: number) => async () => Math.abs((await audioPosition(page)) - ms);
   await page.keyboard.press('ArrowRight');
-  await expect(seek(page)).toHaveAttribute('aria-valuenow', String(before + 5000));
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('audio')!.currentTime))
-    .toBeCloseTo((before + 5000) / 1000, 1);
+  await expect.poll(near(before + 5000)).toBeLessThan(100);
+  await expect.poll(async () => Math.abs((await seekValue(page)) - (before + 5000))).toBeLessThan(100);
   await page.keyboard.press('ArrowLeft');
-  await expect(seek(page)).toHaveAttribute('aria-valuenow', String(before));
-  await page.keyboard.press('End');
+  await expect.poll(near(before)).toBeLessThan(100);
   const max = Number(await seek(page).getAttribute('aria-valuemax'));
-  await expect(seek(page)).toHaveAttribute('aria-valuenow', String(max));
+  await page.keyboard.press('End');
+  await expect.poll(() => seekValue(page)).toBe(max);
   await page.keyboard.press('Home');
-  await expect(seek(page)).toHaveAttribute('aria-valuenow', '0');
-  await expect(seek(page)).toHaveAttribute('aria-valuetext', new RegExp(`^0 seconds of `));
+  await expect.poll(() => seekValue(page)).toBe(0);
+  await expect(seek(page)).toHaveAttribute('aria-valuetext', /^0 seconds of \d+ seconds$/);
+  await expect.poll(() => audioPosition(page)).toBeLessThan(100);
 
   await page.goBack();
   await expect(forestTile).toBeFocused();
@@ -241,6 +244,8 @@ async function expectTouchTargets(page: Page): Promise<void> {
       if (el.matches('.MuiSlider-root *')) continue;
       if (!el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue;
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      // A disabled control takes no touch at all.
+      if (el.matches(':disabled, .Mui-disabled')) continue;
       const box = el.getBoundingClientRect();
       if (box.width <= 2 || box.height <= 2) continue;
       // A control partly scrolled away is judged by the part in sight, when that part is big enough.
@@ -298,6 +303,9 @@ test('every control has a touch target of at least 48 x 48', async ({ page }) =>
   await page.getByRole('button', { name: 'Forest', exact: true }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  // On the second track every control of the player is enabled.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeEnabled();
   await expectTouchTargets(page);
   await page.getByRole('button', { name: /^Playback speed/ }).click();
   await expect(page.getByRole('menu')).toBeVisible();

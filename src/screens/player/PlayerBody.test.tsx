@@ -66,7 +66,7 @@ describe('PlayerBody', () => {
 
   it('lists the eight speeds, disabled while not attached', () => {
     renderBody(new FakePlayerController(loaded));
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1.0x' }));
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',

@@ -14,7 +14,7 @@ import type { DeviceSounds } from '../../platform/ringtone/types';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { usePlayerPage } from './playerPageContext';
 import type { FrameAction } from '../../shell/frameActions';
-import { usePageFrame } from '../../shell/pageFrameContext';
+import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { useServices } from '../../shell/providers';
 import { argbToCss } from '../../shell/theme';
 import {
@@ -89,7 +89,7 @@ function KindMenu(props: {
   onClose: () => void;
   onChoose: (kind: RingtoneKind) => void;
 }): ReactNode {
-  const { overlayContainer } = usePageFrame();
+  const overlayContainer = useOverlayContainer();
   return (
     <Menu
       open={props.open}
