@@ -5,8 +5,8 @@ import { browserClock } from '../src/platform/clock/browser';
 import { browserCrypto } from '../src/platform/crypto/browser';
 import { browserHttp } from '../src/platform/http/browser';
 import { environmentSettings } from '../src/lib/settings';
-import { StatsClient } from '../src/stats/StatsClient';
-import { createStatsServer, defaultSignatureKey } from './stats-server.mjs';
+import { pingAnswerSchema, StatsClient } from '../src/stats/StatsClient';
+import { createStatsServer, DEFAULT_ANSWER, defaultSignatureKey } from './stats-server.mjs';
 
 let server: Server;
 let base: string;
@@ -30,6 +30,10 @@ const get = async (path: string): Promise<unknown> => (await fetch(base + path))
 const getRecorded = async (path: string) => (await get(path)) as Recorded[];
 
 describe('reference statistics server', () => {
+  it('answers by default with a ping answer the app accepts', () => {
+    expect(pingAnswerSchema.parse(DEFAULT_ANSWER)).toEqual({ isEnabled: true, interstitialDelay: 600000 });
+  });
+
   it('uses the signature key the app is built with by default', () => {
     expect(defaultSignatureKey()).toBe(environmentSettings.statsSignatureKey);
   });

@@ -13,6 +13,7 @@ import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
+import { UpdateSnackBar } from '../shell/UpdateSnackBar';
 
 export interface Shell {
   readonly navigator: StackNavigator;
@@ -64,6 +65,7 @@ export function ShellView(props: {
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
           <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
+          <UpdateSnackBar appUpdate={services.platform.appUpdate} />
         </ThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>

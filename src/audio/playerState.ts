@@ -1,12 +1,11 @@
 import type { Observable } from 'rxjs';
 import type { Playlist } from '../catalogue/model';
-import type { ProcessingState } from '../platform/audioPlayer/types';
+import type { LoopMode, ProcessingState } from '../platform/audioPlayer/types';
 import type { MediaItem } from '../platform/audioService/mediaItem';
 import { EMPTY_MESSAGE, type Message } from './message';
 
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';
-export type LoopMode = 'off' | 'one' | 'all';
 
 /** What a player screen renders; positions and durations are in microseconds. */
 export interface PlayerState {
@@ -46,6 +45,19 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   tracksStatus: 'initial',
   speed: 1,
 });
+
+/** The list, index and item a screen shows: the running queue while attached, else its own selection. */
+export function shownList(s: PlayerState): readonly MediaItem[] {
+  return s.isAttached ? s.queue : s.tracks;
+}
+
+export function shownIndex(s: PlayerState): number {
+  return s.isAttached ? s.queueIndex : s.selectedIndex;
+}
+
+export function shownItem(s: PlayerState): MediaItem | undefined {
+  return s.isAttached ? s.currentItem : s.selectedTrack;
+}
 
 /** The operations a player screen calls on its controller. */
 export interface PlayerControllerApi {

@@ -1,11 +1,12 @@
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import {
   PlayerLoadError,
+  SourceOfflineError,
   type AudioPlayer,
   type AudioSource,
   type PlaybackError,
   type PlaybackEvent,
-  type PlayerLoopMode,
+  type LoopMode,
   type ProcessingState,
   type SequenceState,
   type SourceKind,
@@ -31,12 +32,16 @@ export type EngineEvent =
  * the browser's audio element and the in-memory double.
  */
 export interface MediaEngine {
-  /** Resolves with the duration in microseconds when known; rejects when the source cannot be played. */
+  /**
+   * Resolves with the duration in microseconds when known; rejects when the source cannot be played,
+   * with a SourceOfflineError when the device is offline.
+   */
   load(request: LoadRequest): Promise<number | undefined>;
   play(): Promise<void>;
   pause(): void;
   seek(positionUs: number): void;
   setRate(speed: number): void;
+  setVolume(volume: number): void;
   /** Drops the loaded source; the position reads zero afterwards. */
   unload(): void;
   dispose(): void;
@@ -61,9 +66,10 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   private index: number | undefined;
   private state: ProcessingState = 'idle';
   private isPlaying = false;
-  private loop: PlayerLoopMode = 'off';
+  private loop: LoopMode = 'off';
   private shuffleOn = false;
   private rate = 1;
+  private gain = 1;
   private duration: number | undefined;
   /** Whether the engine holds the current source; while not, the position is kept here. */
   private loaded = false;
@@ -113,7 +119,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   get currentIndex(): number | undefined {
     return this.index;
   }
-  get loopMode(): PlayerLoopMode {
+  get loopMode(): LoopMode {
     return this.loop;
   }
   get shuffleModeEnabled(): boolean {
@@ -124,6 +130,9 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.gain;
   }
   get sequence(): readonly AudioSource<Tag>[] {
     return this.sources;
@@ -294,7 +303,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     return Promise.resolve();
   }
 
-  async setLoopMode(mode: PlayerLoopMode): Promise<void> {
+  async setLoopMode(mode: LoopMode): Promise<void> {
     this.loop = mode;
     this.publishSequence();
     this.publishEvent();
@@ -319,6 +328,13 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.rate = speed;
     this.engine.setRate(speed);
     this.publishEvent();
+    return Promise.resolve();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (Number.isNaN(volume)) return;
+    this.gain = Math.min(1, Math.max(0, volume));
+    this.engine.setVolume(this.gain);
     return Promise.resolve();
   }
 
@@ -402,15 +418,17 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     } catch (error) {
       if (generation !== this.generation) return;
       const message = error instanceof Error ? error.message : String(error);
+      const offline = error instanceof SourceOfflineError;
       if (failureStopsPlaying) this.setPlayingQuietly(false);
       this.setState('idle');
       this.playing$.next(this.isPlaying);
       this.errors$.next({ index, message });
-      throw new PlayerLoadError(index, message);
+      throw new PlayerLoadError(index, message, offline);
     }
     if (generation !== this.generation) return;
     this.loaded = true;
     this.engine.setRate(this.rate);
+    this.engine.setVolume(this.gain);
     this.setDuration(duration);
     if (positionUs > 0) this.engine.seek(this.clamp(positionUs));
     this.setState('ready');

@@ -10,7 +10,7 @@ export interface AudioSource<Tag> {
   readonly tag: Tag;
 }
 
-export type PlayerLoopMode = 'off' | 'one' | 'all';
+export type LoopMode = 'off' | 'one' | 'all';
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 /** A change of the player's state, with the position at the moment of the change (microseconds). */
@@ -28,7 +28,7 @@ export interface SequenceState<Tag> {
   readonly sequence: readonly AudioSource<Tag>[];
   readonly shuffleIndices: readonly number[];
   readonly shuffleModeEnabled: boolean;
-  readonly loopMode: PlayerLoopMode;
+  readonly loopMode: LoopMode;
   readonly currentIndex?: number;
   /** The sequence in play order: shuffled when shuffle is on. */
   readonly effectiveSequence: readonly AudioSource<Tag>[];
@@ -40,11 +40,20 @@ export interface PlaybackError {
   readonly message: string;
 }
 
+/** Raised by an output whose source cannot be fetched because the device is offline. */
+export class SourceOfflineError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SourceOfflineError';
+  }
+}
+
 /** Raised by setSources and seeks to another index when the source cannot be loaded. */
 export class PlayerLoadError extends Error {
   constructor(
     readonly index: number,
     message: string,
+    readonly offline = false,
   ) {
     super(message);
     this.name = 'PlayerLoadError';
@@ -59,10 +68,12 @@ export interface AudioPlayer<Tag> {
   readonly bufferedPositionUs: number;
   readonly durationUs: number | undefined;
   readonly currentIndex: number | undefined;
-  readonly loopMode: PlayerLoopMode;
+  readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
   readonly speed: number;
+  /** Output volume, 0 (silent) to 1 (full, the default). */
+  readonly volume: number;
   readonly sequence: readonly AudioSource<Tag>[];
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
@@ -91,15 +102,17 @@ export interface AudioPlayer<Tag> {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   stop(): Promise<void>;
-  setLoopMode(mode: PlayerLoopMode): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order, keeping the current item first. */
   shuffle(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Values outside 0 to 1 are brought into that range. */
+  setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
 }
 
 export interface AudioPlayerPort {
-  /** A new player with default settings: loop off, shuffle off, speed 1. */
+  /** A new player with default settings: loop off, shuffle off, speed 1, volume 1. */
   create<Tag>(): AudioPlayer<Tag>;
 }

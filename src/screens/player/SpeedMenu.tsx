@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { useOverlayRoute } from '../../shell/navigation';
 import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { SPEED_ENTRIES, speedFaceText } from './playerFormat';
@@ -15,6 +16,8 @@ export function SpeedMenu(props: {
   controller: PlayerControllerApi;
 }): ReactNode {
   const [open, setOpen] = useState(false);
+  // Back closes the open menu first, as it does the drawer.
+  const close = useOverlayRoute(open, () => setOpen(false));
   const anchor = useRef<HTMLButtonElement>(null);
   const { state, theme } = props;
   const overlayContainer = useOverlayContainer();
@@ -46,7 +49,7 @@ export function SpeedMenu(props: {
         open={open}
         container={overlayContainer}
         anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
+        onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       >
@@ -56,7 +59,7 @@ export function SpeedMenu(props: {
             disabled={!state.isAttached}
             selected={state.isAttached && entry.value === state.speed}
             onClick={() => {
-              setOpen(false);
+              close();
               props.controller.setSpeed(entry.value);
             }}
             sx={{ minHeight: 48, minWidth: 112 }}
