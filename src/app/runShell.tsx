@@ -10,7 +10,9 @@ import '../shell/fonts';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
 import { ServicesProvider, useSettings } from '../shell/providers';
-import { buildRouteTable, type ScreenBuilder } from './routeTable';
+import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
+import { log } from '../lib/log';
+import { DRAWER_ICON_FONT } from '../shell/NavigationDrawer';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
 import { UpdateSnackBar } from '../shell/UpdateSnackBar';
@@ -42,12 +44,21 @@ export function runShell(root: HTMLElement, services: AppServices): void {
     <ShellView
       services={services}
       shell={shell}
-      onMounted={() => root.ownerDocument.getElementById('launch')?.remove()}
+      onMounted={() => {
+        root.ownerDocument.getElementById('launch')?.remove();
+        services.platform.idle.whenIdle(() => prefetchAfterStart(services));
+      }}
       onTitle={(title) => {
         root.ownerDocument.title = title;
       }}
     />,
   );
+}
+
+/** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */
+export function prefetchAfterStart(services: AppServices): void {
+  prefetchScreens().catch((error: unknown) => log('Screens could not be fetched ahead: ', error));
+  void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
 }
 
 export function ShellView(props: {
@@ -106,15 +117,32 @@ function Stack(props: {
   );
 }
 
+/** Where the keyboard goes on a page that has just come to the top: its title, else its first control. */
+function focusTarget(slot: HTMLElement): HTMLElement | null {
+  return slot.querySelector<HTMLElement>('h1[tabindex]') ?? slot.querySelector<HTMLElement>(FOCUSABLE);
+}
+
 /**
- * Where the keyboard goes on a page that has just come to the top: its title, else its first control,
- * else the page itself.
+ * Puts the keyboard on the page. A page whose code is still on its way has nothing to focus yet: the
+ * page itself holds the focus until its title or a control appears, unless the person moves it first.
+ * Returns what stops the waiting.
  */
-function focusPage(slot: HTMLElement): void {
-  const target =
-    slot.querySelector<HTMLElement>('h1[tabindex]') ?? slot.querySelector<HTMLElement>(FOCUSABLE) ?? slot;
-  if (target === slot) slot.tabIndex = -1;
-  target.focus();
+function focusPage(slot: HTMLElement): () => void {
+  const target = focusTarget(slot);
+  if (target) {
+    target.focus();
+    return () => {};
+  }
+  slot.tabIndex = -1;
+  slot.focus();
+  const observer = new MutationObserver(() => {
+    const found = focusTarget(slot);
+    if (!found) return;
+    observer.disconnect();
+    if (slot.ownerDocument.activeElement === slot) found.focus();
+  });
+  observer.observe(slot, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -138,8 +166,11 @@ function ScreenSlot(props: {
     shownBefore.current = true;
     if (!returning && !focusOnShow.current) return;
     const previous = lastFocused.current;
-    if (returning && previous?.isConnected && element.contains(previous)) previous.focus();
-    else focusPage(element);
+    if (returning && previous?.isConnected && element.contains(previous)) {
+      previous.focus();
+      return;
+    }
+    return focusPage(element);
   }, [visible]);
   const screen = useMemo(() => {
     const build = route.name === undefined ? undefined : table.get(route.name);
@@ -152,7 +183,9 @@ function ScreenSlot(props: {
       data-route={route.name}
       onFocus={(event) => {
         // Focus inside a menu or drawer mounted elsewhere in the document is not the page's own.
-        if (slot.current?.contains(event.target)) lastFocused.current = event.target;
+        if (event.target !== slot.current && slot.current?.contains(event.target)) {
+          lastFocused.current = event.target;
+        }
       }}
       aria-hidden={props.visible ? undefined : true}
       inert={!props.visible}
