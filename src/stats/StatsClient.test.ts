@@ -517,7 +517,8 @@ describe('StatsClient in the background', () => {
     lifecycle.emit('resumed');
     await until(() => pings().length === 2);
     expect(pings()[1]?.searchParams.get('f')).toBe('1');
-    await until(() => clock.pendingCount === 1);
+    await until(() => logs.at(-1) === '{}'); // the resume ping's answer
+    expect(clock.pendingCount).toBe(1);
   });
 });
 
