@@ -92,8 +92,13 @@ async function writeHuge(res, bytes) {
   const write = (chunk) =>
     res.write(chunk) ||
     new Promise((resolve) => {
-      res.once('drain', resolve);
-      res.once('close', resolve);
+      const done = () => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
     });
   await write(head);
   while (left > 0 && !res.destroyed) {
@@ -148,7 +153,6 @@ export function createStatsServer(options = {}) {
   const events = [];
   /** Pings left without an answer on purpose, ended by a reset. */
   const hanging = new Set();
-
 
   const send = (res, status, value, type = 'application/json; charset=utf-8') => {
     res.statusCode = status;
