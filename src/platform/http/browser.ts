@@ -1,3 +1,4 @@
+import { readAtMost } from '../../lib/readAtMost';
 import {
   BodyTooLargeError,
   type HttpClient,
@@ -6,10 +7,7 @@ import {
   type RequestOptions,
 } from './types';
 
-/**
- * Reads the body chunk by chunk and stops at the limit, so an answer of any size (or one that inflates
- * to gigabytes) costs no more than the limit to read.
- */
+/** Reads the body up to the limit, so an answer of any size costs no more than the limit to read. */
 async function readBody(response: Response, limit: number | undefined): Promise<Uint8Array> {
   if (limit === undefined) return new Uint8Array(await response.arrayBuffer());
   const declared = Number(response.headers.get('content-length'));
@@ -18,26 +16,9 @@ async function readBody(response: Response, limit: number | undefined): Promise<
     await response.body?.cancel();
     throw new BodyTooLargeError(limit);
   }
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > limit) {
-      await reader.cancel();
-      throw new BodyTooLargeError(limit);
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
+  if (!response.body) return new Uint8Array();
+  const body = await readAtMost(response.body, limit);
+  if (!body) throw new BodyTooLargeError(limit);
   return body;
 }
 

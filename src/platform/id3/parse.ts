@@ -5,6 +5,8 @@
  * size and never looked into. The function is pure: bytes in, a picture (or nothing) out.
  */
 
+import { readAtMost } from '../../lib/readAtMost';
+
 export interface Picture {
   /** As the tag names it; "image/" when the tag leaves it out, as the format says. */
   readonly mimeType: string;
@@ -114,29 +116,10 @@ function framesStart(body: Uint8Array, major: number, flags: number): number | u
 
 async function inflate(data: Uint8Array): Promise<Uint8Array | undefined> {
   try {
-    const reader = new Blob([data as Uint8Array<ArrayBuffer>])
+    const stream = new Blob([data as Uint8Array<ArrayBuffer>])
       .stream()
-      .pipeThrough(new DecompressionStream('deflate'))
-      .getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      length += value.length;
-      if (length > MAX_INFLATED_BYTES) {
-        await reader.cancel();
-        return undefined;
-      }
-      chunks.push(value);
-    }
-    const out = new Uint8Array(length);
-    let at = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-    return out;
+      .pipeThrough(new DecompressionStream('deflate'));
+    return await readAtMost(stream, MAX_INFLATED_BYTES);
   } catch {
     return undefined;
   }
