@@ -3,46 +3,78 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// App code reaches the platform only through the ports in src/platform; the browser adapters and the
-// entry point are the only places that may touch browser globals directly.
+// App code reaches the platform only through the ports in src/platform; the browser adapters (the
+// browser.ts(x) of each port's folder), the entry point and its e2e-build hooks are the only places that
+// may touch browser globals directly.
 const platformGlobals = [
   'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
   'fetch',
+  'XMLHttpRequest',
   'setTimeout',
   'setInterval',
   'clearTimeout',
   'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
   'localStorage',
-  'navigator',
-  'document',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
 ].map((name) => ({ name, message: 'Use a platform port (src/platform/*/types.ts) instead.' }));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.{ts,tsx,mts}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
+    // The player screen is being reworked on another branch right now; these files get their hook fixes
+    // (refs read during render, state set in effects) once that work has landed.
+    files: [
+      'src/screens/player/DurationPicker.tsx',
+      'src/screens/player/PlayerPage.tsx',
+      'src/screens/player/RingtoneAction.tsx',
+      'src/screens/player/SeekBar.tsx',
+      'src/screens/player/SleepTimerButton.tsx',
+      'src/screens/player/SnackBarView.tsx',
+      'src/screens/player/SpeedMenu.tsx',
+    ],
+    rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/main.tsx',
-      'src/platform/**/browser.ts',
-      'src/platform/**/browser.tsx',
-      'src/platform/**/*.worker.ts',
+      'src/e2e/**',
+      'src/platform/*/browser.{ts,tsx}',
+      'src/platform/*/*.worker.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
     ],

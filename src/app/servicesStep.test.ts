@@ -7,10 +7,10 @@ import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { FakeTracking } from '../platform/tracking/fake';
-import { buildAppSettings } from './appSettings';
+import { buildAppSettings } from '../catalogue/appSettings';
 import { createAppServices } from './createServices';
 import { runServicesStep } from './servicesStep';
-import { readEnvironmentSettings } from './settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue } from './startupTestKit';
 
 let lines: string[];
@@ -151,7 +151,7 @@ describe('runServicesStep', () => {
   it('does not wait for the consent form', async () => {
     const open: ConsentPort = {
       showConsentForm: () => new Promise(() => {}),
-      getConsentStatus: async () => 'required',
+      getConsentStatus: () => Promise.resolve('required'),
     };
     const { services } = setUp({ consent: open });
     await runServicesStep(services);

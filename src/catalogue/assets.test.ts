@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { readEnvironmentSettings } from '../app/settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import type { AudioPlayerDefinition, DecorationImage } from './model';
 import shipped from './velmora.catalogue.json';
@@ -117,7 +117,7 @@ describe('tracks', () => {
     expect(new Set(covers).size).toBe(covers.length);
   });
 
-  it('are real sound, not silence', async () => {
+  it('are real sound, not silence', () => {
     // A CBR file is the same size whatever it holds, but encoded silence uses only a handful of distinct
     // byte values (about 20 for a 5 s clip) where any real sound uses nearly all 256.
     for (const track of tracks) {

@@ -8,10 +8,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
-import { SearchBar } from '../screens/search/SearchBar';
-import type { SearchMode } from '../screens/search/searchMode';
+import { SearchBar } from './search/SearchBar';
+import type { SearchMode } from './search/searchMode';
 import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
@@ -175,7 +175,7 @@ function AppBarActions(props: {
 }): ReactNode {
   const navigator = useStackNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
   const { buttons, overflow } = layoutActions(props.actions);
   const color = argbToCss(props.theme.appBar.iconColor);
@@ -240,7 +240,7 @@ function AppBarActions(props: {
       {overflow.length > 0 && (
         <>
           <IconButton
-            ref={anchor}
+            ref={setAnchor}
             aria-label="Show menu"
             aria-haspopup="menu"
             aria-expanded={menuOpen}
@@ -251,7 +251,7 @@ function AppBarActions(props: {
           </IconButton>
           <Menu
             open={menuOpen}
-            anchorEl={anchor.current}
+            anchorEl={anchor}
             onClose={closeMenu}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
             transformOrigin={{ vertical: -50, horizontal: 'right' }}

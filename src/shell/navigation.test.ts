@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition } from '../catalogue/model';
 import { FakeHistory } from '../platform/history/fake';
 import { ActivityNavigator } from './activityNavigator';
-import { AppRouteHolder } from './appRouteHolder';
+import { AppRouteHolder } from '../audio/appRouteHolder';
 import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
 import type { NavigationBreadcrumb } from '../platform/crashReport/types';
-import type { NavigationContinuation, NavigationInterceptor } from './navigatorTypes';
+import type { NavigationContinuation, NavigationInterceptor } from '../catalogue/navigationInterceptor';
 import { StackNavigator } from './stackNavigator';
 
 const HOME = '/dashboard_1622637201_7d1c509992';

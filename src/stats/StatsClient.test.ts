@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StatsSettings } from '../app/appSettings';
+import type { StatsSettings } from '../catalogue/appSettings';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import { browserCrypto } from '../platform/crypto/browser';
 import { browserHttp } from '../platform/http/browser';
@@ -66,32 +66,35 @@ let answers: Answer[] = [];
 const fallback: Answer = { contentType: 'application/json; charset=utf-8', body: '{}' };
 
 beforeAll(async () => {
-  server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    received.push(url);
-    res.on('close', () => {
-      if (!res.writableFinished) endedByClient.push(url);
-    });
-    const answer = answers.shift() ?? fallback;
-    if (answer.hangUp) {
-      req.socket.destroy();
-      return;
-    }
-    await answer.after;
-    res.statusCode = answer.status ?? 200;
-    if (answer.contentType) res.setHeader('Content-Type', answer.contentType);
-    if (answer.gzip) res.setHeader('Content-Encoding', 'gzip');
-    if (!answer.chunked) return void res.end(answer.body);
-    const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : Buffer.from(answer.body);
-    for (let at = 0; at < body.length && !res.destroyed; at += 16 * 1024) {
-      // Waits for the client to take each chunk, as a real server under back-pressure does.
-      if (!res.write(body.subarray(at, at + 16 * 1024))) await new Promise((r) => res.once('drain', r));
-    }
-    res.end();
-  });
+  server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
+
+/** Serves the next queued answer, or the fallback. */
+async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  received.push(url);
+  res.on('close', () => {
+    if (!res.writableFinished) endedByClient.push(url);
+  });
+  const next = answers.shift() ?? fallback;
+  if (next.hangUp) {
+    req.socket.destroy();
+    return;
+  }
+  await next.after;
+  res.statusCode = next.status ?? 200;
+  if (next.contentType) res.setHeader('Content-Type', next.contentType);
+  if (next.gzip) res.setHeader('Content-Encoding', 'gzip');
+  if (!next.chunked) return void res.end(next.body);
+  const body = Buffer.from(next.body);
+  for (let at = 0; at < body.length && !res.destroyed; at += 16 * 1024) {
+    // Waits for the client to take each chunk, as a real server under back-pressure does.
+    if (!res.write(body.subarray(at, at + 16 * 1024))) await new Promise((r) => res.once('drain', r));
+  }
+  res.end();
+}
 
 afterAll(() => {
   server.closeAllConnections();
@@ -272,6 +275,15 @@ describe('StatsClient ping answers', () => {
     expect(client.isEnabled).toBe(true);
     expect(manager.minIntervalMs).toBe(600000);
     expect(logs.at(-1)).toMatch(/^TypeError: .*isEnabled/);
+  });
+
+  it('stops at the first bad key: the keys applied before it stay applied', async () => {
+    const { client, manager } = makeClient();
+    answers = [json({ isEnabled: false, interstitialDelay: 1.5 })];
+    await client.ping();
+    expect(client.isEnabled).toBe(false);
+    expect(manager.minIntervalMs).toBe(600000);
+    expect(logs.at(-1)).toMatch(/^TypeError: "interstitialDelay" is 1.5, not an integer/);
   });
 
   it.each([

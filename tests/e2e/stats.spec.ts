@@ -39,12 +39,12 @@ const test = base.extend<{ stats: FaultyServer }>({
       const response = await fetch(address + path, { method: 'POST', body: JSON.stringify(body) });
       expect(response.ok).toBe(true);
     };
-    const get = async (path: string) => (await fetch(address + path)).json();
+    const get = async (path: string): Promise<unknown> => (await fetch(address + path)).json();
     await provide({
       behave: (behaviour) => post('/control/ping-behaviour', behaviour),
       answer: (answer) => post('/control/answer', answer),
-      pings: () => get('/control/pings'),
-      events: () => get('/control/events'),
+      pings: () => get('/control/pings') as Promise<PingRecord[]>,
+      events: () => get('/control/events') as Promise<EventRecord[]>,
     });
     await page.close();
     server.closeAllConnections();

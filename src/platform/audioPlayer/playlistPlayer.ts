@@ -5,8 +5,8 @@ import {
   type AudioSource,
   type PlaybackError,
   type PlaybackEvent,
-  type PlayerLoopMode,
-  type PlayerProcessingState,
+  type LoopMode,
+  type ProcessingState,
   type SequenceState,
   type SourceKind,
 } from './types';
@@ -59,9 +59,9 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   private sources: AudioSource<Tag>[] = [];
   private order: number[] = [];
   private index: number | undefined;
-  private state: PlayerProcessingState = 'idle';
+  private state: ProcessingState = 'idle';
   private isPlaying = false;
-  private loop: PlayerLoopMode = 'off';
+  private loop: LoopMode = 'off';
   private shuffleOn = false;
   private rate = 1;
   private duration: number | undefined;
@@ -98,7 +98,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   get playing(): boolean {
     return this.isPlaying;
   }
-  get processingState(): PlayerProcessingState {
+  get processingState(): ProcessingState {
     return this.state;
   }
   get positionUs(): number {
@@ -113,7 +113,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   get currentIndex(): number | undefined {
     return this.index;
   }
-  get loopMode(): PlayerLoopMode {
+  get loopMode(): LoopMode {
     return this.loop;
   }
   get shuffleModeEnabled(): boolean {
@@ -294,7 +294,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     return Promise.resolve();
   }
 
-  async setLoopMode(mode: PlayerLoopMode): Promise<void> {
+  async setLoopMode(mode: LoopMode): Promise<void> {
     this.loop = mode;
     this.publishSequence();
     this.publishEvent();
@@ -486,7 +486,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.emitPosition();
   }
 
-  private setState(state: PlayerProcessingState): void {
+  private setState(state: ProcessingState): void {
     if (this.state === state) return;
     this.state = state;
     this.publishEvent();

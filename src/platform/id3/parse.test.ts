@@ -14,11 +14,7 @@ describe('readFirstPicture on files tagged by other tools', () => {
     // The back cover was written first, so it is first in the tag's picture map.
     ['two-pictures.mp3', blue, 'image/png'],
   ])('%s gives the picture bytes as stored', async (name, expected, mimeType) => {
-    expect(await readFirstPicture(fixture(name))).toEqual({
-      data: expected,
-      mimeType,
-      type: expect.any(Number),
-    });
+    expect(await readFirstPicture(fixture(name))).toMatchObject({ data: expected, mimeType });
   });
 
   it('finds nothing in a file with only an ID3v1 tag', async () => {

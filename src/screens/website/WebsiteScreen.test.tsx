@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../../app/appSettings';
+import { buildAppSettings } from '../../catalogue/appSettings';
 import { createAppServices } from '../../app/createServices';
-import { readEnvironmentSettings } from '../../app/settings';
+import { readEnvironmentSettings } from '../../lib/settings';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FAKE_ASSET_PREFIX, FakeWebView } from '../../platform/webView/fake';
-import { createShell, ShellView } from '../../shell/runShell';
+import { createShell, ShellView } from '../../app/runShell';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';
 const FOREST = '/audioplayer_1622712704_21d587b028';
@@ -76,7 +76,9 @@ describe('WebsiteScreen', () => {
 
   it('steps back in the web history, and leaves on the first page', () => {
     const { webView, topRoute, back } = openWebsite();
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     back();
     expect(webView.currentUrl).toBe(STORE);
     expect(topRoute()).toBe(WEBSITE);
@@ -86,7 +88,9 @@ describe('WebsiteScreen', () => {
 
   it('replaces a failed page by the error page, and back skips the failed page', () => {
     const { webView, topRoute, back } = openWebsite({ unreachable: ['http://unreachable.test/'] });
-    act(() => webView.tap('http://unreachable.test/'));
+    act(() => {
+      webView.tap('http://unreachable.test/');
+    });
     expect(webView.history).toEqual([STORE, 'http://unreachable.test/', ERROR_PAGE]);
     back();
     expect(webView.currentUrl).toBe(STORE);
@@ -105,7 +109,9 @@ describe('WebsiteScreen', () => {
     expect(screen.getByRole('region', { name: 'Page from another site' }).textContent).toContain(
       'Page from store.test',
     );
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
     back();
     fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
@@ -121,7 +127,9 @@ describe('WebsiteScreen', () => {
 
   it('leaves the screen on back while the view has not reported yet', () => {
     const { webView, topRoute, back } = openWebsite({ deliverController: false });
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     back();
     expect(topRoute()).not.toBe(WEBSITE);
   });

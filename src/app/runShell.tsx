@@ -1,16 +1,17 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setUpPush } from '../app/pushSetup';
-import type { AppServices } from '../app/services';
-import { AppRouteHolder } from './appRouteHolder';
-import './fonts';
-import { NavigatorProvider, RouteProvider, useStackState } from './navigation';
-import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
-import { ServicesProvider } from './providers';
+import { setUpPush } from './pushSetup';
+import type { AppServices } from '../shell/services';
+import { AppRouteHolder } from '../audio/appRouteHolder';
+import '../shell/fonts';
+import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
+import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
+import { ServicesProvider } from '../shell/providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
-import { StackNavigator, type RouteRecord } from './stackNavigator';
-import { muiThemeFor, pageThemeFor } from './theme';
+import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
+import { muiThemeFor, pageThemeFor } from '../shell/theme';
+import { UpdateSnackBar } from '../shell/UpdateSnackBar';
 
 export interface Shell {
   readonly navigator: StackNavigator;
@@ -57,6 +58,7 @@ export function ShellView(props: {
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
           <Stack table={shell.table} />
+          <UpdateSnackBar appUpdate={services.platform.appUpdate} />
         </ThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>
