@@ -52,6 +52,10 @@ const test = base.extend<{ stats: FaultyServer }>({
   },
 });
 
+// The statistics requests must reach the network from the page, where the test sends them on to its
+// own server; a service worker fetching them itself would go past that.
+test.use({ serviceWorkers: 'block' });
+
 function collectConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
