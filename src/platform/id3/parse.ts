@@ -6,6 +6,7 @@
  */
 
 import { readAtMost } from '../../lib/readAtMost';
+import { ID3_HEADER_SIZE as HEADER_SIZE, id3v2TagLength } from './types';
 
 export interface Picture {
   /** As the tag names it; "image/" when the tag leaves it out, as the format says. */
@@ -15,7 +16,6 @@ export interface Picture {
   readonly data: Uint8Array;
 }
 
-const HEADER_SIZE = 10;
 /** A compressed picture may not inflate beyond this; no cover is that large. */
 const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
 
@@ -30,17 +30,6 @@ const plain = (b: Uint8Array, at: number, n = 4) => {
   return value;
 };
 const isSynchsafe = (b: Uint8Array, at: number) => b.subarray(at, at + 4).every((x) => x < 0x80);
-
-/** Length of the ID3v2 tag at the start of the file, header and footer included; absent without one. */
-export function id3v2TagLength(bytes: Uint8Array): number | undefined {
-  if (bytes.length < HEADER_SIZE) return undefined;
-  if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return undefined; // "ID3"
-  const major = bytes[3] as number;
-  if (major < 2 || major > 4 || bytes[4] === 0xff) return undefined;
-  if (!isSynchsafe(bytes, 6)) return undefined;
-  const hasFooter = major === 4 && ((bytes[5] as number) & 0x10) !== 0;
-  return HEADER_SIZE + synchsafe(bytes, 6) + (hasFooter ? HEADER_SIZE : 0);
-}
 
 /** Undoes unsynchronisation: every 0xFF 0x00 was a lone 0xFF. */
 function resynchronise(bytes: Uint8Array): Uint8Array {
