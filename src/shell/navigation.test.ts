@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition } from '../catalogue/model';
+import { flushPromises } from '../platform/clock/fake';
 import { FakeHistory } from '../platform/history/fake';
 import type { HistoryLayer } from '../platform/history/types';
 import { ActivityNavigator } from './activityNavigator';
@@ -240,12 +241,35 @@ describe('ActivityNavigator', () => {
 });
 
 describe('AppRouteHolder', () => {
-  it('emits one change when the same active player is set twice', () => {
+  it('emits one change when the same active player is set twice', async () => {
     const holder = new AppRouteHolder();
     const seen: unknown[] = [];
     holder.changes.subscribe((s) => seen.push(s));
     holder.setActivePlayer(TUNE);
     holder.setActivePlayer(TUNE);
+    await flushPromises();
     expect(seen).toEqual([{ routeName: '/', activePlayerRoute: TUNE }]);
+  });
+
+  it('tells its listeners after the changing call has returned, in emission order', async () => {
+    const holder = new AppRouteHolder();
+    const changes: unknown[] = [];
+    const states: unknown[] = [];
+    holder.changes.subscribe((s) => changes.push(s));
+    holder.states.subscribe((s) => states.push(s));
+    holder.setActivePlayer(TUNE);
+    holder.setRouteName(HOME);
+    holder.setActivePlayer('null');
+    // The state is there at once; the listeners have heard nothing yet.
+    expect(holder.state).toEqual({ routeName: HOME, activePlayerRoute: 'null' });
+    expect([changes, states]).toEqual([[], []]);
+    await flushPromises();
+    const emitted = [
+      { routeName: '/', activePlayerRoute: TUNE },
+      { routeName: HOME, activePlayerRoute: TUNE },
+      { routeName: HOME, activePlayerRoute: 'null' },
+    ];
+    expect(changes).toEqual(emitted);
+    expect(states).toEqual([{ routeName: '/' }, ...emitted]);
   });
 });
