@@ -6,7 +6,6 @@ import {
   useEffect,
   useRef,
   useState,
-  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -64,7 +63,7 @@ export function usePageFrame(): PageFrameContextValue {
 
 /** Edge strip, in pixels, from which a drag opens the drawer. */
 const EDGE_WIDTH = 20;
-/** How far a mouse drag from the edge must travel before it opens the drawer. */
+/** How far a drag from the edge must travel, mostly sideways, before it opens the drawer. */
 const EDGE_DRAG_DISTANCE = 30;
 
 function useOwned<T extends { dispose(): void }>(given: T | undefined, create: () => T): T {
@@ -93,8 +92,6 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
 
-  const edge = useMouseEdgeSwipe(hasDrawer && !drawerOpen, openDrawer);
-
   const context: PageFrameContextValue = {
     definition,
     theme,
@@ -112,7 +109,6 @@ export function PageFrame(props: PageFrameProps): ReactNode {
       <PageFrameContext.Provider value={context}>
         <div
           data-testid="page-frame"
-          {...edge}
           style={{
             position: 'absolute',
             inset: 0,
@@ -147,13 +143,17 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             {definition.bannerEnabled && <BannerArea definition={definition} />}
             <BottomNavigationBar />
           </div>
+          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}
           {hasDrawer && (
             <SwipeableDrawer
               anchor="left"
               open={drawerOpen}
               onOpen={openDrawer}
               onClose={closeDrawer}
-              swipeAreaWidth={EDGE_WIDTH}
+              // Opening is the edge strip's: the drawer's own opening swipe listens passively, so a
+              // phone's browser takes the gesture (back navigation) and logs every preventDefault.
+              // Closing by a swipe stays with the drawer, whose listener is active while it is open.
+              disableSwipeToOpen
               disableDiscovery
               slotProps={{
                 paper: {
@@ -221,40 +221,50 @@ export function BottomNavigationBar(): ReactNode {
 }
 
 /**
- * A mouse drag from the left edge opens the drawer, as a touch swipe does (the drawer handles touch
- * itself). The click that ends the drag is swallowed so the tile under the pointer does not open.
+ * The strip along the window's left edge from which a swipe opens the drawer, by touch or mouse.
+ * touch-action: none keeps the browser from taking a touch that starts here for a scroll or its own
+ * back gesture, so the pointer events keep coming. It stays mounted under the open drawer: the
+ * pointer is captured by it, so the release and the click after a mouse drag land here and not on
+ * the drawer's backdrop or the tile below.
  */
-function useMouseEdgeSwipe(enabled: boolean, open: () => void) {
-  const start = useRef<{ x: number; y: number; left: number } | undefined>(undefined);
-  const swallowClick = useRef(false);
-  return {
-    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
-      // A drag whose press and release landed on different elements produces no click to swallow.
-      swallowClick.current = false;
-      if (!enabled || event.pointerType !== 'mouse' || event.button !== 0) return;
-      const left = event.currentTarget.getBoundingClientRect().left;
-      if (event.clientX - left > EDGE_WIDTH) return;
-      start.current = { x: event.clientX, y: event.clientY, left };
-    },
-    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
-      const from = start.current;
-      if (!from) return;
-      const dx = event.clientX - from.x;
-      const dy = Math.abs(event.clientY - from.y);
-      if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
-        start.current = undefined;
-        swallowClick.current = true;
-        open();
-      }
-    },
-    onPointerUp() {
-      start.current = undefined;
-    },
-    onClickCapture(event: ReactMouseEvent<HTMLDivElement>) {
-      if (!swallowClick.current) return;
-      swallowClick.current = false;
-      event.preventDefault();
-      event.stopPropagation();
-    },
+function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
+  const start = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+  const end = () => {
+    start.current = undefined;
   };
+  return (
+    <div
+      data-testid="edge-swipe-area"
+      aria-hidden
+      onPointerDown={(event: ReactPointerEvent<HTMLDivElement>) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event: ReactPointerEvent<HTMLDivElement>) => {
+        const from = start.current;
+        if (!from || event.pointerId !== from.id) return;
+        const dx = event.clientX - from.x;
+        const dy = Math.abs(event.clientY - from.y);
+        if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
+          end();
+          props.onSwipe();
+        } else if (dy >= EDGE_DRAG_DISTANCE && dy > dx) {
+          end();
+        }
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        width: EDGE_WIDTH,
+        zIndex: 5,
+        touchAction: 'none',
+        cursor: 'e-resize',
+      }}
+    />
+  );
 }

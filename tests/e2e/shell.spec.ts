@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectConsoleErrors, Touchscreen } from './realInput';
 
 // No interstitials: the simulated ad network never fills.
 const APP = '/?ads=nofill';
@@ -214,32 +215,39 @@ test('a covered page paints nothing through the transparent app bar of the page 
   ).toBe(false);
 });
 
-test('a touch swipe from the left edge opens the drawer', async ({ page }) => {
+test('a real touch swipe from the left edge opens the drawer, and one on the drawer closes it', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
   await openApp(page);
-  // Touch events made in the page: the drawer reads touches from the document as a phone sends them.
-  await page.evaluate(async () => {
-    const target = document.elementFromPoint(3, 400);
-    if (!target) throw new Error('nothing at the left edge');
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
-      const touches = type === 'touchend' ? [] : [touch];
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-        }),
-      );
-    };
-    fire('touchstart', 3);
-    for (const x of [10, 30, 60, 100, 150, 200, 250]) {
-      fire('touchmove', x);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    fire('touchend', 250);
-  });
-  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  const address = page.url();
+  const touch = await Touchscreen.of(page);
+  const drawer = page.getByRole('navigation', { name: 'Activities' });
+
+  await touch.swipeAlong([3, 400], [250, 405]);
+  await expect(drawer).toBeVisible();
+  // The browser did not take the swipe for its back gesture, and the tile under it did not open.
+  expect(page.url()).toBe(address);
   await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+
+  await touch.swipeAlong([250, 500], [10, 505]);
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  expect(page.url()).toBe(address);
+  expect(errors).toEqual([]);
+});
+
+test('a touch that scrolls the dashboard, even from beside the edge, leaves the drawer shut', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  const scroller = page.getByTestId('dashboard-scroll');
+  await touch.swipeAlong([60, 700], [62, 300]);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // Down the edge strip itself: not a sideways swipe, so no drawer.
+  await touch.swipeAlong([5, 300], [8, 700]);
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeHidden();
+  expect(errors).toEqual([]);
 });
