@@ -3,18 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// App code reaches the platform only through the ports in src/platform; the browser adapters and the
-// entry point are the only places that may touch browser globals directly.
+// App code reaches the platform only through the ports in src/platform; the browser adapters (the
+// browser.ts(x) of each port's folder), the entry point and its e2e-build hooks are the only places that
+// may touch browser globals directly.
 const platformGlobals = [
   'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
   'fetch',
+  'XMLHttpRequest',
   'setTimeout',
   'setInterval',
   'clearTimeout',
   'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
   'localStorage',
-  'navigator',
-  'document',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
 ].map((name) => ({ name, message: 'Use a platform port (src/platform/*/types.ts) instead.' }));
 
 export default tseslint.config(
@@ -24,6 +35,10 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -40,9 +55,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/main.tsx',
-      'src/platform/**/browser.ts',
-      'src/platform/**/browser.tsx',
-      'src/platform/**/*.worker.ts',
+      'src/e2e/**',
+      'src/platform/*/browser.{ts,tsx}',
+      'src/platform/*/*.worker.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
     ],

@@ -1,12 +1,17 @@
 // The entry point: hands this build's catalogue, settings and the browser's ports to the start-up sequence.
 import { createAppServices } from './app/createServices';
 import { runServicesStep } from './app/servicesStep';
-import { environmentSettings } from './app/settings';
+import { environmentSettings } from './lib/settings';
 import { startApp } from './app/startup';
 import { loadCatalogue } from './catalogue/loadCatalogue';
 import catalogueDocument from './catalogue/velmora.catalogue.json';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { runShell } from './shell/runShell';
+import { runShell } from './app/runShell';
+
+// Browser tests reach the engine through a hook that only e2e builds include.
+if (import.meta.env.MODE === 'e2e') {
+  void import('./e2e/audioHarness').then((hook) => hook.registerAudioHarness());
+}
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

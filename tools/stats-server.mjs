@@ -4,7 +4,7 @@
 //
 // Answers pings with a configurable JSON answer (flag --answer, env STATS_ANSWER, or POST /control/answer),
 // checks the signature of every event report with the signature key (env VITE_STATS_SIGNATURE_KEY, else
-// the app's default from src/app/settings.ts) and logs whether it is valid. Tests read what arrived:
+// the app's default from src/lib/settings.ts) and logs whether it is valid. Tests read what arrived:
 //   GET  /health            "ok"
 //   GET  /v3/ping/          the ping; answers the configured JSON
 //   GET  /v3/event/         an event report; answers {"valid": ...}
@@ -23,9 +23,9 @@ const MAX_CONTROL_BODY = 64 * 1024;
 
 /** The signature key the app is built with when nothing overrides it. */
 export function defaultSignatureKey() {
-  const settings = readFileSync(fileURLToPath(new URL('../src/app/settings.ts', import.meta.url)), 'utf8');
+  const settings = readFileSync(fileURLToPath(new URL('../src/lib/settings.ts', import.meta.url)), 'utf8');
   const match = /'VITE_STATS_SIGNATURE_KEY',\s*'([^']*)'/.exec(settings);
-  if (!match) throw new Error('No default VITE_STATS_SIGNATURE_KEY found in src/app/settings.ts');
+  if (!match) throw new Error('No default VITE_STATS_SIGNATURE_KEY found in src/lib/settings.ts');
   return match[1];
 }
 

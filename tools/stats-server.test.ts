@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { browserClock } from '../src/platform/clock/browser';
 import { browserCrypto } from '../src/platform/crypto/browser';
 import { browserHttp } from '../src/platform/http/browser';
-import { environmentSettings } from '../src/app/settings';
+import { environmentSettings } from '../src/lib/settings';
 import { StatsClient } from '../src/stats/StatsClient';
 // @ts-expect-error plain JavaScript module without type declarations
 import { createStatsServer, defaultSignatureKey } from './stats-server.mjs';

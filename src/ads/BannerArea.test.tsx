@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../app/appSettings';
+import { buildAppSettings } from '../catalogue/appSettings';
 import { createAppServices } from '../app/createServices';
-import { readEnvironmentSettings } from '../app/settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue } from '../app/startupTestKit';
 import { browserClock } from '../platform/clock/browser';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
-import { AppRouteHolder } from '../shell/appRouteHolder';
-import { ServicesProvider } from '../shell/providers';
 import { BannerArea } from './BannerArea';
 import { BannerUnit } from './BannerUnit';
 import { ABOUT, PLAYER } from './testing';
@@ -23,11 +21,7 @@ function mount(definition = PLAYER, withUnit = true) {
     buildAppSettings(stubCatalogue(), readEnvironmentSettings({})),
   );
   if (withUnit) services.bannerManager.addUnit(new BannerUnit('u1', ads, browserClock));
-  const view = render(
-    <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
-      <BannerArea definition={definition} />
-    </ServicesProvider>,
-  );
+  const view = render(<BannerArea definition={definition} bannerManager={services.bannerManager} />);
   return { ads, view };
 }
 

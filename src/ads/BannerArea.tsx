@@ -1,16 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../catalogue/model';
-import { useServices } from '../shell/providers';
-import type { BannerAreaPlan } from './BannerManager';
+import type { BannerAreaPlan, BannerManager } from './BannerManager';
 
 /**
  * The banner area at the bottom of an activity page. Each time the area comes on screen it gets a new
  * banner ad, released again when the area leaves (a page that is closed, or another activity). The box is
  * 320 x 50 from the start, so the page does not jump when the ad fills in, and stays so if it never does.
  */
-export function BannerArea(props: { definition: ActivityDefinition }): ReactNode {
-  const { bannerManager } = useServices();
-  const { definition } = props;
+export function BannerArea(props: {
+  definition: ActivityDefinition;
+  bannerManager: BannerManager;
+}): ReactNode {
+  const { definition, bannerManager } = props;
   const kind = bannerManager.areaKind(definition);
   const [plan, setPlan] = useState<BannerAreaPlan | null>(null);
 

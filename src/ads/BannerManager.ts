@@ -6,7 +6,7 @@ import {
   type BannerAd,
   type MobileAdsPort,
 } from '../platform/mobileAds/types';
-import type { NavigationContinuation, NavigationInterceptor } from '../shell/navigatorTypes';
+import type { NavigationContinuation, NavigationInterceptor } from '../catalogue/navigationInterceptor';
 import type { BannerUnit } from './BannerUnit';
 
 export const ADMOB_BANNER = 'adMobBanner';

@@ -1,6 +1,6 @@
 import { AdUnit } from './AdUnit';
-import type { BannerManager } from './BannerManager';
 
 export class BannerUnit extends AdUnit {
-  manager: BannerManager | undefined;
+  /** The manager the unit is attached to; a banner unit never calls it back. */
+  manager: object | undefined;
 }

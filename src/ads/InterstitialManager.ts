@@ -1,18 +1,12 @@
 import type { ActivityDefinition } from '../catalogue/model';
 import type { ClockPort } from '../platform/clock/types';
-import type { NavigationContinuation, NavigationInterceptor } from '../shell/navigatorTypes';
-import type { InterstitialUnit } from './InterstitialUnit';
-
-/** What the manager needs of the statistics client. */
-export interface InterstitialStats {
-  readonly isEnabled: boolean;
-  reportImpression(): Promise<void>;
-}
+import type { NavigationContinuation, NavigationInterceptor } from '../catalogue/navigationInterceptor';
+import type { InterstitialStats, InterstitialUnit, InterstitialUnitOwner } from './InterstitialUnit';
 
 export const ADMOB_INTERSTITIAL = 'adMobInterstitial';
 
 /** Decides before each opening whether an interstitial comes first, and holds the navigation until it goes. */
-export class InterstitialManager implements NavigationInterceptor {
+export class InterstitialManager implements NavigationInterceptor, InterstitialUnitOwner {
   private readonly unitList: InterstitialUnit[] = [];
   minIntervalMs = 0;
   lastShownMs = 0;

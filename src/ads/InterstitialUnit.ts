@@ -1,11 +1,22 @@
 import { log } from '../lib/log';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/mobileAds/types';
 import { AdUnit } from './AdUnit';
-import type { InterstitialManager } from './InterstitialManager';
+
+/** What the manager needs of the statistics client. */
+export interface InterstitialStats {
+  readonly isEnabled: boolean;
+  reportImpression(): Promise<void>;
+}
+
+/** What a unit calls back on the manager it is attached to. */
+export interface InterstitialUnitOwner {
+  readonly stats: InterstitialStats | undefined;
+  runPendingContinuation(): void;
+}
 
 /** One interstitial unit id: idle, loading, ready, showing, and loading again once the ad has gone. */
 export class InterstitialUnit extends AdUnit {
-  manager: InterstitialManager | undefined;
+  manager: InterstitialUnitOwner | undefined;
   isLoaded = false;
   isLoading = false;
   loadedAd: InterstitialAd | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CrashEvent } from '../platform/crashReport/types';
-import { buildAppSettings } from './appSettings';
+import { buildAppSettings } from '../catalogue/appSettings';
 import {
   CRASH_ERROR_SAMPLE_RATE,
   crashReportBeforeSend,
@@ -8,7 +8,7 @@ import {
   crashReportRelease,
   crashReportScope,
 } from './crashReportOptions';
-import { readEnvironmentSettings } from './settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue } from './startupTestKit';
 
 const settings = buildAppSettings(

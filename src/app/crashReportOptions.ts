@@ -1,5 +1,5 @@
 import type { CrashEvent, CrashReportOptions } from '../platform/crashReport/types';
-import type { AppSettings } from './appSettings';
+import type { AppSettings } from '../catalogue/appSettings';
 
 /** The client sends a random tenth of the error events. */
 export const CRASH_ERROR_SAMPLE_RATE = 0.1;

@@ -2,8 +2,9 @@ import { ActivityNavigator } from '../shell/activityNavigator';
 import { BannerManager } from '../ads/BannerManager';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
-import type { AppSettings } from './appSettings';
-import type { AppServices, Platform } from './services';
+import type { AppSettings } from '../catalogue/appSettings';
+import type { AppServices } from '../shell/services';
+import type { Platform } from '../platform/platform';
 
 /** Makes the process-wide objects once; they live until the app ends. */
 export function createAppServices(platform: Platform, settings: AppSettings): AppServices {

@@ -3,10 +3,10 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { FakePush } from '../platform/push/fake';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
 import type { ShellNavigator } from '../shell/navigatorTypes';
-import { buildAppSettings } from './appSettings';
+import { buildAppSettings } from '../catalogue/appSettings';
 import { createAppServices } from './createServices';
 import { setUpPush } from './pushSetup';
-import { readEnvironmentSettings } from './settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue, stubRoute } from './startupTestKit';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';

@@ -1,7 +1,7 @@
 import { findRouteEntry } from '../catalogue/resolve';
 import type { OpenedNotification } from '../platform/push/types';
 import type { ShellNavigator } from '../shell/navigatorTypes';
-import type { AppServices } from './services';
+import type { AppServices } from '../shell/services';
 
 const APP_LINK_SCHEMES = ['ostrevoV3://', 'ostrevov3://'];
 

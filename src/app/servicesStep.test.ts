@@ -6,10 +6,10 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { FakeTracking } from '../platform/tracking/fake';
-import { buildAppSettings } from './appSettings';
+import { buildAppSettings } from '../catalogue/appSettings';
 import { createAppServices } from './createServices';
 import { runServicesStep } from './servicesStep';
-import { readEnvironmentSettings } from './settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue } from './startupTestKit';
 
 let lines: string[];

@@ -3,7 +3,7 @@ import { BannerUnit } from '../ads/BannerUnit';
 import { InterstitialUnit } from '../ads/InterstitialUnit';
 import { ConsentFlow } from '../consent/ConsentFlow';
 import { StatsClient } from '../stats/StatsClient';
-import type { AppServices } from './services';
+import type { AppServices } from '../shell/services';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';

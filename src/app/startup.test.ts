@@ -9,8 +9,8 @@ import { FakeCrashReport } from '../platform/crashReport/fake';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeZone } from '../platform/zone/fake';
 import { createAppServices } from './createServices';
-import type { AppServices } from './services';
-import { readEnvironmentSettings } from './settings';
+import type { AppServices } from '../shell/services';
+import { readEnvironmentSettings } from '../lib/settings';
 import { startApp } from './startup';
 import { stubCatalogue } from './startupTestKit';
 

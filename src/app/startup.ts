@@ -2,10 +2,11 @@ import { CatalogueError } from '../catalogue/loadCatalogue';
 import type { Catalogue } from '../catalogue/model';
 import { log, setDebugPrint } from '../lib/log';
 import { stackTraceOf } from '../platform/zone/types';
-import { buildAppSettings, type AppSettings } from './appSettings';
+import { buildAppSettings, type AppSettings } from '../catalogue/appSettings';
 import { crashReportOptions, crashReportScope } from './crashReportOptions';
-import type { AppServices, Platform } from './services';
-import type { EnvironmentSettings } from './settings';
+import type { AppServices } from '../shell/services';
+import type { Platform } from '../platform/platform';
+import type { EnvironmentSettings } from '../lib/settings';
 
 /** The page start-up runs in. */
 export interface StartupPage {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouteHolder } from '../shell/appRouteHolder';
+import { AppRouteHolder } from './appRouteHolder';
 import { createFakeAudioPlayerPort, type FakeMediaEngine } from '../platform/audioPlayer/fake';
 import { BackgroundAudioHandler, PLAYER_ERROR_MESSAGE, TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
-import type { Message } from './mediaItem';
+import type { Message } from './message';
 import { item, ROUTE_A } from './testing';
 
 const settle = async () => {

@@ -15,8 +15,9 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/audioService/types';
-import type { AppRouteHolder } from '../shell/appRouteHolder';
-import type { MediaItem, Message } from './mediaItem';
+import type { AppRouteHolder } from './appRouteHolder';
+import type { MediaItem } from '../platform/audioService/mediaItem';
+import type { Message } from './message';
 
 export const TRACK_ERROR_MESSAGE: Message = Object.freeze({
   title: 'Track Error',

@@ -1,5 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
-import type { AppServices } from '../app/services';
+import type { AppSettings } from '../catalogue/appSettings';
 import type { Playlist } from '../catalogue/model';
 import { log } from '../lib/log';
 import { StateHolder } from '../lib/stateHolder';
@@ -9,12 +9,14 @@ import type { AudioPlayerPort } from '../platform/audioPlayer/types';
 import type { AudioServicePort, RepeatMode } from '../platform/audioService/types';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
+import type { Platform } from '../platform/platform';
 import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
-import type { AppRouteHolder } from '../shell/appRouteHolder';
+import type { AppRouteHolder } from './appRouteHolder';
 import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
 import { BackgroundAudioHandler } from './backgroundAudioHandler';
-import type { MediaItem, Message } from './mediaItem';
+import type { MediaItem } from '../platform/audioService/mediaItem';
+import type { Message } from './message';
 import {
   INITIAL_PLAYER_STATE,
   type LoopMode,
@@ -376,9 +378,16 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 }
 
+/** The part of the app's services a player controller is wired from. */
+export interface PlayerControllerServices {
+  readonly settings: Pick<AppSettings, 'applicationId'>;
+  readonly platform: Platform;
+  readonly audioHandlerHolder: AudioHandlerHolder;
+}
+
 /** The controller a player screen owns, wired to the process's ports and its one handler holder. */
 export function createPlayerController(
-  services: AppServices,
+  services: PlayerControllerServices,
   owner: AppRouteHolder,
   route: string,
 ): PlayerController {

@@ -1,11 +1,12 @@
 import type { Observable } from 'rxjs';
 import type { Playlist } from '../catalogue/model';
-import { EMPTY_MESSAGE, type MediaItem, type Message } from './mediaItem';
+import type { ProcessingState } from '../platform/audioPlayer/types';
+import type { MediaItem } from '../platform/audioService/mediaItem';
+import { EMPTY_MESSAGE, type Message } from './message';
 
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';
 export type LoopMode = 'off' | 'one' | 'all';
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 /** What a player screen renders; positions and durations are in microseconds. */
 export interface PlayerState {

@@ -8,11 +8,11 @@ import { FakeAudioService } from '../platform/audioService/fake';
 import { createFakeClock } from '../platform/clock/fake';
 import { FakeId3 } from '../platform/id3/fake';
 import { FakeTempFiles } from '../platform/tempFiles/fake';
-import { AppRouteHolder } from '../shell/appRouteHolder';
+import { AppRouteHolder } from './appRouteHolder';
 import { DEFAULT_ARTWORK_ASSET } from './artwork';
 import { AudioHandlerHolder } from './audioHandlerHolder';
 import type { BackgroundAudioHandler } from './backgroundAudioHandler';
-import type { MediaItem } from './mediaItem';
+import type { MediaItem } from '../platform/audioService/mediaItem';
 import { PlayerController, type PlayerControllerDeps } from './playerController';
 
 export const ROUTE_A = '/audioplayer_1622712704_21d587b028';

@@ -1,6 +1,6 @@
 import type { AudioSourceType, Playlist, Track } from '../catalogue/model';
 import { debugPrint } from '../lib/log';
-import type { MediaItem, Message } from './mediaItem';
+import type { MediaItem, Message } from '../platform/audioService/mediaItem';
 
 export const ASSET_URI_PREFIX = 'asset:///';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvironmentSettings } from '../app/settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { CatalogueError, loadCatalogue } from './loadCatalogue';
 import type {
   ActivityDefinition,

@@ -1,4 +1,4 @@
-import type { EnvironmentSettings } from '../app/settings';
+import type { EnvironmentSettings } from '../lib/settings';
 import type {
   ActivityDefinition,
   Catalogue,

@@ -1,4 +1,4 @@
-import type { EnvironmentSettings } from '../app/settings';
+import type { EnvironmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import type { Catalogue } from './model';
 import document from './velmora.catalogue.json';

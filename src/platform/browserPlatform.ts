@@ -1,4 +1,4 @@
-import type { Platform } from '../app/services';
+import type { Platform } from './platform';
 import { createBrowserAssetBundle } from './assets/browser';
 import { browserClock } from './clock/browser';
 import { readBrowserDevice } from './device/browser';

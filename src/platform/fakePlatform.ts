@@ -1,4 +1,4 @@
-import type { Platform } from '../app/services';
+import type { Platform } from './platform';
 import { createFakeAssetBundle } from './assets/fake';
 import { createFakeClock } from './clock/fake';
 import { DEFAULT_DEVICE, type DeviceConfig } from './device/types';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MediaItem } from '../audio/mediaItem';
+import type { MediaItem } from '../platform/audioService/mediaItem';
 import { INITIAL_PLAYER_STATE, type PlayerState } from '../audio/playerState';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeRingtoneService } from '../platform/ringtone/fake';

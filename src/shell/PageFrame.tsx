@@ -1,8 +1,6 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import {
-  createContext,
-  useContext,
   useEffect,
   useRef,
   useState,
@@ -11,15 +9,16 @@ import {
 } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
-import { SearchResultView } from '../screens/search/SearchResultView';
-import { SearchMode } from '../screens/search/searchMode';
-import { SearchResults } from '../screens/search/searchResults';
+import { SearchResultView } from './search/SearchResultView';
+import { SearchMode } from './search/searchMode';
+import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
 import { NavigationDrawerContent } from './NavigationDrawer';
 import { useOverlayRoute } from './navigation';
-import { useSettings } from './providers';
-import { argbToCss, muiThemeFor, pageThemeFor, type PageTheme } from './theme';
+import { PageFrameContext, usePageFrame, type PageFrameContextValue } from './pageFrameContext';
+import { useServices } from './providers';
+import { argbToCss, muiThemeFor, pageThemeFor } from './theme';
 import { useHolderState } from './useHolderState';
 
 export interface PageFrameProps {
@@ -41,26 +40,6 @@ export interface PageFrameProps {
   readonly appBar?: 'standard' | 'none';
 }
 
-export interface PageFrameContextValue {
-  readonly definition: ActivityDefinition;
-  readonly theme: PageTheme;
-  readonly actions: readonly FrameAction[];
-  readonly searchMode: SearchMode;
-  readonly searchResults: SearchResults;
-  readonly onSearchTextChange?: (text: string) => void;
-  /** Opens the drawer; absent when the page has none. */
-  readonly openDrawer?: () => void;
-}
-
-const PageFrameContext = createContext<PageFrameContextValue | null>(null);
-
-/** The frame around the screen this component is in. */
-export function usePageFrame(): PageFrameContextValue {
-  const value = useContext(PageFrameContext);
-  if (!value) throw new Error('No page frame above this component');
-  return value;
-}
-
 /** Edge strip, in pixels, from which a drag opens the drawer. */
 const EDGE_WIDTH = 20;
 /** How far a drag from the edge must travel, mostly sideways, before it opens the drawer. */
@@ -79,7 +58,7 @@ function useOwned<T extends { dispose(): void }>(given: T | undefined, create: (
  */
 export function PageFrame(props: PageFrameProps): ReactNode {
   const { definition } = props;
-  const settings = useSettings();
+  const { settings, bannerManager } = useServices();
   const theme = pageThemeFor(settings.theme, definition);
   const mui = muiThemeFor(theme);
   const searchMode = useOwned(props.searchMode, () => new SearchMode());
@@ -140,7 +119,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             </div>
           </main>
           <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            {definition.bannerEnabled && <BannerArea definition={definition} />}
+            {definition.bannerEnabled && <BannerArea definition={definition} bannerManager={bannerManager} />}
             <BottomNavigationBar />
           </div>
           {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}

@@ -1,5 +1,6 @@
 import type { ActivityDefinition } from '../catalogue/model';
-import type { NavigationInterceptor, ShellNavigator } from './navigatorTypes';
+import type { NavigationInterceptor } from '../catalogue/navigationInterceptor';
+import type { ShellNavigator } from './navigatorTypes';
 
 /** Every screen opens activities through here, so that the ads can take part in each navigation. */
 export class ActivityNavigator {

@@ -4,10 +4,10 @@ import { flushPromises } from '../platform/clock/fake';
 import { FakeHistory } from '../platform/history/fake';
 import type { HistoryLayer } from '../platform/history/types';
 import { ActivityNavigator } from './activityNavigator';
-import { AppRouteHolder } from './appRouteHolder';
+import { AppRouteHolder } from '../audio/appRouteHolder';
 import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
 import type { NavigationBreadcrumb } from '../platform/crashReport/types';
-import type { NavigationContinuation, NavigationInterceptor } from './navigatorTypes';
+import type { NavigationContinuation, NavigationInterceptor } from '../catalogue/navigationInterceptor';
 import { StackNavigator } from './stackNavigator';
 
 const HOME = '/dashboard_1622637201_7d1c509992';

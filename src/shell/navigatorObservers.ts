@@ -1,5 +1,5 @@
 import type { CrashReportPort } from '../platform/crashReport/types';
-import type { AppRouteHolder } from './appRouteHolder';
+import type { AppRouteHolder } from '../audio/appRouteHolder';
 import type { NavigatorObserver } from './stackNavigator';
 
 /** Keeps AppRouteState.routeName on the route last pushed or uncovered (absent for unnamed routes). */

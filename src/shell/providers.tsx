@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppServices } from '../app/services';
-import type { AppSettings } from '../app/appSettings';
-import type { AppRouteHolder } from './appRouteHolder';
+import type { AppServices } from './services';
+import type { AppSettings } from '../catalogue/appSettings';
+import type { AppRouteHolder } from '../audio/appRouteHolder';
 
 const ServicesContext = createContext<AppServices | null>(null);
 const AppRouteHolderContext = createContext<AppRouteHolder | null>(null);

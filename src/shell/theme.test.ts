@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvironmentSettings } from '../app/settings';
+import { readEnvironmentSettings } from '../lib/settings';
 import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
 import { layoutActions } from './actionLayout';
 import { argbToCss, isOpaque, pageThemeFor } from './theme';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StatsSettings } from '../app/appSettings';
+import type { StatsSettings } from '../catalogue/appSettings';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import { browserCrypto } from '../platform/crypto/browser';
 import { browserHttp } from '../platform/http/browser';

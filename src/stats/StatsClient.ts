@@ -1,5 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
-import type { StatsSettings } from '../app/appSettings';
+import type { StatsSettings } from '../catalogue/appSettings';
 import { log } from '../lib/log';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { CryptoPort } from '../platform/crypto/types';

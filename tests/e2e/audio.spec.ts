@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import type { AudioHarnessSnapshot } from '../../src/platform/audioService/e2e/browser';
+import type { AudioHarnessSnapshot } from '../../src/e2e/audioHarness';
 
 // Two of the catalogue's packaged tracks; both carry an embedded JPEG cover in their ID3v2 tag.
 const ROUTE = '/audioplayer_1622713034_56684ec58b';

@@ -6,7 +6,7 @@ import {
   type PlaybackError,
   type PlaybackEvent,
   type PlayerLoopMode,
-  type PlayerProcessingState,
+  type ProcessingState,
   type SequenceState,
   type SourceKind,
 } from './types';
@@ -59,7 +59,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   private sources: AudioSource<Tag>[] = [];
   private order: number[] = [];
   private index: number | undefined;
-  private state: PlayerProcessingState = 'idle';
+  private state: ProcessingState = 'idle';
   private isPlaying = false;
   private loop: PlayerLoopMode = 'off';
   private shuffleOn = false;
@@ -98,7 +98,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   get playing(): boolean {
     return this.isPlaying;
   }
-  get processingState(): PlayerProcessingState {
+  get processingState(): ProcessingState {
     return this.state;
   }
   get positionUs(): number {
@@ -486,7 +486,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.emitPosition();
   }
 
-  private setState(state: PlayerProcessingState): void {
+  private setState(state: ProcessingState): void {
     if (this.state === state) return;
     this.state = state;
     this.publishEvent();

@@ -11,11 +11,11 @@ export interface AudioSource<Tag> {
 }
 
 export type PlayerLoopMode = 'off' | 'one' | 'all';
-export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 /** A change of the player's state, with the position at the moment of the change (microseconds). */
 export interface PlaybackEvent {
-  readonly processingState: PlayerProcessingState;
+  readonly processingState: ProcessingState;
   readonly updatePositionUs: number;
   /** Milliseconds since the epoch when updatePositionUs was taken. */
   readonly updateTimeMs: number;
@@ -54,7 +54,7 @@ export class PlayerLoadError extends Error {
 /** A playlist player: one concatenated list of sources, played one after the other. */
 export interface AudioPlayer<Tag> {
   readonly playing: boolean;
-  readonly processingState: PlayerProcessingState;
+  readonly processingState: ProcessingState;
   readonly positionUs: number;
   readonly bufferedPositionUs: number;
   readonly durationUs: number | undefined;

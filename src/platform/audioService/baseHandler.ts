@@ -1,5 +1,5 @@
 import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from './mediaItem';
 import { INITIAL_PLAYBACK_STATE, type AudioHandler, type PlaybackState } from './types';
 
 /**

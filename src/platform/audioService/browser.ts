@@ -1,16 +1,11 @@
 import { Subscription } from 'rxjs';
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from './mediaItem';
 import { log } from '../../lib/log';
 import type { TempFilesPort } from '../tempFiles/types';
 import type { AudioHandler, AudioServiceConfig, AudioServicePort, PlaybackState } from './types';
 
 type ActionName =
   'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
-
-// Browser tests reach the engine through a hook that only e2e builds include.
-if (import.meta.env.MODE === 'e2e') {
-  void import('./e2e/browser').then((hook) => hook.registerAudioHarness());
-}
 
 /** The background-audio service on the Media Session API: lock screen, headset keys, notification. */
 export class MediaSessionAudioService implements AudioServicePort {

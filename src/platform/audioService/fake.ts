@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from './mediaItem';
 import type { AudioHandler, AudioServiceConfig, AudioServicePort, PlaybackState } from './types';
 
 /** Records every initialisation and mirrors the connected handler like a media session would. */

@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { MediaItem } from '../../audio/mediaItem';
-import type { ProcessingState } from '../../audio/playerState';
+import type { MediaItem } from './mediaItem';
+import type { ProcessingState } from '../audioPlayer/types';
 
-export type AudioProcessingState = ProcessingState;
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 export type MediaAction =
@@ -33,7 +32,7 @@ export interface PlaybackState {
   readonly controls: readonly MediaControl[];
   readonly systemActions: readonly MediaAction[];
   readonly compactActionIndices: readonly number[];
-  readonly processingState: AudioProcessingState;
+  readonly processingState: ProcessingState;
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
   readonly playing: boolean;

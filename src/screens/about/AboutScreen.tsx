@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AboutDefinition, TextStyleSpec } from '../../catalogue/model';
 import { openExternally } from '../../shell/openExternally';
-import { PageFrame, usePageFrame } from '../../shell/PageFrame';
+import { PageFrame } from '../../shell/PageFrame';
+import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { argbToCss, textStyleCss } from '../../shell/theme';
 

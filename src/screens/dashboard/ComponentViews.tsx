@@ -10,7 +10,7 @@ import type {
 } from '../../catalogue/model';
 import { useDecorationImage } from '../../shell/FrameAppBar';
 import { useShellNavigator } from '../../shell/navigation';
-import { usePageFrame } from '../../shell/PageFrame';
+import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { argbToCss, textStyleCss } from '../../shell/theme';
 import { placeStaggered } from './placement';

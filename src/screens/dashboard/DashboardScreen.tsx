@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DashboardDefinition } from '../../catalogue/model';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
-import { PageFrame, SearchCrossFade, usePageFrame } from '../../shell/PageFrame';
+import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
+import { usePageFrame } from '../../shell/pageFrameContext';
 import { useSettings } from '../../shell/providers';
 import { useHolderState } from '../../shell/useHolderState';
-import { searchActivities } from '../search/searchActivities';
-import { SearchMode } from '../search/searchMode';
-import { SearchResults } from '../search/searchResults';
+import { searchActivities } from '../../shell/search/searchActivities';
+import { SearchMode } from '../../shell/search/searchMode';
+import { SearchResults } from '../../shell/search/searchResults';
 import { useGridItems, useWidth } from './ComponentViews';
 import { resolvedComponents } from './resolvedComponents';
 import { StaggeredGrid } from './StaggeredGrid';

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
-import type { Message } from '../../audio/mediaItem';
+import type { Message } from '../../audio/message';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 
 /** A dialog-styled card in place of the player, with one "Try again" button. */

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createPlayerController } from '../../audio/playerController';
 import type { PlayerControllerApi } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
-import { ringtoneAction } from '../../ringtone/RingtoneAction';
+import { ringtoneAction } from './RingtoneAction';
 import { PageFrame } from '../../shell/PageFrame';
 import { useAppRouteHolder, useServices, useSettings } from '../../shell/providers';
 import { argbToCss, pageThemeFor } from '../../shell/theme';

@@ -1,4 +1,4 @@
-import type { MediaItem } from '../../audio/mediaItem';
+import type { MediaItem } from '../../platform/audioService/mediaItem';
 import type { PlayerState } from '../../audio/playerState';
 import { deepEqual } from '../../lib/equality';
 

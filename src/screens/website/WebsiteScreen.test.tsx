@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../../app/appSettings';
+import { buildAppSettings } from '../../catalogue/appSettings';
 import { createAppServices } from '../../app/createServices';
-import { readEnvironmentSettings } from '../../app/settings';
+import { readEnvironmentSettings } from '../../lib/settings';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FAKE_ASSET_PREFIX, FakeWebView } from '../../platform/webView/fake';
-import { createShell, ShellView } from '../../shell/runShell';
+import { createShell, ShellView } from '../../app/runShell';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';
 const FOREST = '/audioplayer_1622712704_21d587b028';

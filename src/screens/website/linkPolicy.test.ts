@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { ActivityNavigator } from '../../shell/activityNavigator';
-import type { NavigationInterceptor, ShellNavigator } from '../../shell/navigatorTypes';
+import type { NavigationInterceptor } from '../../catalogue/navigationInterceptor';
+import type { ShellNavigator } from '../../shell/navigatorTypes';
 import { appLinkRoute, LinkPolicy, webBackSteps } from './linkPolicy';
 
 const PLAYER = '/audioplayer_1622712704_21d587b028';

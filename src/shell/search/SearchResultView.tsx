@@ -2,10 +2,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityDefinition } from '../../catalogue/model';
-import { useShellNavigator } from '../../shell/navigation';
-import { usePageFrame } from '../../shell/PageFrame';
-import { useServices } from '../../shell/providers';
-import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss } from '../../shell/theme';
+import { useShellNavigator } from '../navigation';
+import { usePageFrame } from '../pageFrameContext';
+import { useServices } from '../providers';
+import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss } from '../theme';
 import type { SearchMode } from './searchMode';
 
 /** Fixed height of a result row. */

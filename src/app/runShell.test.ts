@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../app/appSettings';
-import { createAppServices } from '../app/createServices';
-import { readEnvironmentSettings } from '../app/settings';
+import { buildAppSettings } from '../catalogue/appSettings';
+import { createAppServices } from './createServices';
+import { readEnvironmentSettings } from '../lib/settings';
 import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeHistory } from '../platform/history/fake';

@@ -1,5 +1,5 @@
-import type { Catalogue, DrawerDefinition, RouteEntry, ThemeSpec } from '../catalogue/model';
-import type { EnvironmentSettings } from './settings';
+import type { Catalogue, DrawerDefinition, RouteEntry, ThemeSpec } from './model';
+import type { EnvironmentSettings } from '../lib/settings';
 
 export interface StatsSettings {
   /** Base URL of the statistics server; only its host (with port) is used. */

@@ -1,16 +1,16 @@
 // Browser tests drive the audio engine through this hook, without the player screen. Only builds in the
 // e2e mode load it.
-import { AudioHandlerHolder } from '../../../audio/audioHandlerHolder';
-import { PlayerController } from '../../../audio/playerController';
-import type { Track } from '../../../catalogue/model';
-import { AppRouteHolder } from '../../../shell/appRouteHolder';
-import { createBrowserAssetBundle } from '../../assets/browser';
-import { createBrowserAudioPlayerPort } from '../../audioPlayer/browser';
-import { browserClock } from '../../clock/browser';
-import { createBrowserId3 } from '../../id3/browser';
-import { browserTempFiles } from '../../tempFiles/browser';
-import type { TempFilesPort } from '../../tempFiles/types';
-import { createBrowserAudioService } from '../browser';
+import { AudioHandlerHolder } from '../audio/audioHandlerHolder';
+import { PlayerController } from '../audio/playerController';
+import type { Track } from '../catalogue/model';
+import { AppRouteHolder } from '../audio/appRouteHolder';
+import { createBrowserAssetBundle } from '../platform/assets/browser';
+import { createBrowserAudioPlayerPort } from '../platform/audioPlayer/browser';
+import { browserClock } from '../platform/clock/browser';
+import { createBrowserId3 } from '../platform/id3/browser';
+import { browserTempFiles } from '../platform/tempFiles/browser';
+import type { TempFilesPort } from '../platform/tempFiles/types';
+import { createBrowserAudioService } from '../platform/audioService/browser';
 
 export interface AudioHarnessSnapshot {
   readonly activePlayerRoute?: string;

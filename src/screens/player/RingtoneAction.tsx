@@ -10,18 +10,18 @@ import MenuItem from '@mui/material/MenuItem';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import type { DeviceSounds } from '../platform/ringtone/types';
-import type { AudioPlayerDefinition } from '../catalogue/model';
-import { usePlayerPage } from '../screens/player/playerPageContext';
-import type { FrameAction } from '../shell/frameActions';
-import { useServices } from '../shell/providers';
-import { argbToCss } from '../shell/theme';
+import type { DeviceSounds } from '../../platform/ringtone/types';
+import type { AudioPlayerDefinition } from '../../catalogue/model';
+import { usePlayerPage } from './playerPageContext';
+import type { FrameAction } from '../../shell/frameActions';
+import { useServices } from '../../shell/providers';
+import { argbToCss } from '../../shell/theme';
 import {
   RINGTONE_KIND_LABELS,
   RINGTONE_KINDS,
   startRingtoneSetter,
   type RingtoneKind,
-} from './ringtoneSetter';
+} from '../../ringtone/ringtoneSetter';
 
 interface KindEntry {
   readonly kind: RingtoneKind;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
-import { readEnvironmentSettings } from '../../app/settings';
+import { readEnvironmentSettings } from '../../lib/settings';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { searchActivities } from './searchActivities';
 

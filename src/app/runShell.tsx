@@ -1,16 +1,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { openActivityRoute, setUpPush } from '../app/pushSetup';
-import type { AppServices } from '../app/services';
-import { AppRouteHolder } from './appRouteHolder';
-import './fonts';
-import { NavigatorProvider, RouteProvider, useStackState } from './navigation';
-import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
-import { ServicesProvider } from './providers';
+import { openActivityRoute, setUpPush } from './pushSetup';
+import type { AppServices } from '../shell/services';
+import { AppRouteHolder } from '../audio/appRouteHolder';
+import '../shell/fonts';
+import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
+import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
+import { ServicesProvider } from '../shell/providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
-import { StackNavigator, type RouteRecord } from './stackNavigator';
-import { muiThemeFor, pageThemeFor } from './theme';
+import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
+import { muiThemeFor, pageThemeFor } from '../shell/theme';
 
 export interface Shell {
   readonly navigator: StackNavigator;

@@ -6,10 +6,10 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ColorScheme } from '../../catalogue/model';
-import { useBackHandler } from '../../shell/navigation';
-import { usePageFrame } from '../../shell/PageFrame';
-import { argbToCss, withOpacity } from '../../shell/theme';
-import { useHolderState } from '../../shell/useHolderState';
+import { useBackHandler } from '../navigation';
+import { usePageFrame } from '../pageFrameContext';
+import { argbToCss, withOpacity } from '../theme';
+import { useHolderState } from '../useHolderState';
 import type { SearchMode } from './searchMode';
 
 /** Height of the toolbar the bar lies over. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeClock } from '../platform/clock/fake';
-import { FakeRingtoneService } from '../platform/ringtone/fake';
-import { SnackHost } from '../screens/player/snackHost';
-import { FakePlayerController, item, playerFixture } from '../screens/player/testing';
+import { createFakeClock } from '../../platform/clock/fake';
+import { FakeRingtoneService } from '../../platform/ringtone/fake';
+import { SnackHost } from './snackHost';
+import { FakePlayerController, item, playerFixture } from './testing';
 import { ringtoneAction } from './RingtoneAction';
 
 afterEach(cleanup);

@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+import type { ActivityDefinition } from '../catalogue/model';
+import type { FrameAction } from './frameActions';
+import type { SearchMode } from './search/searchMode';
+import type { SearchResults } from './search/searchResults';
+import type { PageTheme } from './theme';
+
+export interface PageFrameContextValue {
+  readonly definition: ActivityDefinition;
+  readonly theme: PageTheme;
+  readonly actions: readonly FrameAction[];
+  readonly searchMode: SearchMode;
+  readonly searchResults: SearchResults;
+  readonly onSearchTextChange?: (text: string) => void;
+  /** Opens the drawer; absent when the page has none. */
+  readonly openDrawer?: () => void;
+}
+
+export const PageFrameContext = createContext<PageFrameContextValue | null>(null);
+
+/** The frame around the screen this component is in. */
+export function usePageFrame(): PageFrameContextValue {
+  const value = useContext(PageFrameContext);
+  if (!value) throw new Error('No page frame above this component');
+  return value;
+}
