@@ -1,6 +1,7 @@
 import type { AudioSourceType, Playlist, Track } from '../catalogue/model';
 import { debugPrint } from '../lib/log';
-import type { MediaItem, Message } from '../platform/audioService/mediaItem';
+import type { MediaItem } from '../platform/audioService/mediaItem';
+import type { Message } from './message';
 
 export const ASSET_URI_PREFIX = 'asset:///';
 
