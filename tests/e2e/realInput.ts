@@ -22,7 +22,11 @@ export class Touchscreen {
   }
 
   /** A short straight swipe in even steps, as a finger moves between frames. */
-  async swipeAlong(from: readonly [number, number], to: readonly [number, number], steps = 12): Promise<void> {
+  async swipeAlong(
+    from: readonly [number, number],
+    to: readonly [number, number],
+    steps = 12,
+  ): Promise<void> {
     const points: (readonly [number, number])[] = [];
     for (let i = 0; i <= steps; i++) {
       points.push([from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]);
