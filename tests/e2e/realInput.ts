@@ -6,10 +6,13 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
  * device. Touch events made in the page skip all of that.
  */
 export class Touchscreen {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
 
   static async of(page: Page): Promise<Touchscreen> {
-    return new Touchscreen(await page.context().newCDPSession(page));
+    return new Touchscreen(page, await page.context().newCDPSession(page));
   }
 
   /** A finger put down at the first point, moved through the others, and lifted. */
@@ -17,11 +20,19 @@ export class Touchscreen {
     const [first, ...rest] = points;
     if (!first) throw new Error('a swipe needs a point');
     await this.touch('touchStart', first);
-    for (const point of rest) await this.touch('touchMove', point);
+    for (const point of rest) {
+      // A finger moves once a frame; moves sent back to back would be a fling no hand makes.
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await this.touch('touchMove', point);
+    }
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  /** A short straight swipe in even steps, as a finger moves between frames. */
+  /**
+   * A straight swipe in even steps, one a frame, that comes to rest before the finger lifts. A finger
+   * lifted at speed is a fling, and Chromium swallows the tap that stops a fling, even one that
+   * scrolls nothing, so a tap right after it would not reach the page.
+   */
   async swipeAlong(
     from: readonly [number, number],
     to: readonly [number, number],
@@ -31,7 +42,7 @@ export class Touchscreen {
     for (let i = 0; i <= steps; i++) {
       points.push([from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]);
     }
-    await this.swipe(...points);
+    await this.swipe(...points, to, to, to);
   }
 
   async tap(target: Locator): Promise<void> {
