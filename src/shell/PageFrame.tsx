@@ -34,6 +34,21 @@ export interface PageFrameProps {
   readonly appBar?: 'standard' | 'none';
 }
 
+/** Widest a page's content gets: on a desktop window it keeps a phone's readable measure. */
+export const PAGE_MAX_WIDTH = 600;
+
+/** The page's column: the full width on a phone, centred at most PAGE_MAX_WIDTH wide on a desktop. */
+const PAGE_COLUMN_STYLE = {
+  position: 'relative',
+  height: '100%',
+  width: '100%',
+  maxWidth: PAGE_MAX_WIDTH,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
 /** Edge strip, in pixels, from which a drag opens the drawer. */
 const EDGE_WIDTH = 20;
 /** How far a drag from the edge must travel, mostly sideways, before it opens the drawer. */
@@ -85,8 +100,6 @@ export function PageFrame(props: PageFrameProps): ReactNode {
           style={{
             position: 'absolute',
             inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
             overflow: 'hidden',
             backgroundColor: argbToCss(theme.scaffoldBackground),
             backgroundImage: pageBackground,
@@ -95,26 +108,36 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             backgroundRepeat: 'no-repeat',
           }}
         >
-          <main
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-          >
-            {standard && (
-              <FrameAppBar
-                definition={definition}
-                theme={theme}
-                actions={actions}
-                searchMode={searchMode}
-                {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
-                {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
-              />
-            )}
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
+          <div data-testid="page-column" style={PAGE_COLUMN_STYLE}>
+            <main
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                position: 'relative',
+              }}
+            >
+              {standard && (
+                <FrameAppBar
+                  definition={definition}
+                  theme={theme}
+                  actions={actions}
+                  searchMode={searchMode}
+                  {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
+                  {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
+                />
+              )}
+              <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
+              </div>
+            </main>
+            <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+              {definition.bannerEnabled && (
+                <BannerArea definition={definition} bannerManager={bannerManager} />
+              )}
+              <BottomNavigationBar />
             </div>
-          </main>
-          <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            {definition.bannerEnabled && <BannerArea definition={definition} bannerManager={bannerManager} />}
-            <BottomNavigationBar />
           </div>
           {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}
           {hasDrawer && (
@@ -149,7 +172,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
  * The page's content with the search-result view cross-fading over it (200 ms) while the page's
  * SearchResults hold results.
  */
-export function SearchCrossFade(props: { children: ReactNode; topInset?: number }): ReactNode {
+export function SearchCrossFade(props: { children: ReactNode; topInset?: number | string }): ReactNode {
   const { searchResults } = usePageFrame();
   const state = useHolderState(searchResults);
   const showing = state.kind === 'results';
@@ -194,14 +217,15 @@ export function BottomNavigationBar(): ReactNode {
 }
 
 /**
- * The strip along the window's left edge from which a swipe opens the drawer, by touch or mouse.
- * touch-action: none keeps the browser from taking a touch that starts here for a scroll or its own
- * back gesture, so the pointer events keep coming. It stays mounted under the open drawer: the
- * pointer is captured by it, so the release and the click after a mouse drag land here and not on
- * the drawer's backdrop or the tile below.
+ * The strip along the window's left edge from which a swipe opens the drawer, by touch or mouse; a
+ * mouse, whose pointer shows that the edge can be pulled, may also just click it. touch-action: none
+ * keeps the browser from taking a touch that starts here for a scroll or its own back gesture, so the
+ * pointer events keep coming. It stays mounted under the open drawer: the pointer is captured by it,
+ * so the release and the click after a mouse drag land here and not on the drawer's backdrop or the
+ * tile below.
  */
 function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
-  const start = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+  const start = useRef<{ id: number; x: number; y: number; mouse: boolean } | undefined>(undefined);
   const end = () => {
     start.current = undefined;
   };
@@ -211,7 +235,12 @@ function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
       aria-hidden
       onPointerDown={(event: ReactPointerEvent<HTMLDivElement>) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
-        start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        start.current = {
+          id: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          mouse: event.pointerType === 'mouse',
+        };
         event.currentTarget.setPointerCapture(event.pointerId);
       }}
       onPointerMove={(event: ReactPointerEvent<HTMLDivElement>) => {
@@ -226,7 +255,11 @@ function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
           end();
         }
       }}
-      onPointerUp={end}
+      onPointerUp={(event: ReactPointerEvent<HTMLDivElement>) => {
+        const from = start.current;
+        end();
+        if (from?.mouse && event.pointerId === from.id) props.onSwipe();
+      }}
       onPointerCancel={end}
       style={{
         position: 'absolute',
