@@ -55,10 +55,11 @@ module.exports = {
     },
     {
       name: 'not-to-unresolvable',
-      comment: 'An import that resolves to nothing is a typo or a missing package.',
+      comment:
+        'An import that resolves to nothing is a typo or a missing package (virtual: modules come from the build).',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
     },
   ],
   options: {

@@ -19,6 +19,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
+    // The service worker would answer requests that page.route means to answer, and whether a later
+    // navigation is served by it would depend on how far precaching got. Tests of the worker allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

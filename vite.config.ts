@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
+import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions(catalogueDocument))],
   base: '/',
+  define: serviceWorkerDefines(catalogueDocument),
   worker: { format: 'es' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },

@@ -2,7 +2,7 @@
 //
 // Builds the app (e2e mode: statistics go to the reference server on 127.0.0.1:8787, started here when
 // nothing listens there), serves the build from this process, and drives a real Chromium through
-// playwright-core. For each simulated ad initialisation (normal, never, slow) it measures, from the
+// Playwright. For each simulated ad initialisation (normal, never, slow) it measures, from the
 // start of navigation, when the home dashboard's first tile is on screen. The build has two ad units,
 // each initialisation is bounded by 3 s, so "never" and "slow" should land about 6 s after "normal".
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { createStatsServer } from '../tools/stats-server.mjs';
 
 const RUNS = 3;

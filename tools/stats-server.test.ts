@@ -5,24 +5,35 @@ import { browserClock } from '../src/platform/clock/browser';
 import { browserCrypto } from '../src/platform/crypto/browser';
 import { browserHttp } from '../src/platform/http/browser';
 import { environmentSettings } from '../src/lib/settings';
-import { StatsClient } from '../src/stats/StatsClient';
-// @ts-expect-error plain JavaScript module without type declarations
-import { createStatsServer, defaultSignatureKey } from './stats-server.mjs';
+import { pingAnswerSchema, StatsClient } from '../src/stats/StatsClient';
+import { createStatsServer, DEFAULT_ANSWER, defaultSignatureKey } from './stats-server.mjs';
 
 let server: Server;
 let base: string;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  server = createStatsServer({ log: (line: string) => lines.push(line) }) as Server;
+  server = createStatsServer({ log: (line: string) => lines.push(line) });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const get = async (path: string) => (await fetch(base + path)).json();
+/** A request or an event report as the server recorded it. */
+interface Recorded {
+  readonly valid?: boolean;
+  readonly problem?: string | null;
+  readonly query: Record<string, string>;
+}
+
+const get = async (path: string): Promise<unknown> => (await fetch(base + path)).json();
+const getRecorded = async (path: string) => (await get(path)) as Recorded[];
 
 describe('reference statistics server', () => {
+  it('answers by default with a ping answer the app accepts', () => {
+    expect(pingAnswerSchema.parse(DEFAULT_ANSWER)).toEqual({ isEnabled: true, interstitialDelay: 600000 });
+  });
+
   it('uses the signature key the app is built with by default', () => {
     expect(defaultSignatureKey()).toBe(environmentSettings.statsSignatureKey);
   });
@@ -53,17 +64,17 @@ describe('reference statistics server', () => {
     expect([client.isEnabled, manager.minIntervalMs]).toEqual([false, 0]);
 
     await client.reportImpression();
-    const events = await get('/control/events');
+    const events = await getRecorded('/control/events');
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ valid: true, problem: null, query: { n: 'admob', e: 'i' } });
     expect(lines.at(-1)).toMatch(/signature valid$/);
-    expect((await get('/control/pings')).map((p: { query: { l: string } }) => p.query.l)).toEqual(['1', '0']);
+    expect((await getRecorded('/control/pings')).map((p) => p.query.l)).toEqual(['1', '0']);
   });
 
   it('flags an event whose signature does not match, and resets on request', async () => {
     const res = await fetch(`${base}/v3/event/?_v=3&a=key&n=admob&e=i&t=1700000000000&_s=${'a'.repeat(27)}`);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const events = await get('/control/events');
+    const events = await getRecorded('/control/events');
     expect(events.at(-1)).toMatchObject({ valid: false, problem: '"_s" does not match' });
 
     await fetch(`${base}/control/reset`, { method: 'POST' });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../catalogue/model';
 import type { BannerAreaPlan, BannerManager } from './BannerManager';
 
@@ -15,15 +15,19 @@ export function BannerArea(props: {
   const kind = bannerManager.areaKind(definition);
   const [plan, setPlan] = useState<BannerAreaPlan | null>(null);
 
-  useEffect(() => {
-    if (bannerManager.areaKind(definition) !== 'banner') return;
-    const built = bannerManager.buildBannerArea(definition);
-    setPlan(built);
-    return () => {
-      bannerManager.release(built);
-      setPlan(null);
-    };
-  }, [bannerManager, definition]);
+  // The ad lives as long as its box is on screen.
+  const boxRef = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (!box || bannerManager.areaKind(definition) !== 'banner') return;
+      const built = bannerManager.buildBannerArea(definition);
+      setPlan(built);
+      return () => {
+        bannerManager.release(built);
+        setPlan(null);
+      };
+    },
+    [bannerManager, definition],
+  );
 
   if (kind === 'empty') return null;
   if (kind === 'zero') return <div data-testid="banner-area" style={{ width: 0, height: 0 }} />;
@@ -45,6 +49,7 @@ export function BannerArea(props: {
       }}
     >
       <div
+        ref={boxRef}
         data-testid="banner-ad-box"
         style={{
           width: 320,

@@ -41,7 +41,7 @@ export class BannerManager implements NavigationInterceptor {
   }
 
   attach(unit: BannerUnit): void {
-    unit.manager = this;
+    unit.attachTo(this);
   }
 
   /** The kind of area an activity gets, without creating an ad. */

@@ -26,7 +26,7 @@ export class InterstitialManager implements NavigationInterceptor, InterstitialU
 
   /** Makes this the unit's owner and starts its first load. */
   attach(unit: InterstitialUnit): void {
-    unit.manager = this;
+    unit.attachTo(this);
     unit.load();
   }
 

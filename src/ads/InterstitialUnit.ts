@@ -14,22 +14,52 @@ export interface InterstitialUnitOwner {
   runPendingContinuation(): void;
 }
 
+/** Where a unit is: no ad, an ad on its way, an ad ready to show, or its ad on screen. */
+export type InterstitialUnitState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly ad: InterstitialAd }
+  | { readonly kind: 'showing'; readonly ad: InterstitialAd };
+
+const IDLE: InterstitialUnitState = Object.freeze({ kind: 'idle' });
+const LOADING: InterstitialUnitState = Object.freeze({ kind: 'loading' });
+
 /** One interstitial unit id: idle, loading, ready, showing, and loading again once the ad has gone. */
 export class InterstitialUnit extends AdUnit {
-  manager: InterstitialUnitOwner | undefined;
-  isLoaded = false;
-  isLoading = false;
-  loadedAd: InterstitialAd | undefined;
+  private owner: InterstitialUnitOwner | undefined;
+  private current: InterstitialUnitState = IDLE;
+
+  get manager(): InterstitialUnitOwner | undefined {
+    return this.owner;
+  }
+
+  get state(): InterstitialUnitState {
+    return this.current;
+  }
+
+  get isLoaded(): boolean {
+    return this.current.kind === 'loaded';
+  }
+
+  get isLoading(): boolean {
+    return this.current.kind === 'loading';
+  }
+
+  get loadedAd(): InterstitialAd | undefined {
+    return this.current.kind === 'loaded' || this.current.kind === 'showing' ? this.current.ad : undefined;
+  }
+
+  /** Called once by the manager the unit is added to. */
+  attachTo(manager: InterstitialUnitOwner): void {
+    this.owner = manager;
+  }
 
   load(): void {
-    this.isLoading = true;
-    this.isLoaded = false;
+    this.current = LOADING;
     try {
       this.ads.loadInterstitial(this.unitId, DEFAULT_AD_REQUEST, {
         onAdLoaded: (ad) => {
-          this.isLoaded = true;
-          this.isLoading = false;
-          this.loadedAd = ad;
+          this.current = { kind: 'loaded', ad };
           this.ads.setFullScreenContentCallbacks(ad, {
             onAdImpression: (shown) => this.onImpression(shown),
             onAdDismissedFullScreenContent: (gone) => this.onGone(gone),
@@ -38,26 +68,24 @@ export class InterstitialUnit extends AdUnit {
         },
         onAdFailedToLoad: () => {
           // No retry: the next opening that finds the unit idle starts a new load.
-          this.isLoaded = false;
-          this.isLoading = false;
+          this.current = IDLE;
         },
       });
     } catch (error) {
-      this.isLoading = false;
+      this.current = IDLE;
       log(String(error));
     }
   }
 
   show(): void {
-    if (!this.isLoaded) return;
-    if (this.loadedAd) {
-      this.isLoaded = false;
-      this.ads.showInterstitial(this.loadedAd);
-    }
+    if (this.current.kind !== 'loaded') return;
+    const { ad } = this.current;
+    this.current = { kind: 'showing', ad };
+    this.ads.showInterstitial(ad);
   }
 
   private onImpression(ad: InterstitialAd): void {
-    void this.manager?.stats?.reportImpression();
+    void this.owner?.stats?.reportImpression();
     log(
       `Admob interstitial imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`,
     );
@@ -65,9 +93,9 @@ export class InterstitialUnit extends AdUnit {
 
   /** Dismissed or failed to show: the held navigation goes on either way. */
   private onGone(ad: InterstitialAd): void {
-    this.manager?.runPendingContinuation();
+    this.owner?.runPendingContinuation();
     this.ads.dispose(ad);
-    this.loadedAd = undefined;
+    this.current = IDLE;
     this.load();
   }
 }

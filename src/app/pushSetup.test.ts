@@ -24,9 +24,10 @@ function setUp(openable: (url: string) => boolean = () => true) {
   );
   const services = createAppServices(createFakePlatform({ push, urlLauncher }), settings);
   const open = vi.spyOn(services.activityNavigator, 'open');
-  const navigator: ShellNavigator = { pushNamed: vi.fn(), pop: vi.fn(), canPop: () => false };
+  const pushNamed = vi.fn<(route: string) => void>();
+  const navigator: ShellNavigator = { pushNamed, pop: vi.fn(), canPop: () => false };
   setUpPush(services, navigator);
-  return { push, urlLauncher, open, navigator, services };
+  return { push, urlLauncher, open, navigator, pushNamed, services };
 }
 
 describe('push set-up', () => {
@@ -57,14 +58,14 @@ describe('push set-up', () => {
     ['ostrevov3://website_1632291113_565ee7d3d2', WEBSITE, 'Website'],
     ['ostrevov3://audioplayer_1622712783_4e2a4e9eb7', PLAYER, 'Tune'],
   ])('%s opens its activity through the ActivityNavigator', async (url, route, title) => {
-    const { push, open, navigator, urlLauncher } = setUp();
+    const { push, open, navigator, pushNamed, urlLauncher } = setUp();
     await push.open({ launchUrl: url });
     expect(open).toHaveBeenCalledOnce();
     const [givenNavigator, definition] = open.mock.calls[0]!;
     expect(givenNavigator).toBe(navigator);
     expect(definition).toMatchObject({ route, title });
     // no interceptors here, so the route is pushed at once
-    expect(navigator.pushNamed).toHaveBeenCalledExactlyOnceWith(route);
+    expect(pushNamed).toHaveBeenCalledExactlyOnceWith(route);
     expect(urlLauncher.opened).toEqual([]);
   });
 
@@ -76,10 +77,10 @@ describe('push set-up', () => {
     ['an http address in capitals', 'HTTPS://example.com/'],
     ['no launch URL', undefined],
   ])('%s does nothing', async (_name, url) => {
-    const { push, open, urlLauncher, navigator } = setUp();
+    const { push, open, urlLauncher, pushNamed } = setUp();
     await push.open(url === undefined ? {} : { launchUrl: url });
     expect(open).not.toHaveBeenCalled();
-    expect(navigator.pushNamed).not.toHaveBeenCalled();
+    expect(pushNamed).not.toHaveBeenCalled();
     expect(urlLauncher.opened).toEqual([]);
   });
 });

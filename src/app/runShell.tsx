@@ -11,6 +11,7 @@ import { ServicesProvider } from '../shell/providers';
 import { buildRouteTable, type ScreenBuilder } from './routeTable';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
+import { UpdateSnackBar } from '../shell/UpdateSnackBar';
 
 export interface Shell {
   readonly navigator: StackNavigator;
@@ -66,6 +67,7 @@ export function ShellView(props: {
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
           <Stack table={shell.table} />
+          <UpdateSnackBar appUpdate={services.platform.appUpdate} />
         </ThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>

@@ -113,7 +113,7 @@ describe('runServicesStep', () => {
   it('does not wait for the consent form', async () => {
     const open: ConsentPort = {
       showConsentForm: () => new Promise(() => {}),
-      getConsentStatus: async () => 'required',
+      getConsentStatus: () => Promise.resolve('required'),
     };
     const { services } = setUp({ consent: open });
     await runServicesStep(services);

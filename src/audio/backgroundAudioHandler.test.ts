@@ -196,7 +196,7 @@ describe('BackgroundAudioHandler commands', () => {
     const { handler } = await makeHandler();
     await handler.play();
     const before = [handler.currentQueue, handler.currentMediaItem, handler.currentPlaybackState];
-    await handler.customAction('handleError', { error: TRACK_ERROR_MESSAGE });
+    await handler.customAction({ name: 'handleError', error: TRACK_ERROR_MESSAGE });
     expect([handler.currentQueue, handler.currentMediaItem, handler.currentPlaybackState]).toEqual(before);
   });
 
@@ -222,7 +222,7 @@ describe('BackgroundAudioHandler commands', () => {
   it('loadBackgroundImage puts the art URI on the current item and its queue entry', async () => {
     const { handler } = await makeHandler();
     await handler.skipToQueueItem(1);
-    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
+    await handler.customAction({ name: 'loadBackgroundImage', path: 'file:////tmp/music.png' });
     expect(handler.currentMediaItem).toEqual({ ...item(1), artUri: 'file:////tmp/music.png' });
     expect(handler.currentQueue[1]?.artUri).toBe('file:////tmp/music.png');
     expect(handler.currentQueue[0]?.artUri).toBeUndefined();
@@ -240,7 +240,7 @@ describe('BackgroundAudioHandler commands', () => {
 
   it('dispose frees the player and ends its subscriptions', async () => {
     const { handler, engine } = await makeHandler();
-    await handler.customAction('dispose');
+    await handler.customAction({ name: 'dispose' });
     await settle();
     expect(engine.disposed).toBe(true);
     expect(handler.currentPlaybackState.processingState).toBe('idle');

@@ -6,7 +6,7 @@ import type {
   AudioPlayerPort,
   AudioSource,
   PlaybackEvent,
-  PlayerLoopMode,
+  LoopMode,
 } from '../platform/audioPlayer/types';
 import { BaseAudioHandler } from '../platform/audioService/baseHandler';
 import {
@@ -32,9 +32,20 @@ const SEEK_STEP_US = 10_000_000;
 /** Retries after a failed start go through indices 0 to 5 at most. */
 const LAST_RETRY_INDEX = 5;
 
-export type HandlerCustomAction = 'dispose' | 'loadBackgroundImage' | 'handleError';
+/** The handler's custom actions, each with what it carries. */
+export type HandlerCustomAction =
+  | { readonly name: 'dispose' }
+  | { readonly name: 'loadBackgroundImage'; readonly path: string }
+  | { readonly name: 'handleError'; readonly error: Message };
 
-const REPEAT_OF_LOOP: Record<PlayerLoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+/** The media session's repeat modes as the player loops; a repeated group is the whole list here. */
+export const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
 
 /**
  * The handler behind the media session: plays the activity's items as one concatenated playlist and
@@ -228,7 +239,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {
     if (this.disposed) return;
-    await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+    await this.player.setLoopMode(LOOP_OF_REPEAT[mode]);
   }
 
   async setShuffleMode(mode: ShuffleMode): Promise<void> {
@@ -277,8 +288,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     await super.stop();
   }
 
-  async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    switch (name) {
+  async customAction(action: HandlerCustomAction): Promise<void> {
+    switch (action.name) {
       case 'dispose':
         if (this.disposed) return;
         this.disposed = true;
@@ -287,19 +298,17 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
         void super.stop();
         return;
       case 'loadBackgroundImage':
-        this.loadBackgroundImage(extras['path']);
+        this.loadBackgroundImage(action.path);
         return;
       case 'handleError':
-        return;
-      default:
         return;
     }
   }
 
-  private loadBackgroundImage(path: unknown): void {
+  private loadBackgroundImage(path: string): void {
     const index = this.player.currentIndex;
     const queue = this.queue$.value;
-    if (this.disposed || index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    if (this.disposed || index === undefined || queue.length === 0) return;
     try {
       parseUri(path);
     } catch {

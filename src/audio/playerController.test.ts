@@ -281,7 +281,7 @@ describe('PlayerController playback', () => {
     await settle();
     expect(c.state.activeStatus).toBe('error');
     expect(c.state.message).toEqual(TRACK_ERROR_MESSAGE);
-    expect(custom).toHaveBeenCalledWith('handleError', { error: TRACK_ERROR_MESSAGE });
+    expect(custom).toHaveBeenCalledWith({ name: 'handleError', error: TRACK_ERROR_MESSAGE });
   });
 
   it('toggles repeat one, speed and previous/next on the running handler', async () => {

@@ -6,7 +6,7 @@ import { StateHolder } from '../lib/stateHolder';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import type { AssetBundlePort } from '../platform/assets/types';
 import type { AudioPlayerPort } from '../platform/audioPlayer/types';
-import type { AudioServicePort, RepeatMode } from '../platform/audioService/types';
+import type { AudioServicePort } from '../platform/audioService/types';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
 import type { Platform } from '../platform/platform';
@@ -14,15 +14,10 @@ import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
 import type { AppRouteHolder } from './appRouteHolder';
 import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
-import { BackgroundAudioHandler } from './backgroundAudioHandler';
+import { BackgroundAudioHandler, LOOP_OF_REPEAT } from './backgroundAudioHandler';
 import type { MediaItem } from '../platform/audioService/mediaItem';
 import type { Message } from './message';
-import {
-  INITIAL_PLAYER_STATE,
-  type LoopMode,
-  type PlayerControllerApi,
-  type PlayerState,
-} from './playerState';
+import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from './playerState';
 import { audioServiceConfig } from './serviceConfig';
 import { AssetUrlPlaylistLoader, messageForLoadError, NO_TRACKS_MESSAGE } from './tracks';
 
@@ -34,8 +29,6 @@ export const INIT_ERROR_MESSAGE: Message = Object.freeze({
 /** Seconds below this never count as the end of the list, so very short clips do not loop back. */
 const END_MIN_SECONDS = 1;
 const ARTWORK_QUIET_MS = 1000;
-
-const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 /** What a controller needs from the process: the ports it drives and the one handler holder. */
 export interface PlayerControllerDeps {
@@ -133,7 +126,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   async startService(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
     const previous = this.handler;
-    if (previous) await previous.customAction('dispose');
+    if (previous) await previous.customAction({ name: 'dispose' });
     let handler: BackgroundAudioHandler | undefined;
     try {
       handler = await this.deps.audioService.init(
@@ -155,7 +148,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     this.slots.set(
       'errors',
       handler.errors.subscribe((message) => {
-        void handler.customAction('handleError', { error: message });
+        void handler.customAction({ name: 'handleError', error: message });
         this.update({ activeStatus: 'error', message });
       }),
     );
@@ -322,7 +315,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   async setArtworkUri(uri: string): Promise<void> {
     const handler = this.handler;
-    if (handler) await handler.customAction('loadBackgroundImage', { path: uri });
+    if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
   }
 
   /** The notification shows the music icon until a cover is found; failures only reach the log. */
@@ -332,7 +325,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
       await this.deps.tempFiles.writeFile(path, bytes);
       const handler = this.handler;
-      if (handler) await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
+      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: fileUri(path) });
     } catch (error) {
       log('Default artwork could not be loaded:', error);
     }

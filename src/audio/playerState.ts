@@ -1,12 +1,11 @@
 import type { Observable } from 'rxjs';
 import type { Playlist } from '../catalogue/model';
-import type { ProcessingState } from '../platform/audioPlayer/types';
+import type { LoopMode, ProcessingState } from '../platform/audioPlayer/types';
 import type { MediaItem } from '../platform/audioService/mediaItem';
 import { EMPTY_MESSAGE, type Message } from './message';
 
 export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus = 'initial' | 'error' | 'imageLoading' | 'imageError' | 'imageChanged';
-export type LoopMode = 'off' | 'one' | 'all';
 
 /** What a player screen renders; positions and durations are in microseconds. */
 export interface PlayerState {

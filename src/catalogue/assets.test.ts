@@ -117,7 +117,7 @@ describe('tracks', () => {
     expect(new Set(covers).size).toBe(covers.length);
   });
 
-  it('are real sound, not silence', async () => {
+  it('are real sound, not silence', () => {
     // A CBR file is the same size whatever it holds, but encoded silence uses only a handful of distinct
     // byte values (about 20 for a 5 s clip) where any real sound uses nearly all 256.
     for (const track of tracks) {

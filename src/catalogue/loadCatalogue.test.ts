@@ -18,7 +18,7 @@ const HOME = '/dashboard_1622637201_7d1c509992';
 
 /** A fresh, mutable copy of the shipped document. */
 function documentCopy(): Record<string, unknown> {
-  return structuredClone(shipped) as unknown as Record<string, unknown>;
+  return structuredClone(shipped);
 }
 
 // Walks a path such as ['routes', 3, 'definition'] through a parsed JSON value.

@@ -247,8 +247,6 @@ export const catalogueDocumentSchema = z.strictObject({
   drawer: drawerSchema,
 });
 
-export type CatalogueDocument = z.output<typeof catalogueDocumentSchema>;
-export type RouteEntryDocument = z.output<typeof routeEntrySchema>;
 export type DashboardComponentDocument = z.output<typeof dashboardComponentSchema>;
 
 // ------------------------------------------------------------------------------------- error messages

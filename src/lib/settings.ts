@@ -67,4 +67,4 @@ export function readEnvironmentSettings(env: Env): EnvironmentSettings {
   });
 }
 
-export const environmentSettings: EnvironmentSettings = readEnvironmentSettings(import.meta.env as Env);
+export const environmentSettings: EnvironmentSettings = readEnvironmentSettings(import.meta.env);

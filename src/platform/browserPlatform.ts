@@ -22,6 +22,7 @@ import { createBrowserAudioPlayerPort } from './audioPlayer/browser';
 import { createBrowserAudioService } from './audioService/browser';
 import { createBrowserId3 } from './id3/browser';
 import { browserTempFiles } from './tempFiles/browser';
+import { createBrowserAppUpdate } from './appUpdate/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
 export function createBrowserPlatform(): Platform {
@@ -52,5 +53,6 @@ export function createBrowserPlatform(): Platform {
     audioService: createBrowserAudioService(browserTempFiles),
     id3: createBrowserId3(),
     tempFiles: browserTempFiles,
+    appUpdate: createBrowserAppUpdate(),
   };
 }

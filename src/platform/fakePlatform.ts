@@ -22,6 +22,7 @@ import { createFakeAudioPlayerPort } from './audioPlayer/fake';
 import { FakeAudioService } from './audioService/fake';
 import { FakeId3 } from './id3/fake';
 import { FakeTempFiles } from './tempFiles/fake';
+import { FakeAppUpdate } from './appUpdate/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -50,6 +51,7 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     audioService: new FakeAudioService(),
     id3: new FakeId3(),
     tempFiles: new FakeTempFiles(),
+    appUpdate: new FakeAppUpdate(),
     ...overrides,
   };
 }

@@ -21,6 +21,7 @@ import type { AudioPlayerPort } from './audioPlayer/types';
 import type { AudioServicePort } from './audioService/types';
 import type { Id3Port } from './id3/types';
 import type { TempFilesPort } from './tempFiles/types';
+import type { AppUpdatePort } from './appUpdate/types';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
 export interface Platform {
@@ -54,4 +55,6 @@ export interface Platform {
   readonly id3: Id3Port;
   /** The temporary directory. */
   readonly tempFiles: TempFilesPort;
+  /** New versions of the installed app, waiting for the person's agreement. */
+  readonly appUpdate: AppUpdatePort;
 }

@@ -8,7 +8,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
 import { SearchBar } from './search/SearchBar';
 import type { SearchMode } from './search/searchMode';
@@ -183,7 +183,7 @@ function AppBarActions(props: {
 }): ReactNode {
   const navigator = useStackNavigator();
   const [menuOpen, setMenuOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
   const { buttons, overflow } = layoutActions(props.actions);
   const color = argbToCss(props.theme.appBar.iconColor);
@@ -248,7 +248,7 @@ function AppBarActions(props: {
       {overflow.length > 0 && (
         <>
           <IconButton
-            ref={anchor}
+            ref={setAnchor}
             aria-label="Show menu"
             aria-haspopup="menu"
             aria-expanded={menuOpen}
@@ -259,7 +259,7 @@ function AppBarActions(props: {
           </IconButton>
           <Menu
             open={menuOpen}
-            anchorEl={anchor.current}
+            anchorEl={anchor}
             onClose={closeMenu}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
             transformOrigin={{ vertical: -50, horizontal: 'right' }}

@@ -156,11 +156,6 @@ const MUI_VARIANTS: Readonly<Record<TextRole, string>> = {
   overline: 'overline',
 };
 
-/** The role's MUI Typography variant. */
-export function muiVariant(role: TextRole): string {
-  return MUI_VARIANTS[role];
-}
-
 const muiThemes = new WeakMap<PageTheme, Theme>();
 
 /** The MUI theme of a page: palette from the colour scheme, typography from the background text set. */

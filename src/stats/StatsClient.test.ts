@@ -242,6 +242,15 @@ describe('StatsClient ping answers', () => {
     expect(logs.at(-1)).toMatch(/^TypeError: .*isEnabled/);
   });
 
+  it('stops at the first bad key: the keys applied before it stay applied', async () => {
+    const { client, manager } = makeClient();
+    answers = [json({ isEnabled: false, interstitialDelay: 1.5 })];
+    await client.ping();
+    expect(client.isEnabled).toBe(false);
+    expect(manager.minIntervalMs).toBe(600000);
+    expect(logs.at(-1)).toMatch(/^TypeError: "interstitialDelay" is 1.5, not an integer/);
+  });
+
   it.each([
     { case: 'a body that is not JSON', answer: { contentType: 'text/html', body: '<html>oops</html>' } },
     { case: 'a JSON array', answer: json([true]) },

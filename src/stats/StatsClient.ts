@@ -1,4 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
+import { z } from 'zod';
 import type { StatsSettings } from '../catalogue/appSettings';
 import { log } from '../lib/log';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
@@ -39,20 +40,48 @@ function buildUrl(origin: string, path: string, query: readonly (readonly [strin
   return `${origin}${path}?${search}`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const integerSchema = z.number().refine(Number.isInteger);
 
-function present(answer: Record<string, unknown>, key: string): boolean {
+/**
+ * The ping answer: a JSON object whose known keys may each be missing or null; other keys are ignored.
+ * The keys are checked one by one as they are applied, so a bad key stops the answer there.
+ */
+export const pingAnswerSchema = z.looseObject({
+  isEnabled: z.boolean().nullish(),
+  interstitialDelay: integerSchema.nullish(),
+  splashDelayMin: integerSchema.nullish(),
+  splashDelayMax: integerSchema.nullish(),
+});
+
+type PingAnswer = z.output<typeof pingAnswerSchema>;
+type PingAnswerKey = keyof typeof pingAnswerSchema.shape;
+
+const KIND_OF_KEY: Record<PingAnswerKey, string> = {
+  isEnabled: 'a boolean',
+  interstitialDelay: 'an integer',
+  splashDelayMin: 'an integer',
+  splashDelayMax: 'an integer',
+};
+
+function present(answer: Record<string, unknown>, key: PingAnswerKey): boolean {
   return answer[key] !== undefined && answer[key] !== null;
 }
 
-function integer(answer: Record<string, unknown>, key: string): number {
-  const value = answer[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" is ${JSON.stringify(value)}, not an integer`);
+/** The key's value, undefined when missing or null; throws a TypeError naming the key when it is bad. */
+function answerValue<K extends PingAnswerKey>(
+  answer: Record<string, unknown>,
+  key: K,
+): NonNullable<PingAnswer[K]> | undefined {
+  if (!present(answer, key)) return undefined;
+  const parsed = pingAnswerSchema.shape[key].safeParse(answer[key]);
+  if (!parsed.success) {
+    throw new TypeError(`"${key}" is ${JSON.stringify(answer[key])}, not ${KIND_OF_KEY[key]}`);
   }
-  return value;
+  return parsed.data as NonNullable<PingAnswer[K]>;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Values added before anybody listens are kept for the one listener the stream allows. */
@@ -166,18 +195,13 @@ export class StatsClient {
 
   private apply(answer: unknown): void {
     if (!isObject(answer)) throw new TypeError(`ping answer is not a JSON object: ${JSON.stringify(answer)}`);
-    if (present(answer, 'isEnabled')) {
-      const value = answer.isEnabled;
-      if (typeof value !== 'boolean')
-        throw new TypeError(`"isEnabled" is ${JSON.stringify(value)}, not a boolean`);
-      this.enabled = value;
-    }
-    if (present(answer, 'interstitialDelay')) {
-      this.interstitialManager.minIntervalMs = integer(answer, 'interstitialDelay');
-    }
+    const isEnabled = answerValue(answer, 'isEnabled');
+    if (isEnabled !== undefined) this.enabled = isEnabled;
+    const interstitialDelay = answerValue(answer, 'interstitialDelay');
+    if (interstitialDelay !== undefined) this.interstitialManager.minIntervalMs = interstitialDelay;
     if (present(answer, 'splashDelayMin') && present(answer, 'splashDelayMax')) {
-      const min = integer(answer, 'splashDelayMin');
-      const max = integer(answer, 'splashDelayMax');
+      const min = answerValue(answer, 'splashDelayMin') ?? 0;
+      const max = answerValue(answer, 'splashDelayMax') ?? 0;
       if (max < min)
         throw new RangeError(`splash delay range ${min}..${max} has its maximum below its minimum`);
       const random = (this.ports.newRandom ?? (() => Math.random))();

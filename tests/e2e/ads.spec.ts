@@ -99,9 +99,10 @@ test('an interstitial stands between the Forest tile and the player, and its imp
   expect(sent.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
   await expect
     .poll(async () => {
-      const received: { query: Record<string, string>; valid: boolean }[] = await (
-        await request.get(`${STATS}/control/events`)
-      ).json();
+      const received = (await (await request.get(`${STATS}/control/events`)).json()) as {
+        query: Record<string, string>;
+        valid: boolean;
+      }[];
       const mine = received.find(
         (e) => e.query.t === sent.searchParams.get('t') && e.query._s === sent.searchParams.get('_s'),
       );

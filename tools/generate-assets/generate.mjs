@@ -1,7 +1,8 @@
 // Velmora asset generator: makes every file under public/ that the catalogue names, and rewrites the
 // catalogue document from the same data (catalogue-data.mjs).
 //
-//   node tools/generate-assets/generate.mjs
+//   node tools/generate-assets/generate.mjs            everything
+//   node tools/generate-assets/generate.mjs --icons    only the install icons, from public/icon.png
 //
 // Needs Debian's ffmpeg (with libmp3lame), ImageMagick 6 (`convert`) and python3 with mutagen
 // (python3-mutagen). Everything is drawn or synthesised here: no outside samples or pictures.
@@ -24,8 +25,9 @@
 // - the network app-bar backgrounds of "Whales" and "Night" under public/builder-assets/appbar/, which
 //   is where the default asset host setting ("/builder-assets") points, so they load offline;
 // - public/packages/audio_utilities/assets/music-icon.png (default artwork), public/icon.png (launch
-//   icon) and public/assets/sys_error_page.html (the web view's offline error page, copied from
-//   sys_error_page.html beside this script).
+//   icon), the install icons made from it (public/icon-192.png, public/icon-maskable-512.png; the
+//   launch icon itself is the 512 px one) and public/assets/sys_error_page.html (the web view's
+//   offline error page, copied from sys_error_page.html beside this script).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,7 +35,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGES, PLAYERS, TAG_CASES, imagePath, paletteOf, trackPath } from './catalogue-data.mjs';
 import { filterGraph } from './sounds.mjs';
-import { appIconArgs, musicIconArgs, sceneArgs } from './images.mjs';
+import { appIconArgs, installIconArgs, maskableIconArgs, musicIconArgs, sceneArgs } from './images.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -157,9 +159,16 @@ function generateFixedFiles() {
   ensureDir(musicIcon);
   run(CONVERT, musicIconArgs(musicIcon));
   run(CONVERT, appIconArgs(join(publicDir, 'icon.png')));
+  generateInstallIcons();
   const errorPage = join(publicDir, 'assets', 'sys_error_page.html');
   ensureDir(errorPage);
   copyFileSync(join(here, 'sys_error_page.html'), errorPage);
+}
+
+function generateInstallIcons() {
+  const launchIcon = join(publicDir, 'icon.png');
+  run(CONVERT, installIconArgs(launchIcon, 192, join(publicDir, 'icon-192.png')));
+  run(CONVERT, maskableIconArgs(launchIcon, join(publicDir, 'icon-maskable-512.png')));
 }
 
 function totalBytes(dir) {
@@ -169,6 +178,12 @@ function totalBytes(dir) {
     sum += entry.isDirectory() ? totalBytes(full) : statSync(full).size;
   }
   return sum;
+}
+
+if (process.argv.includes('--icons')) {
+  generateInstallIcons();
+  console.log('install icons written');
+  process.exit(0);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'velmora-assets-'));

@@ -278,13 +278,16 @@ export function musicIconArgs(out) {
   ];
 }
 
+/** The app's background colour, behind the launch icon and the install icons. */
+const APP_BACKGROUND = '#0b141b';
+
 /** The launch icon: the note on the app's background colour with a green disc. */
 export function appIconArgs(out) {
   const size = 512;
   return [
     '-size',
     `${size}x${size}`,
-    'xc:#0b141b',
+    `xc:${APP_BACKGROUND}`,
     '-fill',
     '#206150',
     '-draw',
@@ -298,6 +301,34 @@ export function appIconArgs(out) {
     '-draw',
     `circle ${size / 2},${size / 2} ${size / 2},${size * 0.1}`,
     ...noteDraws(size, '#f6ff00'),
+    '-strip',
+    out,
+  ];
+}
+
+/** The launch icon at a smaller install size. */
+export function installIconArgs(launchIcon, size, out) {
+  return [launchIcon, '-resize', `${size}x${size}`, '-depth', '8', '-strip', out];
+}
+
+/**
+ * The maskable install icon: the launch icon shrunk to 80 % on a full-bleed background, so its disc lies
+ * inside the central circle (40 % of the width in radius) that every launcher's mask keeps.
+ */
+export function maskableIconArgs(launchIcon, out) {
+  const size = 512;
+  return [
+    launchIcon,
+    '-resize',
+    `${size * 0.8}x${size * 0.8}`,
+    '-background',
+    APP_BACKGROUND,
+    '-gravity',
+    'center',
+    '-extent',
+    `${size}x${size}`,
+    '-depth',
+    '8',
     '-strip',
     out,
   ];

@@ -151,7 +151,7 @@ export function createFakeAudioPlayerPort(
       port.configure(engine);
       engines.push(engine);
       const player = new PlaylistPlayer<Tag>(engine, options);
-      players.push(player as AudioPlayer<unknown>);
+      players.push(player);
       return player;
     },
   };

@@ -5,7 +5,7 @@ import {
   type AudioSource,
   type PlaybackError,
   type PlaybackEvent,
-  type PlayerLoopMode,
+  type LoopMode,
   type ProcessingState,
   type SequenceState,
   type SourceKind,
@@ -61,7 +61,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   private index: number | undefined;
   private state: ProcessingState = 'idle';
   private isPlaying = false;
-  private loop: PlayerLoopMode = 'off';
+  private loop: LoopMode = 'off';
   private shuffleOn = false;
   private rate = 1;
   private duration: number | undefined;
@@ -113,7 +113,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   get currentIndex(): number | undefined {
     return this.index;
   }
-  get loopMode(): PlayerLoopMode {
+  get loopMode(): LoopMode {
     return this.loop;
   }
   get shuffleModeEnabled(): boolean {
@@ -294,7 +294,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     return Promise.resolve();
   }
 
-  async setLoopMode(mode: PlayerLoopMode): Promise<void> {
+  async setLoopMode(mode: LoopMode): Promise<void> {
     this.loop = mode;
     this.publishSequence();
     this.publishEvent();

@@ -10,7 +10,7 @@ export interface AudioSource<Tag> {
   readonly tag: Tag;
 }
 
-export type PlayerLoopMode = 'off' | 'one' | 'all';
+export type LoopMode = 'off' | 'one' | 'all';
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 /** A change of the player's state, with the position at the moment of the change (microseconds). */
@@ -28,7 +28,7 @@ export interface SequenceState<Tag> {
   readonly sequence: readonly AudioSource<Tag>[];
   readonly shuffleIndices: readonly number[];
   readonly shuffleModeEnabled: boolean;
-  readonly loopMode: PlayerLoopMode;
+  readonly loopMode: LoopMode;
   readonly currentIndex?: number;
   /** The sequence in play order: shuffled when shuffle is on. */
   readonly effectiveSequence: readonly AudioSource<Tag>[];
@@ -59,7 +59,7 @@ export interface AudioPlayer<Tag> {
   readonly bufferedPositionUs: number;
   readonly durationUs: number | undefined;
   readonly currentIndex: number | undefined;
-  readonly loopMode: PlayerLoopMode;
+  readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
   readonly speed: number;
@@ -91,7 +91,7 @@ export interface AudioPlayer<Tag> {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   stop(): Promise<void>;
-  setLoopMode(mode: PlayerLoopMode): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order, keeping the current item first. */
   shuffle(): Promise<void>;

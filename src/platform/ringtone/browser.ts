@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { AssetBundlePort } from '../assets/types';
 import type { DeviceConfig } from '../device/types';
 import { log } from '../../lib/log';
@@ -13,6 +14,18 @@ import {
 } from './types';
 
 const SETTINGS_FILE = 'device-sounds.json';
+
+const deviceSoundSchema = z.object({ file: z.string(), source: z.string(), mimeType: z.string() });
+
+/** The settings file: the sound kept for each kind that has been set; none at first. */
+export const deviceSoundsSchema = z.object({
+  ringtone: deviceSoundSchema.optional(),
+  notification: deviceSoundSchema.optional(),
+  alarm: deviceSoundSchema.optional(),
+}) satisfies z.ZodType<DeviceSounds>;
+
+/** What the device has before anything is set, and after a settings file it cannot read. */
+export const NO_DEVICE_SOUNDS: DeviceSounds = Object.freeze({});
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   mp3: 'audio/mpeg',
@@ -42,9 +55,10 @@ export function createBrowserRingtoneService(
   async function readSettings(): Promise<DeviceSounds> {
     try {
       const handle = await (await root()).getFileHandle(SETTINGS_FILE);
-      return JSON.parse(await (await handle.getFile()).text()) as DeviceSounds;
+      const stored = deviceSoundsSchema.safeParse(JSON.parse(await (await handle.getFile()).text()));
+      return stored.success ? stored.data : NO_DEVICE_SOUNDS;
     } catch {
-      return {};
+      return NO_DEVICE_SOUNDS;
     }
   }
 

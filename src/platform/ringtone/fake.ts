@@ -23,7 +23,7 @@ export class FakeRingtoneService implements RingtoneService {
   sdkLevel = 33;
   answer = true;
   writeSettings: 'granted' | 'denied' = 'granted';
-  failure: unknown = undefined;
+  failure: Error | undefined = undefined;
   private sounds: Partial<Record<SoundKind, DeviceSounds[SoundKind]>> = {};
 
   platformSdkLevel(): Promise<number> {

@@ -65,6 +65,11 @@ function withoutHash(url: string): string {
 
 interface Entry {
   url: string;
+  /**
+   * One of the app's own pages (the error page): it comes with the app, so it is shown without asking the
+   * network first. Probing it would fail offline, where the error page is needed most, and fail again.
+   */
+  asset?: true;
 }
 
 interface Mount {
@@ -124,9 +129,13 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       setMount(state.mount);
     };
 
-    /** Loads a URL into the current entry; the entry is already in place. */
-    const loadCurrent = async (url: string) => {
+    /** Loads the current entry's URL; the entry is already in place. */
+    const loadCurrent = async ({ url, asset }: Entry) => {
       const token = ++state.loadToken;
+      if (asset) {
+        show(url, false);
+        return;
+      }
       const scheme = schemeOf(url);
       if (scheme !== undefined && !isHttp(url) && !LOCAL_SCHEMES.includes(scheme)) {
         show('about:blank', true);
@@ -149,22 +158,25 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       show(url, false);
     };
 
-    const push = (url: string) => {
+    const push = (entry: Entry) => {
       state.entries.splice(state.index + 1);
-      state.entries.push({ url });
+      state.entries.push(entry);
       state.index = state.entries.length - 1;
     };
 
     const open = (url: string) => {
-      const target = upgraded(url);
-      push(target);
-      void loadCurrent(target);
+      const entry = { url: upgraded(url) };
+      push(entry);
+      void loadCurrent(entry);
     };
 
     const api: WebViewController & { open(url: string): void } = {
       open,
       loadFile(assetPath) {
-        open(new URL(import.meta.env.BASE_URL + assetPath.replace(/^\/+/, ''), window.location.href).href);
+        const url = new URL(import.meta.env.BASE_URL + assetPath.replace(/^\/+/, ''), window.location.href);
+        const entry: Entry = { url: url.href, asset: true };
+        push(entry);
+        void loadCurrent(entry);
         return Promise.resolve();
       },
       currentUrl: () => state.entries[state.index]?.url,
@@ -175,7 +187,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       goBackOrForward(steps) {
         if (!api.canGoBackOrForward(steps)) return;
         state.index += steps;
-        void loadCurrent(state.entries[state.index]!.url);
+        void loadCurrent(state.entries[state.index]!);
       },
     };
     return api;
@@ -310,7 +322,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     win.addEventListener('click', (event) => onClick(event, doc));
     win.addEventListener('submit', (event) => onSubmit(event));
     const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-    navigation?.addEventListener('navigate', (event) => onNavigate(event as NavigateEventLike));
+    navigation?.addEventListener('navigate', (event) => onNavigate(event));
   };
 
   const { settings } = props;

@@ -14,7 +14,7 @@ export interface GuardedZonePort {
 /** The stack trace of a thrown value, when it carries one. */
 export function stackTraceOf(error: unknown): string | undefined {
   if (typeof error === 'object' && error !== null && 'stack' in error) {
-    const { stack } = error as { stack: unknown };
+    const { stack } = error;
     if (typeof stack === 'string' && stack !== '') return stack;
   }
   return undefined;

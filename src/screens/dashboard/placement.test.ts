@@ -111,7 +111,7 @@ describe('placeStaggered', () => {
   it.each(cases)('$name', ({ columns, items, expected, extent }) => {
     const result = placeStaggered(items, columns);
     expect(result.placements.map((p) => [p.column, p.span, p.offset])).toEqual(
-      expected.map(([c, s, o]) => [c, s, expect.closeTo(o, 6)]),
+      expected.map(([c, s, o]) => [c, s, expect.closeTo(o, 6) as unknown]),
     );
     expect(result.extent).toBeCloseTo(extent, 6);
   });

@@ -86,7 +86,9 @@ describe('PlayerBody', () => {
     renderBody(controller);
     expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.getByRole('button', { name: 'Track list' }).getAttribute('aria-pressed')).toBe('true');
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Track 1 - 01', 'Track 2', 'Track 3 - 03']);
@@ -136,9 +138,13 @@ describe('PlayerBody', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     // The sheet is still sliding away (its timers are fake), so the page counts as hidden.
     expect(screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true })).toBeTruthy();
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(controller.pause).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(controller.pause).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
   });
@@ -149,7 +155,9 @@ describe('PlayerBody', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     act(() => controller.set({ isAttached: false }));
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(controller.pause).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
   });

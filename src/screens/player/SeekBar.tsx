@@ -36,10 +36,10 @@ export function SeekBar(props: {
         getAriaValueText={(v) => formatPlayerTime(v * 1000)}
         onChange={(_event, value) => {
           setDragging(true);
-          setDragMs(value as number);
+          setDragMs(value);
         }}
         onChangeCommitted={(_event, value) => {
-          const ms = Math.round(value as number);
+          const ms = Math.round(value);
           setDragging(false);
           setDragMs(ms);
           void props.controller.seek(ms * 1000);

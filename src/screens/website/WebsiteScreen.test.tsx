@@ -73,7 +73,9 @@ describe('WebsiteScreen', () => {
 
   it('steps back in the web history, and leaves on the first page', () => {
     const { webView, topRoute, back } = openWebsite();
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     back();
     expect(webView.currentUrl).toBe(STORE);
     expect(topRoute()).toBe(WEBSITE);
@@ -83,7 +85,9 @@ describe('WebsiteScreen', () => {
 
   it('replaces a failed page by the error page, and back skips the failed page', () => {
     const { webView, topRoute, back } = openWebsite({ unreachable: ['http://unreachable.test/'] });
-    act(() => webView.tap('http://unreachable.test/'));
+    act(() => {
+      webView.tap('http://unreachable.test/');
+    });
     expect(webView.history).toEqual([STORE, 'http://unreachable.test/', ERROR_PAGE]);
     back();
     expect(webView.currentUrl).toBe(STORE);
@@ -99,7 +103,9 @@ describe('WebsiteScreen', () => {
 
   it('leaves the screen on back while the view has not reported yet', () => {
     const { webView, topRoute, back } = openWebsite({ deliverController: false });
-    act(() => webView.tap('http://store.test/other'));
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
     back();
     expect(topRoute()).not.toBe(WEBSITE);
   });

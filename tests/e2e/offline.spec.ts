@@ -1,0 +1,145 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { test, expect, type Page } from '@playwright/test';
+
+test.use({ serviceWorkers: 'allow' });
+
+const FOREST = '/audioplayer_1622712704_21d587b028';
+const STATS_ORIGIN = `http://127.0.0.1:${process.env.E2E_STATS_PORT}`;
+
+/** Every file under public/ with one of these endings, as site paths ("/downloaded_assets/..."). */
+function publicFiles(...endings: string[]): string[] {
+  const root = join(import.meta.dirname, '..', '..', 'public');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => endings.some((ending) => name.endsWith(ending)))
+    .map((name) => '/' + relative(root, join(root, name)).split(sep).join('/'));
+}
+
+/** Opens the app for the first time and waits until its service worker has precached it and took the page. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
+  await page.goto('/?ads=nofill');
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** The URLs of everything the page's origin keeps in its caches. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+async function currentTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLAudioElement>('audio[data-velmora-player]');
+    return all[all.length - 1]?.currentTime ?? 0;
+  });
+}
+
+test('after the first visit the app opens and plays with the network off', async ({ page, context }) => {
+  await firstVisit(page);
+
+  // Every track, picture and the error page were stored on that visit, not only what it showed.
+  const cachedPaths = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+  const tracks = publicFiles('.mp3');
+  expect(tracks).toHaveLength(47);
+  for (const file of [...tracks, ...publicFiles('.jpg', '.png'), '/assets/sys_error_page.html']) {
+    expect(cachedPaths, file).toContain(file);
+  }
+
+  await context.setOffline(true);
+  const reloaded = await page.reload();
+  expect(reloaded?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest' }).click();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+  // A drag of the seek bar plays on from there, out of the stored file as well.
+  const max = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax'));
+  const rail = (await page.locator('.MuiSlider-root').boundingBox())!;
+  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(rail.x + rail.width * 0.6, rail.y + rail.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan((max / 1000) * 0.55);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  // The text faces and the icon font the screens used came from the precache too.
+  const fonts = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => `${f.family} ${f.status}`),
+  );
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((f) => !f.endsWith(' loaded'))).toEqual([]);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
+  await page.getByRole('button', { name: 'Website', exact: true }).click();
+  await expect(
+    page
+      .frameLocator('iframe[title="Website"]')
+      .getByRole('heading', { name: 'This page could not be loaded' }),
+  ).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeVisible();
+});
+
+test('offline, a reload on a screen address is answered with the app, and other pages are not', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+
+  const screen = await page.goto(FOREST + '?ads=nofill');
+  expect(screen?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('#root [role="alert"]')).toHaveCount(0);
+
+  // A page of this origin that is not one of the app's screens is not stood in for by the app.
+  await expect(page.goto('/store/apps/details?id=com.vorsketch.velmoraapp')).rejects.toThrow(
+    /ERR_INTERNET_DISCONNECTED/,
+  );
+});
+
+test('statistics are never cached: each start pings the server, and offline the ping fails', async ({
+  page,
+  context,
+}) => {
+  await firstVisit(page);
+
+  const pings: { fromWorker: boolean | undefined; failed: boolean }[] = [];
+  page.on('requestfinished', async (request) => {
+    if (!request.url().startsWith(STATS_ORIGIN + '/v3/ping/')) return;
+    pings.push({ fromWorker: (await request.response())?.fromServiceWorker(), failed: false });
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(STATS_ORIGIN + '/v3/ping/'))
+      pings.push({ fromWorker: undefined, failed: true });
+  });
+
+  await page.reload();
+  await expect.poll(() => pings).toEqual([{ fromWorker: false, failed: false }]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect.poll(() => pings.slice(1)).toEqual([{ fromWorker: undefined, failed: true }]);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+
+  const otherOrigins = (await cachedUrls(page)).filter(
+    (url) => new URL(url).origin !== new URL(page.url()).origin,
+  );
+  expect(otherOrigins).toEqual([]);
+});
