@@ -55,9 +55,10 @@ function eventReports(page: Page): URL[] {
 
 /** What the statistics server received of these reports (other tests report to it too). */
 async function receivedOf(request: APIRequestContext, sent: readonly URL[]) {
-  const received: { query: Record<string, string>; valid: boolean }[] = await (
-    await request.get(`${STATS}/control/events`)
-  ).json();
+  const received = (await (await request.get(`${STATS}/control/events`)).json()) as {
+    query: Record<string, string>;
+    valid: boolean;
+  }[];
   return received.filter((e) =>
     sent.some((url) => e.query.t === url.searchParams.get('t') && e.query._s === url.searchParams.get('_s')),
   );
@@ -69,10 +70,7 @@ test('an interstitial stands between the Forest tile and the player, and its imp
 }) => {
   // The clock runs as usual; it is only moved on so that the ten-minute interval between ads passes.
   await page.clock.install();
-  const events: URL[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(`${STATS}/v3/event/`)) events.push(new URL(r.url()));
-  });
+  const events = eventReports(page);
 
   await page.goto('/');
   await answerConsent(page);
@@ -97,18 +95,7 @@ test('an interstitial stands between the Forest tile and the player, and its imp
   await expect.poll(() => events.length).toBe(before + 1);
   const sent = events.at(-1)!;
   expect(sent.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
-  await expect
-    .poll(async () => {
-      const received = (await (await request.get(`${STATS}/control/events`)).json()) as {
-        query: Record<string, string>;
-        valid: boolean;
-      }[];
-      const mine = received.find(
-        (e) => e.query.t === sent.searchParams.get('t') && e.query._s === sent.searchParams.get('_s'),
-      );
-      return mine?.valid;
-    })
-    .toBe(true);
+  await expect.poll(async () => (await receivedOf(request, [sent])).map((e) => e.valid)).toEqual([true]);
 
   await closeAd.click();
   await expect(ad).toHaveCount(0);
