@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeClock } from '../../platform/clock/fake';
-import { PlayerBody } from './PlayerBody';
+import type { FakeHistory } from '../../platform/history/fake';
+import { arrangementFor, PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
@@ -24,10 +25,21 @@ function renderBody(controller: FakePlayerController) {
   return { fixture, host };
 }
 
-beforeEach(() => vi.useFakeTimers());
+/** jsdom lays nothing out, so there is nothing to observe: the body measures 0 x 0 and stays a column. */
+class NoResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('PlayerBody', () => {
@@ -131,35 +143,74 @@ describe('PlayerBody', () => {
     expect(screen.getByTestId('seek-remaining').textContent).toBe('00:05');
   });
 
-  it('a sleep timer started at zero pauses on the first tick, one second later', () => {
+  it('the sleep timer: Ok starts the countdown for this player, a press while it runs cancels it', () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
-    renderBody(controller);
+    const { fixture } = renderBody(controller);
+    const timer = fixture.services.sleepTimer;
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(timer.state).toEqual({ remainingMs: 0, route: fixture.definition.route });
     // The sheet is still sliding away (its timers are fake), so the page counts as hidden.
-    expect(screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true })).toBeTruthy();
-    act(() => {
-      vi.advanceTimersByTime(999);
-    });
-    expect(controller.pause).not.toHaveBeenCalled();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(controller.pause).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
+    const button = screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true });
+    fireEvent.click(button);
+    expect(timer.running).toBe(false);
+    expect(button.textContent).toBe('Sleep timer');
   });
 
-  it('a running sleep timer stops when the page loses attachment', () => {
+  it('a countdown that runs shows on a page opened later, and ends when its player loses the playback', () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
-    renderBody(controller);
-    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    act(() => controller.set({ isAttached: false }));
+    const fixture = playerFixture();
+    const timer = fixture.services.sleepTimer;
+    timer.setRemaining(65_000);
+    timer.start(fixture.definition.route, fixture.routeHolder);
+    render(fixture.wrap(controller, new SnackHost(createFakeClock()), <PlayerBody />));
+    expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 5 sec' })).toBeTruthy();
     act(() => {
-      vi.advanceTimersByTime(5000);
+      vi.advanceTimersByTime(2000);
     });
-    expect(controller.pause).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
+    expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 3 sec' })).toBeTruthy();
+
+    act(() => fixture.routeHolder.setActivePlayer('null'));
+    expect(timer.running).toBe(false);
+    expect(screen.getByRole('button', { name: 'Sleep timer' }).textContent).toBe('Sleep timer');
+  });
+
+  it('back closes the open speed menu and the sleep-timer sheet and keeps the page', async () => {
+    const controller = new FakePlayerController(attached);
+    const { fixture } = renderBody(controller);
+    const history = fixture.services.platform.history as FakeHistory;
+    const back = async () => {
+      history.back();
+      await act(() => history.settle());
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+    };
+
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(8);
+    await back();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(fixture.navigator.routes).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
+    await back();
+    expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
+    expect(fixture.navigator.routes).toHaveLength(1);
+    expect(fixture.services.sleepTimer.running).toBe(false);
+  });
+});
+
+describe('arrangementFor', () => {
+  it.each([
+    ['a phone upright', 390, 610, 'column'],
+    ['a phone on its side', 844, 260, 'twoPane'],
+    ['a desktop window', 1280, 670, 'column'],
+    ['a tablet on its side', 1024, 640, 'column'],
+    ['a short, narrow window', 300, 280, 'column'],
+  ] as const)('%s (%d x %d) is a %s', (_name, width, height, arrangement) => {
+    expect(arrangementFor(width, height)).toBe(arrangement);
   });
 });
 

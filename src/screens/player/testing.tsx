@@ -12,7 +12,9 @@ import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { StateHolder } from '../../lib/stateHolder';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppRouteHolder } from '../../audio/appRouteHolder';
+import { NavigatorProvider, RouteProvider } from '../../shell/navigation';
 import { ServicesProvider } from '../../shell/providers';
+import { StackNavigator } from '../../shell/stackNavigator';
 import { pageThemeFor } from '../../shell/theme';
 import { PlayerPageContext } from './playerPageContext';
 import type { SnackHost } from './snackHost';
@@ -59,17 +61,26 @@ export function playerFixture(options: { platform?: Partial<Platform>; route?: s
   const platform = createFakePlatform(options.platform);
   const services: AppServices = createAppServices(platform, settings);
   const theme = pageThemeFor(settings.theme, definition);
+  const routeHolder = new AppRouteHolder();
+  // The player page is the one route of its stack, so back closes its menus and sheets first.
+  const navigator = new StackNavigator(platform.history, definition.route, () => true);
   return {
     settings,
     definition,
     services,
     theme,
+    routeHolder,
+    navigator,
     wrap(controller: PlayerControllerApi, snackHost: SnackHost, children: ReactNode, def = definition) {
       return (
-        <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
-          <PlayerPageContext.Provider value={{ controller, snackHost, definition: def, theme }}>
-            {children}
-          </PlayerPageContext.Provider>
+        <ServicesProvider services={services} routeHolder={routeHolder}>
+          <NavigatorProvider navigator={navigator}>
+            <RouteProvider route={navigator.top}>
+              <PlayerPageContext.Provider value={{ controller, snackHost, definition: def, theme }}>
+                {children}
+              </PlayerPageContext.Provider>
+            </RouteProvider>
+          </NavigatorProvider>
         </ServicesProvider>
       );
     },
