@@ -38,10 +38,11 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
   const tempFiles = new FakeTempFiles();
   const holder = new AudioHandlerHolder();
   const owner = new AppRouteHolder();
+  const assetBundle = createFakeAssetBundle(assets);
   const deps: PlayerControllerDeps = {
     audioService,
     audioPlayer,
-    assets: createFakeAssetBundle(assets),
+    assets: assetBundle,
     id3,
     tempFiles,
     clock: createFakeClock(),
@@ -57,6 +58,7 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
     holder,
     owner,
     assets,
+    assetBundle,
     controller: (route = ROUTE_A) => new PlayerController(deps, owner, route),
     get handler(): BackgroundAudioHandler {
       const h = holder.handler;

@@ -151,6 +151,9 @@ export function PageFrame(props: PageFrameProps): ReactNode {
               // Closing by a swipe stays with the drawer, whose listener is active while it is open.
               disableSwipeToOpen
               disableDiscovery
+              // Closed, the drawer is not rendered at all (only the edge swipe area is): nothing of it is laid
+              // out at start and its icon font is not fetched; a swipe or the menu button mounts it.
+              ModalProps={{ keepMounted: false }}
               slotProps={{
                 paper: {
                   elevation: 16,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppSettings } from '../../catalogue/appSettings';
 import { createAppServices } from '../../app/createServices';
@@ -9,6 +9,7 @@ import { createFakePlatform } from '../../platform/fakePlatform';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FAKE_ASSET_PREFIX, FakeWebView } from '../../platform/webView/fake';
 import { createShell, ShellView } from '../../app/runShell';
+import { prefetchScreens } from '../../app/routeTable';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';
 const FOREST = '/audioplayer_1622712704_21d587b028';
@@ -23,12 +24,17 @@ globalThis.ResizeObserver ??= class {
   disconnect(): void {}
 };
 
-function openWebsite(options: { unreachable?: string[]; deliverController?: boolean } = {}) {
+async function openWebsite(
+  options: { unreachable?: string[]; hiddenFromApp?: string[]; deliverController?: boolean } = {},
+) {
+  // The screen's code is fetched on demand; fetched ahead, it shows as soon as the route is pushed.
+  await prefetchScreens();
   const env = readEnvironmentSettings({ VITE_STORE_HOST: 'store.test' });
   const webView = new FakeWebView();
   for (const url of options.unreachable ?? []) webView.unreachable.add(url);
+  for (const url of options.hiddenFromApp ?? []) webView.hiddenFromApp.add(url);
   webView.deliverController = options.deliverController ?? true;
-  const urlLauncher = new FakeUrlLauncher((url) => url.toLowerCase().startsWith('mailto:'));
+  const urlLauncher = new FakeUrlLauncher((url) => /^(mailto:|https?:)/i.test(url));
   const services = createAppServices(
     createFakePlatform({ webView, urlLauncher }),
     buildAppSettings(loadVelmoraCatalogue(env), env),
@@ -44,8 +50,8 @@ function openWebsite(options: { unreachable?: string[]; deliverController?: bool
 const STORE = 'http://store.test/store/apps/details?id=com.vorsketch.velmoraapp';
 
 describe('WebsiteScreen', () => {
-  it('loads the store page with scripts on and media allowed to start by themselves', () => {
-    const { webView } = openWebsite();
+  it('loads the store page with scripts on and media allowed to start by themselves', async () => {
+    const { webView } = await openWebsite();
     expect(webView.history).toEqual([STORE]);
     expect(webView.settings).toMatchObject({
       javaScriptEnabled: true,
@@ -53,8 +59,8 @@ describe('WebsiteScreen', () => {
     });
   });
 
-  it('opens an app link as an activity and keeps the page', () => {
-    const { webView, topRoute } = openWebsite();
+  it('opens an app link as an activity and keeps the page', async () => {
+    const { webView, topRoute } = await openWebsite();
     let decision: string | undefined;
     act(() => {
       decision = webView.tap('ostrevov3://audioplayer_1622712704_21d587b028');
@@ -65,14 +71,14 @@ describe('WebsiteScreen', () => {
   });
 
   it('hands a mail link to another app', async () => {
-    const { webView, urlLauncher } = openWebsite();
+    const { webView, urlLauncher } = await openWebsite();
     expect(webView.tap('MAILTO:someone@example.com')).toBe('cancel');
     await act(() => Promise.resolve());
     expect(urlLauncher.opened).toEqual(['MAILTO:someone@example.com']);
   });
 
-  it('steps back in the web history, and leaves on the first page', () => {
-    const { webView, topRoute, back } = openWebsite();
+  it('steps back in the web history, and leaves on the first page', async () => {
+    const { webView, topRoute, back } = await openWebsite();
     act(() => {
       webView.tap('http://store.test/other');
     });
@@ -83,8 +89,8 @@ describe('WebsiteScreen', () => {
     expect(topRoute()).not.toBe(WEBSITE);
   });
 
-  it('replaces a failed page by the error page, and back skips the failed page', () => {
-    const { webView, topRoute, back } = openWebsite({ unreachable: ['http://unreachable.test/'] });
+  it('replaces a failed page by the error page, and back skips the failed page', async () => {
+    const { webView, topRoute, back } = await openWebsite({ unreachable: ['http://unreachable.test/'] });
     act(() => {
       webView.tap('http://unreachable.test/');
     });
@@ -94,15 +100,36 @@ describe('WebsiteScreen', () => {
     expect(topRoute()).toBe(WEBSITE);
   });
 
-  it('offline from the start: back from the error page leaves the screen', () => {
-    const { webView, topRoute, back } = openWebsite({ unreachable: [STORE] });
+  it('offline from the start: back from the error page leaves the screen', async () => {
+    const { webView, topRoute, back } = await openWebsite({ unreachable: [STORE] });
     expect(webView.history).toEqual([STORE, ERROR_PAGE]);
     back();
     expect(topRoute()).not.toBe(WEBSITE);
   });
 
-  it('leaves the screen on back while the view has not reported yet', () => {
-    const { webView, topRoute, back } = openWebsite({ deliverController: false });
+  it('offers to open a page it cannot see into in the browser, and only such a page', async () => {
+    const { webView, urlLauncher, back } = await openWebsite({ hiddenFromApp: [STORE] });
+    expect(screen.getByRole('region', { name: 'Page from another site' }).textContent).toContain(
+      'Page from store.test',
+    );
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
+    expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
+    back();
+    fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
+    await act(() => Promise.resolve());
+    expect(urlLauncher.opened).toEqual([STORE]);
+  });
+
+  it('shows no such offer for the error page or a page of its own', async () => {
+    const { webView } = await openWebsite({ unreachable: [STORE] });
+    expect(webView.currentUrl).toBe(ERROR_PAGE);
+    expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
+  });
+
+  it('leaves the screen on back while the view has not reported yet', async () => {
+    const { webView, topRoute, back } = await openWebsite({ deliverController: false });
     act(() => {
       webView.tap('http://store.test/other');
     });
