@@ -2,6 +2,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { usePageFrame } from './pageFrameContext';
+import { belowStatusBar } from './safeArea';
 import { argbToCss } from './theme';
 
 /**
@@ -20,7 +21,7 @@ export function DrawerSkipButton(): ReactNode {
       sx={{
         position: 'absolute',
         zIndex: 3,
-        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        top: belowStatusBar(8),
         left: 'calc(env(safe-area-inset-left, 0px) + 8px)',
         minHeight: 48,
         paddingX: 2,

@@ -157,7 +157,7 @@ describe('PlayerBody', () => {
     expect(button.textContent).toBe('Sleep timer');
   });
 
-  it('a countdown that runs shows on a page opened later, and ends when its player loses the playback', () => {
+  it('a countdown that runs shows on a page opened later, and ends when its player loses the playback', async () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
     const fixture = playerFixture();
     const timer = fixture.services.sleepTimer;
@@ -170,7 +170,11 @@ describe('PlayerBody', () => {
     });
     expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 3 sec' })).toBeTruthy();
 
-    act(() => fixture.routeHolder.setActivePlayer('null'));
+    // The route holder tells its listeners after the call that changed it.
+    await act(async () => {
+      fixture.routeHolder.setActivePlayer('null');
+      await Promise.resolve();
+    });
     expect(timer.running).toBe(false);
     expect(screen.getByRole('button', { name: 'Sleep timer' }).textContent).toBe('Sleep timer');
   });
