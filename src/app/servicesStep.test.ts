@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, flushPromises } from '../platform/clock/fake';
 import { FakeConsent } from '../platform/consent/fake';
 import type { ConsentPort } from '../platform/consent/types';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../platform/device/types';
@@ -17,7 +18,6 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
 });
-afterEach(() => vi.useRealTimers());
 
 function setUp(options: { device?: Partial<DeviceConfig>; noUnits?: boolean; consent?: ConsentPort } = {}) {
   const device = { ...DEFAULT_DEVICE, ...options.device };
@@ -25,16 +25,13 @@ function setUp(options: { device?: Partial<DeviceConfig>; noUnits?: boolean; con
   const ads = new FakeMobileAds();
   const tracking = new FakeTracking('manual');
   const consent = options.consent ?? new FakeConsent();
-  const platform = createFakePlatform({ device, http, mobileAds: ads, tracking, consent });
+  const clock = new FakeClock();
+  const platform = createFakePlatform({ clock, device, http, mobileAds: ads, tracking, consent });
   const env = readEnvironmentSettings(
     options.noUnits ? { VITE_BANNER_UNIT_IDS: '', VITE_INTERSTITIAL_UNIT_IDS: '' } : {},
   );
   const services = createAppServices(platform, buildAppSettings(stubCatalogue(), env));
-  return { services, http, ads, tracking, consent, platform };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  return { services, http, ads, tracking, consent, platform, clock };
 }
 
 describe('runServicesStep', () => {
@@ -69,7 +66,7 @@ describe('runServicesStep', () => {
   it('on Android API level 19 pings and then stops before consent and ads', async () => {
     const { services, http, ads, consent, tracking } = setUp({ device: { apiLevel: 19 } });
     await runServicesStep(services);
-    await settle();
+    await flushPromises();
     expect(http.requestsTo('/v3/ping/')).toHaveLength(1);
     expect((consent as FakeConsent).forms).toHaveLength(0);
     expect(tracking.requests).toBe(0);
@@ -83,7 +80,7 @@ describe('runServicesStep', () => {
     async (platform) => {
       const { services, http, ads, consent, tracking } = setUp({ device: { platform }, noUnits: true });
       await runServicesStep(services);
-      await settle();
+      await flushPromises();
       expect(http.requestsTo('/v3/ping/')).toHaveLength(1);
       expect(tracking.requests).toBe(0);
       expect((consent as FakeConsent).forms).toHaveLength(0);
@@ -97,7 +94,7 @@ describe('runServicesStep', () => {
     const { services, ads, consent, tracking } = setUp({ device: { platform: 'ios' } });
     let done = false;
     const step = runServicesStep(services).then(() => (done = true));
-    await settle();
+    await flushPromises();
     expect(tracking.requests).toBe(1);
     expect((consent as FakeConsent).statusRequests).toBe(0);
     expect(ads.initialiseCalls).toBe(0);
@@ -121,15 +118,14 @@ describe('runServicesStep', () => {
   });
 
   it('finishes 3 seconds per unit after start when ad initialisation never completes', async () => {
-    vi.useFakeTimers();
-    const { services, ads } = setUp();
+    const { services, ads, clock } = setUp();
     ads.initialisation = 'never';
     let done = false;
     void runServicesStep(services).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(5999);
+    await clock.advance(5999);
     expect(done).toBe(false);
     expect(services.activityNavigator.interceptorList).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advance(1);
     expect(done).toBe(true);
     expect(lines.filter((l) => l === ':::Admob initialize timeout:::')).toHaveLength(2);
     expect(services.activityNavigator.interceptorList).toHaveLength(2);

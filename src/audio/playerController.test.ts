@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../platform/clock/fake';
 import type { Playlist, Track } from '../catalogue/model';
 import { printActivePlayerStatus, printTracksStatus } from './playerState';
 import { TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
@@ -6,10 +7,6 @@ import { INIT_ERROR_MESSAGE } from './playerController';
 import { INITIAL_PLAYER_STATE } from './playerState';
 import { createAudioKit, item, ROUTE_A, ROUTE_B } from './testing';
 import { NO_TRACKS_MESSAGE, printAudioSourceType, TRACKS_ERROR_MESSAGE } from './tracks';
-
-const settle = async () => {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
-};
 
 const track = (n: number, title = `Track ${n}`): Track => ({
   sourceType: 'assets',
@@ -25,11 +22,7 @@ async function loaded(kit: ReturnType<typeof createAudioKit>, count = 3, route =
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('loadTracks', () => {
@@ -86,7 +79,7 @@ describe('PlayerController playback', () => {
     const c = await loaded(kit);
     c.selectTrack(1);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.owner.state.activePlayerRoute).toBe(ROUTE_A);
     expect(kit.audioService.configs).toHaveLength(1);
     expect(kit.audioService.configs[0]).toMatchObject({
@@ -110,14 +103,14 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const first = await loaded(kit);
     await first.play(ROUTE_A, first.state.tracks);
-    await settle();
+    await flushPromises();
     kit.engine.advance(5000);
     first.close();
     const loads = kit.engine.loads.length;
 
     const second = kit.controller(ROUTE_A);
     await second.initialAttach;
-    await settle();
+    await flushPromises();
     expect(second.state).toMatchObject({
       isAttached: true,
       isPlaying: true,
@@ -134,23 +127,23 @@ describe('PlayerController playback', () => {
     kit.audioPlayer.configure = (e) => (e.defaultDurationUs = 3_500_000);
     const first = await loaded(kit, 2);
     await first.play(ROUTE_A, first.state.tracks);
-    await settle();
+    await flushPromises();
     await first.skipToIndex(1);
     first.toggleRepeatOne();
     first.setSpeed(1.5);
-    await settle();
+    await flushPromises();
     first.close();
 
     const second = kit.controller(ROUTE_A);
     await second.initialAttach;
     await second.loadTracks(playlist(2));
-    await settle();
+    await flushPromises();
     expect(second.state).toMatchObject({ isAttached: true, loopMode: 'one', speed: 1.5 });
 
     const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
     for (let i = 0; i < 12; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
     expect(skip).not.toHaveBeenCalled();
     expect(second.state).toMatchObject({ isPlaying: true, queueIndex: 1 });
@@ -160,13 +153,13 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.pause();
-    await settle();
+    await flushPromises();
     expect(c.state.isPlaying).toBe(false);
     const handler = kit.handler;
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.handler).toBe(handler);
     expect(kit.audioService.configs).toHaveLength(1);
     expect(handler.player.playing).toBe(true);
@@ -176,14 +169,14 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     await c.skipToIndex(2);
     kit.engine.failPlayback();
-    await settle();
+    await flushPromises();
     expect(c.state.processingState).toBe('idle');
     const old = kit.handler;
     await c.play(ROUTE_A, []);
-    await settle();
+    await flushPromises();
     expect(kit.handler).not.toBe(old);
     expect(kit.audioService.configs).toHaveLength(2);
     expect(kit.handler.startIndex).toBe(2);
@@ -195,10 +188,10 @@ describe('PlayerController playback', () => {
     const a = await loaded(kit, 2, ROUTE_A);
     const b = await loaded(kit, 3, ROUTE_B);
     await a.play(ROUTE_A, a.state.tracks);
-    await settle();
+    await flushPromises();
     const firstEngine = kit.engine;
     await b.play(ROUTE_B, b.state.tracks);
-    await settle();
+    await flushPromises();
     expect(firstEngine.disposed).toBe(true);
     expect(a.state.isAttached).toBe(false);
     expect(b.state.isAttached).toBe(true);
@@ -209,14 +202,14 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     await kit.handler.stop();
-    await settle();
+    await flushPromises();
     expect(c.state.isAttached).toBe(false);
     expect(kit.owner.state.activePlayerRoute).toBe('null');
     c.selectTrack(2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.audioService.configs).toHaveLength(2);
     expect(c.state).toMatchObject({ isAttached: true, currentItem: item(2) });
   });
@@ -225,9 +218,9 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit, 2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     await kit.handler.removeQueueItemAt(0);
-    await settle();
+    await flushPromises();
     expect(kit.handler.currentMediaItem?.id).toBe(item(0).id);
     expect(c.state.queueIndex).toBe(-1);
     expect(c.state.selectedIndex).toBe(-1);
@@ -237,7 +230,7 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.close();
     expect(c.liveSubscriptions).toBe(0);
     kit.engine.advance(2000);
@@ -275,10 +268,10 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     const custom = vi.spyOn(kit.handler, 'customAction');
     kit.engine.failPlayback();
-    await settle();
+    await flushPromises();
     expect(c.state.activeStatus).toBe('error');
     expect(c.state.message).toEqual(TRACK_ERROR_MESSAGE);
     expect(custom).toHaveBeenCalledWith({ name: 'handleError', error: TRACK_ERROR_MESSAGE });
@@ -288,20 +281,20 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.toggleRepeatOne();
     expect(c.state.loopMode).toBe('one');
     expect(kit.handler.player.loopMode).toBe('one');
     c.toggleRepeatOne();
     expect(kit.handler.player.loopMode).toBe('off');
     c.setSpeed(2);
-    await settle();
+    await flushPromises();
     expect(kit.engine.speed).toBe(2);
     await c.skipToNext();
-    await settle();
+    await flushPromises();
     expect(c.state.currentItem).toEqual(item(1));
     await c.skipToPrevious();
-    await settle();
+    await flushPromises();
     expect(c.state.currentItem).toEqual(item(0));
   });
 });
@@ -312,11 +305,11 @@ describe('end of the list', () => {
     kit.audioPlayer.configure = (e) => (e.defaultDurationUs = durationUs);
     const c = await loaded(kit, 2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     if (loop === 'one') c.toggleRepeatOne();
     c.setSpeed(1.5);
     await c.skipToIndex(1);
-    await settle();
+    await flushPromises();
     return { kit, c };
   }
 
@@ -325,9 +318,9 @@ describe('end of the list', () => {
     const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
     for (let i = 0; i < 8; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
-    await settle();
+    await flushPromises();
     expect(skip).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenCalledWith('Position: 3');
     expect(kit.handler.player.currentIndex).toBe(0);
@@ -336,7 +329,7 @@ describe('end of the list', () => {
     expect(kit.engine.speed).toBe(1);
     // positions that still match the end do not start it again while paused
     kit.engine.seek(3_200_000);
-    await settle();
+    await flushPromises();
     expect(skip).toHaveBeenCalledTimes(1);
   });
 
@@ -348,7 +341,7 @@ describe('end of the list', () => {
     const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
     for (let i = 0; i < 14; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
     expect(skip).not.toHaveBeenCalled();
     expect(c.state.currentItem?.id).toBe(item(1).id);

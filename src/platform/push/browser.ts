@@ -1,3 +1,4 @@
+import type { ClockPort } from '../clock/types';
 import type { DeviceConfig } from '../device/types';
 import type { NotificationOpenedHandler, OpenedNotification, PushPort } from './types';
 
@@ -9,7 +10,10 @@ export class BrowserPush implements PushPort {
   private appId?: string;
   private pending?: OpenedNotification;
 
-  constructor(device: Pick<DeviceConfig, 'launchUrl'>) {
+  constructor(
+    device: Pick<DeviceConfig, 'launchUrl'>,
+    private readonly clock: ClockPort,
+  ) {
     if (device.launchUrl !== undefined) this.pending = { launchUrl: device.launchUrl };
   }
 
@@ -27,12 +31,12 @@ export class BrowserPush implements PushPort {
     this.pending = undefined;
     if (notification) {
       // After the current task, so the shell that registers the handler has finished building first.
-      setTimeout(() => void handler(notification), 0);
+      this.clock.setTimeout(() => void handler(notification), 0);
     }
     return Promise.resolve();
   }
 }
 
-export function createBrowserPush(device: Pick<DeviceConfig, 'launchUrl'>): PushPort {
-  return new BrowserPush(device);
+export function createBrowserPush(device: Pick<DeviceConfig, 'launchUrl'>, clock: ClockPort): PushPort {
+  return new BrowserPush(device, clock);
 }

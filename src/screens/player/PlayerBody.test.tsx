@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClock } from '../../platform/clock/fake';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
 import { PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
@@ -19,16 +19,12 @@ const attached = {
 
 function renderBody(controller: FakePlayerController) {
   const fixture = playerFixture();
-  const host = new SnackHost(createFakeClock());
+  const host = new SnackHost(fixture.clock);
   render(fixture.wrap(controller, host, <PlayerBody />));
-  return { fixture, host };
+  return { fixture, host, clock: fixture.clock };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(cleanup);
 
 describe('PlayerBody', () => {
   it('shows a progress indicator until the tracks are loaded, and the message panel on failure', () => {
@@ -83,12 +79,10 @@ describe('PlayerBody', () => {
 
   it('a row tapped while not attached selects it; while attached it skips there and resumes', async () => {
     const controller = new FakePlayerController(loaded);
-    renderBody(controller);
+    const { clock } = renderBody(controller);
     expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
+    await act(() => clock.advance(200));
     expect(screen.getByRole('button', { name: 'Track list' }).getAttribute('aria-pressed')).toBe('true');
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Track 1 - 01', 'Track 2', 'Track 3 - 03']);
@@ -131,33 +125,27 @@ describe('PlayerBody', () => {
     expect(screen.getByTestId('seek-remaining').textContent).toBe('00:05');
   });
 
-  it('a sleep timer started at zero pauses on the first tick, one second later', () => {
+  it('a sleep timer started at zero pauses on the first tick, one second later', async () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
-    renderBody(controller);
+    const { clock } = renderBody(controller);
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    // The sheet is still sliding away (its timers are fake), so the page counts as hidden.
+    // The sheet may still be sliding away, and the page counts as hidden until it has gone.
     expect(screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true })).toBeTruthy();
-    act(() => {
-      vi.advanceTimersByTime(999);
-    });
+    await act(() => clock.advance(999));
     expect(controller.pause).not.toHaveBeenCalled();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    await act(() => clock.advance(1));
     expect(controller.pause).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
   });
 
-  it('a running sleep timer stops when the page loses attachment', () => {
+  it('a running sleep timer stops when the page loses attachment', async () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
-    renderBody(controller);
+    const { clock } = renderBody(controller);
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     act(() => controller.set({ isAttached: false }));
-    act(() => {
-      vi.advanceTimersByTime(5000);
-    });
+    await act(() => clock.advance(5000));
     expect(controller.pause).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
   });
@@ -166,7 +154,7 @@ describe('PlayerBody', () => {
 describe('showPlayerErrors', () => {
   it('replaces the snack shown with the error text when the controller reports an error', () => {
     const controller = new FakePlayerController(attached);
-    const host = new SnackHost(createFakeClock());
+    const host = new SnackHost(new FakeClock());
     host.enqueue('Ringtone set');
     const stop = showPlayerErrors(controller, host, () => ({ background: 'red', text: 'black' }));
     controller.set({ positionUs: 1 });

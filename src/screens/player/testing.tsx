@@ -10,6 +10,7 @@ import type { Platform } from '../../platform/platform';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { StateHolder } from '../../lib/stateHolder';
+import { FakeClock } from '../../platform/clock/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppRouteHolder } from '../../audio/appRouteHolder';
 import { ServicesProvider } from '../../shell/providers';
@@ -56,10 +57,12 @@ export function playerFixture(options: { platform?: Partial<Platform>; route?: s
     .map((r) => r.definition)
     .filter((d): d is AudioPlayerDefinition => d.kind === 'audioPlayer');
   const definition = players.find((d) => d.route === options.route) ?? players[0]!;
-  const platform = createFakePlatform(options.platform);
+  const clock = new FakeClock();
+  const platform = createFakePlatform({ clock, ...options.platform });
   const services: AppServices = createAppServices(platform, settings);
   const theme = pageThemeFor(settings.theme, definition);
   return {
+    clock,
     settings,
     definition,
     services,
