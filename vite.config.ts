@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
+import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions(catalogueDocument))],
+  plugins: [react(), checkedCatalogue(), VitePWA(pwaOptions(catalogueDocument))],
   base: '/',
   define: serviceWorkerDefines(catalogueDocument),
   worker: { format: 'es' },

@@ -3,8 +3,8 @@ import { createAppServices } from './app/createServices';
 import { runServicesStep } from './app/servicesStep';
 import { environmentSettings } from './lib/settings';
 import { startApp } from './app/startup';
-import { loadCatalogue } from './catalogue/loadCatalogue';
-import catalogueDocument from './catalogue/velmora.catalogue.json';
+import { resolveCatalogue } from './catalogue/resolveCatalogue';
+import { shippedCatalogueDocument } from './catalogue/shippedCatalogue';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { runShell } from './app/runShell';
 
@@ -34,9 +34,10 @@ startApp({
       observer.observe(root, { childList: true });
     },
   },
-  catalogueDocument,
+  catalogueDocument: shippedCatalogueDocument,
   env: environmentSettings,
-  loadCatalogue,
+  // The build checked the shipped document and filled in the settings; only its references are resolved.
+  loadCatalogue: () => resolveCatalogue(shippedCatalogueDocument),
   createPlatform: createBrowserPlatform,
   createServices: createAppServices,
   runServicesStep,

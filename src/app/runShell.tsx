@@ -8,7 +8,9 @@ import '../shell/fonts';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
 import { ServicesProvider } from '../shell/providers';
-import { buildRouteTable, type ScreenBuilder } from './routeTable';
+import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
+import { log } from '../lib/log';
+import { DRAWER_ICON_FONT } from '../shell/NavigationDrawer';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
 import { UpdateSnackBar } from '../shell/UpdateSnackBar';
@@ -40,9 +42,18 @@ export function runShell(root: HTMLElement, services: AppServices): void {
     <ShellView
       services={services}
       shell={shell}
-      onMounted={() => root.ownerDocument.getElementById('launch')?.remove()}
+      onMounted={() => {
+        root.ownerDocument.getElementById('launch')?.remove();
+        services.platform.idle.whenIdle(() => prefetchAfterStart(services));
+      }}
     />,
   );
+}
+
+/** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */
+export function prefetchAfterStart(services: AppServices): void {
+  prefetchScreens().catch((error: unknown) => log('Screens could not be fetched ahead: ', error));
+  void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
 }
 
 export function ShellView(props: {

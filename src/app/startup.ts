@@ -1,4 +1,4 @@
-import { CatalogueError } from '../catalogue/loadCatalogue';
+import { CatalogueError } from '../catalogue/catalogueError';
 import type { Catalogue } from '../catalogue/model';
 import { log, setDebugPrint } from '../lib/log';
 import { stackTraceOf } from '../platform/zone/types';

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../platform/clock/fake';
 import { readFirstPicture } from '../platform/id3/parse';
+import { id3v2TagLength } from '../platform/id3/types';
 import type { Playlist } from '../catalogue/model';
 import type { PlayerState } from './playerState';
 import { createAudioKit, DEFAULT_ARTWORK_BYTES, ROUTE_A } from './testing';
@@ -69,6 +70,21 @@ describe('cover artwork', () => {
     expect(c.state.artwork).toEqual(RED);
     expect(kit.tempFiles.files.get('/tmp/imageForest.jpg')).toEqual(RED);
     expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageForest.jpg');
+  });
+
+  it('reads only the tag of the track and hands only the tag to the reader', async () => {
+    const { kit, c } = await start([['v23-eyed3.mp3', 'Forest']]);
+    await quietSecond(kit);
+    expect(c.state.artwork).toEqual(RED);
+    const track = fixture('v23-eyed3.mp3');
+    const tagLength = id3v2TagLength(track)!;
+    expect(tagLength).toBeLessThan(track.length);
+    expect(kit.id3.reads).toEqual([tagLength]);
+    const path = 'downloaded_assets/a/file_0.mp3';
+    expect(kit.assetBundle.reads.filter((r) => r.path === path)).toEqual([
+      { path, length: 10 },
+      { path, length: tagLength },
+    ]);
   });
 
   it('takes the first of two pictures', async () => {

@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
 import type { AssetBundlePort } from '../platform/assets/types';
-import type { Id3Port } from '../platform/id3/types';
+import { ID3_HEADER_SIZE, id3v2TagLength, type Id3Port } from '../platform/id3/types';
 import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
 import { ASSET_URI_PREFIX } from './tracks';
 
@@ -19,17 +19,22 @@ export class ArtworkExtractor {
     private readonly tempFiles: TempFilesPort,
   ) {}
 
-  /** The first ID3v2 picture of the track, or absent (also when the track cannot be loaded). */
+  /**
+   * The first ID3v2 picture of the track, or absent (also when the track cannot be loaded). Only the tag
+   * is read: its header gives its length, and the audio after it is never loaded.
+   */
   async extractCover(mediaItemId: string): Promise<Uint8Array | undefined> {
     const path = mediaItemId.split(ASSET_URI_PREFIX).join('');
-    let bytes: Uint8Array;
+    let tag: Uint8Array;
     try {
-      bytes = await this.assets.load(path);
+      const length = id3v2TagLength(await this.assets.loadStart(path, ID3_HEADER_SIZE));
+      if (length === undefined) return undefined;
+      tag = await this.assets.loadStart(path, length);
     } catch (error) {
       log('Track could not be read for its cover:', error);
       return undefined;
     }
-    return this.id3.firstPicture(bytes);
+    return this.id3.firstPicture(tag);
   }
 
   /** Returns once the write has started; the target learns the file's URI when the write completes. */

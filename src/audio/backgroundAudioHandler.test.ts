@@ -27,6 +27,14 @@ async function makeHandler(
   return { handler, owner, engine, items, errors, player: handler.player };
 }
 
+/** Engine set-ups: every source of a three-item list fails, or the device has no network. */
+function everySourceFails(e: FakeMediaEngine): void {
+  [0, 1, 2].forEach((i) => e.failingIndices.add(i));
+}
+function offline(e: FakeMediaEngine): void {
+  e.offline = true;
+}
+
 describe('BackgroundAudioHandler start-up', () => {
   it('publishes the queue, loads at startIndex and publishes that item with the notification controls', async () => {
     const { handler, items } = await makeHandler({ startIndex: 1 });
@@ -81,6 +89,30 @@ describe('BackgroundAudioHandler start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['every source is unplayable', everySourceFails, 'unplayable'],
+    ['the device is offline', offline, 'offline'],
+  ] as const)(
+    'when %s it drops the play request made while loading and keeps why',
+    async (_n, setup, why) => {
+      const owner = new AppRouteHolder();
+      const players = createFakeAudioPlayerPort();
+      players.configure = setup;
+      const handler = new BackgroundAudioHandler(owner, 1, [item(0), item(1), item(2)], players);
+      void handler.play();
+      await handler.started;
+      await flushPromises();
+      expect(handler.loadFailure).toBe(why);
+      expect(handler.player.playing).toBe(false);
+      expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'idle' });
+    },
+  );
+
+  it('keeps no failure when a retry loads', async () => {
+    const { handler } = await makeHandler({ startIndex: 2, setup: (e) => e.failingIndices.add(2) });
+    expect(handler.loadFailure).toBeUndefined();
+  });
+
   it('reports a Player Error when an id is not a URI', async () => {
     const owner = new AppRouteHolder();
     const players = createFakeAudioPlayerPort();
@@ -91,6 +123,7 @@ describe('BackgroundAudioHandler start-up', () => {
     handler.errors.subscribe((m) => seen.push(m)); // a late listener still gets it
     expect(seen).toEqual([PLAYER_ERROR_MESSAGE]);
     expect(players.lastEngine?.loads).toEqual([]);
+    expect(handler.loadFailure).toBe('unplayable');
   });
 });
 

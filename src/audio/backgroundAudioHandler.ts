@@ -1,12 +1,13 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import { classifySource, parseUri } from '../platform/audioPlayer/sources';
-import type {
-  AudioPlayer,
-  AudioPlayerPort,
-  AudioSource,
-  PlaybackEvent,
-  LoopMode,
+import {
+  PlayerLoadError,
+  type AudioPlayer,
+  type AudioPlayerPort,
+  type AudioSource,
+  type PlaybackEvent,
+  type LoopMode,
 } from '../platform/audioPlayer/types';
 import { BaseAudioHandler } from '../platform/audioService/baseHandler';
 import {
@@ -38,7 +39,10 @@ export type HandlerCustomAction =
   | { readonly name: 'loadBackgroundImage'; readonly path: string }
   | { readonly name: 'handleError'; readonly error: Message };
 
-const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+/** Why no item of the list could be loaded at start: no network, or sources that do not play. */
+export type PlaylistLoadFailure = 'offline' | 'unplayable';
+
+export const REPEAT_OF_LOOP: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
 /** The media session's repeat modes as the player loops; a repeated group is the whole list here. */
 export const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = {
   none: 'off',
@@ -46,6 +50,8 @@ export const LOOP_OF_REPEAT: Record<RepeatMode, LoopMode> = {
   all: 'all',
   group: 'all',
 };
+
+const isOffline = (error: unknown): boolean => error instanceof PlayerLoadError && error.offline;
 
 /**
  * The handler behind the media session: plays the activity's items as one concatenated playlist and
@@ -57,6 +63,7 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private readonly errors$ = new ReplaySubject<Message>(1);
   private reportTrackErrors = true;
   private disposed = false;
+  private failure: PlaylistLoadFailure | undefined;
   private readonly slots = new SubscriptionSlots<'events' | 'index' | 'sequence' | 'errors'>();
   /** Settles when the start-up sequence has run; it never fails. */
   readonly started: Promise<void>;
@@ -83,6 +90,15 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   get durationStream(): Observable<number | undefined> {
     return this.player.durationStream;
+  }
+
+  /** Set once the start-up sequence has found no item of the list that loads. */
+  get loadFailure(): PlaylistLoadFailure | undefined {
+    return this.failure;
+  }
+
+  get volume(): number {
+    return this.player.volume;
   }
 
   // ---------------------------------------------------------------------------------------- start-up
@@ -126,24 +142,40 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
       sources = this.queue$.value.map((item) => ({ uri: item.id, kind: classifySource(item.id), tag: item }));
     } catch {
       this.errors$.next(PLAYER_ERROR_MESSAGE);
+      await this.giveUp('unplayable');
       return;
     }
     this.playlist = sources;
+    let offline: boolean;
     try {
       await this.player.setSources(this.playlist, this.startIndex);
       return;
-    } catch {
+    } catch (error) {
       // A source that does not load: start from the top of the list instead, quietly.
+      offline = isOffline(error);
     }
     for (let index = 0; index <= LAST_RETRY_INDEX && index < sources.length; index++) {
       if (this.disposed) return;
       try {
         await this.player.setSources(this.playlist, index);
         return;
-      } catch {
-        // try the next one
+      } catch (error) {
+        offline &&= isOffline(error);
       }
     }
+    await this.giveUp(offline ? 'offline' : 'unplayable');
+  }
+
+  /**
+   * Nothing of the list loads: the play request a screen made while it was loading is dropped, so that
+   * nothing claims to be playing, the item chosen stays the current one rather than the last one tried,
+   * and the failure is kept for the screen to show.
+   */
+  private async giveUp(failure: PlaylistLoadFailure): Promise<void> {
+    if (this.disposed) return;
+    this.failure = failure;
+    await this.player.pause();
+    await this.player.seek(0, this.startIndex);
   }
 
   /**
@@ -235,6 +267,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   async setSpeed(speed: number): Promise<void> {
     if (!this.disposed) await this.player.setSpeed(speed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this.disposed) await this.player.setVolume(volume);
   }
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {

@@ -6,7 +6,13 @@ import { TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
 import { INIT_ERROR_MESSAGE } from './playerController';
 import { INITIAL_PLAYER_STATE } from './playerState';
 import { createAudioKit, item, ROUTE_A, ROUTE_B } from './testing';
-import { NO_TRACKS_MESSAGE, printAudioSourceType, TRACKS_ERROR_MESSAGE } from './tracks';
+import {
+  NETWORK_TRACKS_MESSAGE,
+  NO_TRACKS_MESSAGE,
+  printAudioSourceType,
+  TRACKS_ERROR_MESSAGE,
+} from './tracks';
+import type { FakeMediaEngine } from '../platform/audioPlayer/fake';
 
 const track = (n: number, title = `Track ${n}`): Track => ({
   sourceType: 'assets',
@@ -19,6 +25,14 @@ async function loaded(kit: ReturnType<typeof createAudioKit>, count = 3, route =
   const c = kit.controller(route);
   await c.loadTracks(playlist(count));
   return c;
+}
+
+/** Engine set-ups: every source of a three-item list fails, or the device has no network. */
+function everySourceFails(e: FakeMediaEngine): void {
+  [0, 1, 2].forEach((i) => e.failingIndices.add(i));
+}
+function offline(e: FakeMediaEngine): void {
+  e.offline = true;
 }
 
 beforeEach(() => {
@@ -181,6 +195,78 @@ describe('PlayerController playback', () => {
     expect(kit.audioService.configs).toHaveLength(2);
     expect(kit.handler.startIndex).toBe(2);
     expect(kit.handler.currentQueue.map((i) => i.id)).toEqual(c.state.tracks.map((i) => i.id));
+  });
+
+  it.each([
+    [
+      'Stop then Play',
+      async (kit: ReturnType<typeof createAudioKit>) => {
+        await kit.handler.stop();
+      },
+    ],
+    [
+      'Play after a playback error',
+      async (kit: ReturnType<typeof createAudioKit>) => {
+        kit.engine.failPlayback();
+        await Promise.resolve();
+      },
+    ],
+  ])('repeat one stays true after %s: the new handler loops the item', async (_n, interrupt) => {
+    const kit = createAudioKit();
+    kit.audioPlayer.configure = (e) => (e.defaultDurationUs = 3_500_000);
+    const c = await loaded(kit, 2);
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    c.toggleRepeatOne();
+    await interrupt(kit);
+    await flushPromises();
+    const old = kit.handler;
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(kit.handler).not.toBe(old);
+    expect(c.state.loopMode).toBe('one');
+    expect(kit.handler.player.loopMode).toBe('one');
+    expect(kit.handler.currentPlaybackState.repeatMode).toBe('one');
+
+    // The item starts over at its end instead of the list completing under a Pause glyph.
+    for (let i = 0; i < 20; i++) {
+      kit.engine.advance(250);
+      await flushPromises();
+    }
+    expect(kit.handler.player.processingState).toBe('ready');
+    expect(c.state).toMatchObject({ isPlaying: true, queueIndex: 0 });
+    expect(kit.engine.isRunning).toBe(true);
+  });
+
+  it.each([
+    ['every file is missing or corrupt', everySourceFails, TRACKS_ERROR_MESSAGE],
+    ['the device is offline', offline, NETWORK_TRACKS_MESSAGE],
+  ] as const)('when %s the start ends in the error state, not playing', async (_n, setup, message) => {
+    const kit = createAudioKit();
+    kit.audioPlayer.configure = setup;
+    const c = await loaded(kit);
+    c.selectTrack(1);
+    const states: { isPlaying: boolean; tracksStatus: string }[] = [];
+    c.changes.subscribe((s) => states.push({ isPlaying: s.isPlaying, tracksStatus: s.tracksStatus }));
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(c.state).toMatchObject({
+      tracksStatus: 'tracksError',
+      message,
+      isPlaying: false,
+      processingState: 'idle',
+    });
+    expect(kit.handler.player.playing).toBe(false);
+    // While the list loaded, the play request stood.
+    expect(states.some((s) => s.isPlaying && s.tracksStatus === 'tracksLoaded')).toBe(true);
+
+    // "Try again" shows the list again; Play starts afresh.
+    await c.loadTracks(playlist(3));
+    expect(c.state.tracksStatus).toBe('tracksLoaded');
+    kit.audioPlayer.configure = () => undefined;
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(c.state).toMatchObject({ isPlaying: true, processingState: 'ready', queueIndex: 1 });
   });
 
   it('play on another activity disposes the running handler and detaches this one', async () => {

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, Subscription } from 'rxjs';
 import type { AppSettings } from '../catalogue/appSettings';
 import type { Playlist } from '../catalogue/model';
 import { log } from '../lib/log';
@@ -6,7 +6,7 @@ import { StateHolder } from '../lib/stateHolder';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import type { AssetBundlePort } from '../platform/assets/types';
 import type { AudioPlayerPort } from '../platform/audioPlayer/types';
-import type { AudioServicePort } from '../platform/audioService/types';
+import { INITIAL_PLAYBACK_STATE, type AudioServicePort } from '../platform/audioService/types';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
 import type { Platform } from '../platform/platform';
@@ -14,12 +14,18 @@ import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
 import type { AppRouteHolder } from './appRouteHolder';
 import { ArtworkExtractor, DEFAULT_ARTWORK_ASSET, type ArtworkTarget } from './artwork';
 import type { AudioHandlerHolder } from './audioHandlerHolder';
-import { BackgroundAudioHandler, LOOP_OF_REPEAT } from './backgroundAudioHandler';
+import { BackgroundAudioHandler, LOOP_OF_REPEAT, REPEAT_OF_LOOP } from './backgroundAudioHandler';
 import type { MediaItem } from '../platform/audioService/mediaItem';
 import type { Message } from './message';
 import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from './playerState';
 import { audioServiceConfig } from './serviceConfig';
-import { AssetUrlPlaylistLoader, messageForLoadError, NO_TRACKS_MESSAGE } from './tracks';
+import {
+  AssetUrlPlaylistLoader,
+  messageForLoadError,
+  NETWORK_TRACKS_MESSAGE,
+  NO_TRACKS_MESSAGE,
+  TRACKS_ERROR_MESSAGE,
+} from './tracks';
 
 export const INIT_ERROR_MESSAGE: Message = Object.freeze({
   title: 'Error',
@@ -143,6 +149,9 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
+    // A new handler starts with loop off; it takes the loop the screen shows, so that the repeat button
+    // still tells the truth after Stop then Play, or Play after an error.
+    if (this.state.loopMode !== 'off') await handler.setRepeatMode(REPEAT_OF_LOOP[this.state.loopMode]);
     this.subscribeCombined(handler);
     this.subscribeDurationAndPosition(handler);
     this.slots.set(
@@ -152,11 +161,23 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
         this.update({ activeStatus: 'error', message });
       }),
     );
+    void handler.started.then(() => this.showLoadFailure(handler));
     this.resume();
     this.subscribePlaying(handler);
     this.slots.cancel('artwork');
     await this.loadDefaultArtwork();
     await this.watchArtwork();
+  }
+
+  /** No item of the list loads: the screen shows the error with "Try again" instead of the player. */
+  private showLoadFailure(handler: BackgroundAudioHandler): void {
+    const failure = handler.loadFailure;
+    if (!failure || this.handler !== handler) return;
+    this.update({
+      tracksStatus: 'tracksError',
+      message: failure === 'offline' ? NETWORK_TRACKS_MESSAGE : TRACKS_ERROR_MESSAGE,
+      isPlaying: false,
+    });
   }
 
   async attach(): Promise<void> {
@@ -265,6 +286,9 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       'playing',
       handler.playbackState
         .pipe(
+          // The service's placeholder is not a report of the player: while the first source loads, the
+          // play request the screen has just made stands.
+          filter((s) => s !== INITIAL_PLAYBACK_STATE),
           map((s) => s.playing),
           distinctUntilChanged(),
         )

@@ -46,6 +46,19 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   speed: 1,
 });
 
+/** The list, index and item a screen shows: the running queue while attached, else its own selection. */
+export function shownList(s: PlayerState): readonly MediaItem[] {
+  return s.isAttached ? s.queue : s.tracks;
+}
+
+export function shownIndex(s: PlayerState): number {
+  return s.isAttached ? s.queueIndex : s.selectedIndex;
+}
+
+export function shownItem(s: PlayerState): MediaItem | undefined {
+  return s.isAttached ? s.currentItem : s.selectedTrack;
+}
+
 /** The operations a player screen calls on its controller. */
 export interface PlayerControllerApi {
   readonly state: PlayerState;

@@ -39,10 +39,11 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
   const holder = new AudioHandlerHolder();
   const owner = new AppRouteHolder();
   const clock = new FakeClock();
+  const assetBundle = createFakeAssetBundle(assets);
   const deps: PlayerControllerDeps = {
     audioService,
     audioPlayer,
-    assets: createFakeAssetBundle(assets),
+    assets: assetBundle,
     id3,
     tempFiles,
     clock,
@@ -59,6 +60,7 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
     holder,
     owner,
     assets,
+    assetBundle,
     controller: (route = ROUTE_A) => new PlayerController(deps, owner, route),
     get handler(): BackgroundAudioHandler {
       const h = holder.handler;

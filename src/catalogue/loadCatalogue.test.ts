@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readEnvironmentSettings } from '../lib/settings';
-import { CatalogueError, loadCatalogue } from './loadCatalogue';
+import { CatalogueError } from './catalogueError';
+import { loadCatalogue } from './loadCatalogue';
 import type {
   ActivityDefinition,
   ActivityTile,

@@ -7,6 +7,7 @@
  * Objects are strict so that a misspelt field name is reported instead of silently dropped.
  */
 import { z } from 'zod';
+import { formatPath } from './catalogueError';
 import { TEXT_ROLES } from './model';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
@@ -247,6 +248,7 @@ export const catalogueDocumentSchema = z.strictObject({
   drawer: drawerSchema,
 });
 
+export type CatalogueDocument = z.output<typeof catalogueDocumentSchema>;
 export type DashboardComponentDocument = z.output<typeof dashboardComponentSchema>;
 
 // ------------------------------------------------------------------------------------- error messages
@@ -293,17 +295,6 @@ export const documentErrorMap: z.core.$ZodErrorMap = (issue) => {
       return undefined;
   }
 };
-
-/** `routes[3].definition.playlist.tracks[2].path`; keys that are not plain names are quoted. */
-export function formatPath(path: readonly PropertyKey[]): string {
-  let text = '';
-  for (const part of path) {
-    if (typeof part === 'number') text += `[${String(part)}]`;
-    else if (typeof part === 'string' && /^[A-Za-z_$][\w$]*$/.test(part)) text += text ? `.${part}` : part;
-    else text += `[${JSON.stringify(String(part))}]`;
-  }
-  return text || '(document)';
-}
 
 /**
  * One line per issue, "path: message". A union of objects without a discriminator reports the branch

@@ -22,6 +22,8 @@ import { createBrowserAudioPlayerPort } from './audioPlayer/browser';
 import { createBrowserAudioService } from './audioService/browser';
 import { createBrowserId3 } from './id3/browser';
 import { browserTempFiles } from './tempFiles/browser';
+import { browserIdle } from './idle/browser';
+import { browserFonts } from './fonts/browser';
 import { createBrowserAppUpdate } from './appUpdate/browser';
 
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
@@ -53,6 +55,8 @@ export function createBrowserPlatform(): Platform {
     audioService: createBrowserAudioService(browserTempFiles),
     id3: createBrowserId3(),
     tempFiles: browserTempFiles,
+    idle: browserIdle,
+    fonts: browserFonts,
     appUpdate: createBrowserAppUpdate(),
   };
 }

@@ -22,6 +22,8 @@ import { createFakeAudioPlayerPort } from './audioPlayer/fake';
 import { FakeAudioService } from './audioService/fake';
 import { FakeId3 } from './id3/fake';
 import { FakeTempFiles } from './tempFiles/fake';
+import { FakeIdle } from './idle/fake';
+import { FakeFonts } from './fonts/fake';
 import { FakeAppUpdate } from './appUpdate/fake';
 
 /** In-memory ports for unit tests; override any of them. */
@@ -51,6 +53,8 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     audioService: new FakeAudioService(),
     id3: new FakeId3(),
     tempFiles: new FakeTempFiles(),
+    idle: new FakeIdle(),
+    fonts: new FakeFonts(),
     appUpdate: new FakeAppUpdate(),
     ...overrides,
   };

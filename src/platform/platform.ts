@@ -21,6 +21,8 @@ import type { AudioPlayerPort } from './audioPlayer/types';
 import type { AudioServicePort } from './audioService/types';
 import type { Id3Port } from './id3/types';
 import type { TempFilesPort } from './tempFiles/types';
+import type { IdlePort } from './idle/types';
+import type { FontsPort } from './fonts/types';
 import type { AppUpdatePort } from './appUpdate/types';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
@@ -55,6 +57,10 @@ export interface Platform {
   readonly id3: Id3Port;
   /** The temporary directory. */
   readonly tempFiles: TempFilesPort;
+  /** Work deferred until the app is idle. */
+  readonly idle: IdlePort;
+  /** The font loader. */
+  readonly fonts: FontsPort;
   /** New versions of the installed app, waiting for the person's agreement. */
   readonly appUpdate: AppUpdatePort;
 }

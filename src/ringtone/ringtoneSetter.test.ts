@@ -4,16 +4,19 @@ import { INITIAL_PLAYER_STATE, type PlayerState } from '../audio/playerState';
 import { FakePermissions } from '../platform/permissions/fake';
 import { FakeRingtoneService } from '../platform/ringtone/fake';
 import { PlatformError } from '../platform/ringtone/types';
-import { startRingtoneSetter, type RingtoneSnack } from './ringtoneSetter';
+import { RINGTONE_KINDS, startRingtoneSetter, type RingtoneSnack } from './ringtoneSetter';
 
 const item = (id: string, title = id): MediaItem => ({ id, title, album: '', artist: '', playable: true });
 
 const ASSET = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_1639336397564.mp3';
 
+/** A loaded page that shows its first track, as after loading, unless the fields say otherwise. */
 function state(fields: Partial<PlayerState>): PlayerState {
+  const first = fields.tracks?.[0];
   return {
     ...INITIAL_PLAYER_STATE,
     tracksStatus: 'tracksLoaded',
+    ...(first ? { selectedTrack: first } : {}),
     ...fields,
   };
 }
@@ -68,17 +71,27 @@ describe('RingtoneSetter', () => {
     },
   );
 
-  it('takes the track at the queue index, not the one selected in the list', async () => {
-    const t = setup(
-      state({
-        tracks: [item('asset:///a.mp3'), item('asset:///b.mp3'), item('asset:///c.mp3')],
-        queueIndex: 1,
-        selectedIndex: 2,
-        selectedTrack: item('asset:///c.mp3'),
-      }),
-    );
-    await t.run('ringtone');
-    expect(t.ringtone.calls.map((c) => c.target)).toEqual(['b.mp3']);
+  const [a, b, c] = [item('asset:///a.mp3'), item('asset:///b.mp3'), item('asset:///c.mp3')];
+  const shown: [string, Partial<PlayerState>, string][] = [
+    // Selected in the list while nothing plays on the page: the queue index still names the first.
+    ['the track selected while nothing plays', { selectedIndex: 2, selectedTrack: c }, 'c.mp3'],
+    [
+      'the item playing while the page owns the playback',
+      { isAttached: true, queue: [a, b, c], queueIndex: 1, currentItem: { ...b, artUri: 'file:///x.jpg' } },
+      'b.mp3',
+    ],
+    [
+      'the item playing, even when another page selected something else before',
+      { isAttached: true, queue: [a, b, c], queueIndex: 0, currentItem: a, selectedIndex: 2 },
+      'a.mp3',
+    ],
+  ];
+  describe.each(RINGTONE_KINDS)('as %s', (kind) => {
+    it.each(shown)('sets %s', async (_name, fields, target) => {
+      const t = setup(state({ tracks: [a, b, c], ...fields }));
+      await t.run(kind);
+      expect(t.ringtone.calls).toEqual([{ op: 'setFromAsset', kind, target }]);
+    });
   });
 
   it.each([
@@ -133,7 +146,7 @@ describe('RingtoneSetter', () => {
   });
 
   it.each([
-    ['no track at the queue index', state({ tracks: [item('asset:///a.mp3')], queueIndex: 3 })],
+    ['no track shown', { ...INITIAL_PLAYER_STATE, tracks: [item('asset:///a.mp3')], queueIndex: 3 }],
     ['an asset URI shorter than its scheme', state({ tracks: [item('asset:')] })],
   ])('shows the error for %s without calling the device', async (_name, s) => {
     const t = setup(s);

@@ -1,4 +1,4 @@
-import type { PlayerState } from '../audio/playerState';
+import { shownItem, type PlayerState } from '../audio/playerState';
 import { log } from '../lib/log';
 import type { PermissionsPort } from '../platform/permissions/types';
 import {
@@ -51,8 +51,9 @@ export function audioTypeOf(uri: string): AudioType {
 const ASSET_SCHEME_LENGTH = 'asset:///'.length;
 
 /**
- * Makes the page's current track (tracks[queueIndex]) the device's sound of `kind`. The work runs
- * without the caller waiting; the returned promise is for tests and settles when the flow has ended.
+ * Makes the sound the page shows the device's sound of `kind`: the item playing while the page owns
+ * the playback, else the track selected in its list. The work runs without the caller waiting; the
+ * returned promise is for tests and settles when the flow has ended.
  */
 export function startRingtoneSetter(deps: RingtoneSetterDeps, kind: RingtoneKind): Promise<void> {
   if (!RINGTONE_KINDS.includes(kind)) throw new RangeError(`Unknown ringtone kind: ${String(kind)}`);
@@ -63,10 +64,9 @@ async function runFlow(deps: RingtoneSetterDeps, kind: RingtoneKind): Promise<vo
   const colors = deps.errorColors();
   const showError = () => deps.showSnack({ tone: 'error', text: RINGTONE_ERROR_TEXT, colors });
   try {
-    const state = deps.playerState();
-    // The queue index, not the selection: a track picked in the list but not played is not the one set.
-    const track = state.tracks[state.queueIndex];
-    if (!track) throw new RangeError(`No track at index ${state.queueIndex}`);
+    // The queue index alone would name the first track while another one is selected and shown.
+    const track = shownItem(deps.playerState());
+    if (!track) throw new RangeError('No track is shown');
     const uri = track.id;
     const type = audioTypeOf(uri);
 

@@ -8,14 +8,17 @@ import { argbToCss, textStyleCss, withOpacity, type PageTheme } from './theme';
 
 export const DRAWER_WIDTH = 304;
 
-/** The Font Awesome 5 Solid glyph of a code point (weight 900 is the Solid face). */
+/** The face of the drawer icons: Font Awesome 5 Free at weight 900, the Solid style. */
+export const DRAWER_ICON_FONT = Object.freeze({ family: 'Font Awesome 5 Free', weight: 900 });
+
+/** The Font Awesome 5 Solid glyph of a code point. */
 export function FontAwesomeGlyph(props: { codePoint: number; size: number; color: string }): ReactNode {
   return (
     <span
       aria-hidden
       style={{
-        fontFamily: '"Font Awesome 5 Free"',
-        fontWeight: 900,
+        fontFamily: `"${DRAWER_ICON_FONT.family}"`,
+        fontWeight: DRAWER_ICON_FONT.weight,
         fontStyle: 'normal',
         fontSize: props.size,
         lineHeight: 1,

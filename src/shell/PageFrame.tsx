@@ -134,6 +134,9 @@ export function PageFrame(props: PageFrameProps): ReactNode {
               onClose={closeDrawer}
               swipeAreaWidth={EDGE_WIDTH}
               disableDiscovery
+              // Closed, the drawer is not rendered at all (only the edge swipe area is): nothing of it is laid
+              // out at start and its icon font is not fetched; a swipe or the menu button mounts it.
+              ModalProps={{ keepMounted: false }}
               slotProps={{
                 paper: {
                   elevation: 16,

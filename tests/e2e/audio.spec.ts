@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { AudioHarnessSnapshot } from '../../src/e2e/audioHarness';
+import { pressMediaKey, recordMediaSessionActions } from './playerPage';
 
 // Two of the catalogue's packaged tracks; both carry an embedded JPEG cover in their ID3v2 tag.
 const ROUTE = '/audioplayer_1622713034_56684ec58b';
@@ -15,30 +16,6 @@ const TRACKS = [
     info: { title: 'Campfire', artist: '02' },
   },
 ] as const;
-
-/** Keeps the handlers the app gives the media session, so the test can press its buttons. */
-async function recordMediaSessionActions(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const actions: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { __mediaSessionActions: typeof actions }).__mediaSessionActions = actions;
-    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      actions[action] = handler;
-      original(action, handler);
-    };
-  });
-}
-
-async function pressMediaKey(page: Page, action: MediaSessionAction): Promise<void> {
-  await page.evaluate((name) => {
-    const actions = (
-      window as unknown as { __mediaSessionActions: Record<string, MediaSessionActionHandler | null> }
-    ).__mediaSessionActions;
-    const handler = actions[name];
-    if (!handler) throw new Error(`no handler for ${name}`);
-    handler({ action: name });
-  }, action);
-}
 
 const snapshot = (page: Page) =>
   page.evaluate(() => (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).snapshot());

@@ -1,56 +1,18 @@
 import { test, expect, type Page } from '@playwright/test';
-
-const FOREST_DIR = 'downloaded_assets/audioplayer_1622712704_21d587b028';
-const CREEK = `${FOREST_DIR}/file_1639336425937.mp3`;
-
-/** Opens "Forest" from the second dashboard, with ads that never fill so no interstitial shows. */
-async function openForest(page: Page, query = ''): Promise<void> {
-  // The consent question was answered on an earlier run.
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
-  await page.goto(`/?ads=nofill${query}`);
-  await page.getByRole('button', { name: 'Dashboard button' }).click();
-  await page.getByRole('button', { name: 'Forest' }).click();
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-}
-
-async function openTrackList(page: Page) {
-  await page.getByRole('button', { name: 'Track list' }).click();
-  const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
-  await expect(rows.first()).toBeVisible();
-  return rows;
-}
-
-async function closeTrackList(page: Page) {
-  await page.getByRole('button', { name: 'Track list' }).click();
-  await expect(page.getByRole('list', { name: 'Tracks' })).toBeHidden();
-}
-
-/** The element the player plays through (the newest one when several were made). */
-async function audio(
-  page: Page,
-): Promise<{ src: string; currentTime: number; paused: boolean; playbackRate: number } | null> {
-  return page.evaluate(() => {
-    const all = document.querySelectorAll<HTMLAudioElement>('audio[data-velmora-player]');
-    const el = all[all.length - 1];
-    return el
-      ? { src: el.src, currentTime: el.currentTime, paused: el.paused, playbackRate: el.playbackRate }
-      : null;
-  });
-}
+import {
+  audio,
+  closeTrackList,
+  CREEK,
+  deviceSounds,
+  openForest,
+  openTrackList,
+  playThirdTrack,
+} from './playerPage';
 
 async function isSilent(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLAudioElement>('audio')].every((el) => el.paused),
   );
-}
-
-async function playThirdTrack(page: Page): Promise<void> {
-  const rows = await openTrackList(page);
-  await rows.nth(2).click();
-  await closeTrackList(page);
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
 }
 
 test('a row tapped while nothing plays only selects it; Play plays that track', async ({ page }) => {
@@ -178,10 +140,7 @@ test('"Set as alarm" sets the playing track as the device alarm', async ({ page 
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Alarm set');
 
-  const sounds = await page.evaluate(() =>
-    (window as unknown as { velmoraDevice: { sounds(): Promise<unknown> } }).velmoraDevice.sounds(),
-  );
-  expect(sounds).toEqual({
+  expect(await deviceSounds(page)).toEqual({
     alarm: { file: 'tmp/file_1639336425937.mp3', source: CREEK, mimeType: 'audio/mpeg' },
   });
   // Snack bars last 4 seconds.
@@ -214,16 +173,38 @@ test('on an SDK 28 device the storage permission is asked and the sound goes to 
   expect(device.sounds.ringtone?.file).toBe('Ringtones/file_1639336397564.mp3');
 });
 
-test('without the system-settings permission nothing is shown and nothing is set', async ({ page }) => {
+test('without the system-settings permission the device shows its settings screen and nothing is set', async ({
+  page,
+}) => {
   await openForest(page, '&writeSettings=denied');
   await page.getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
-  await page.waitForTimeout(1500);
+
+  // The device sends the person to its "Modify system settings" screen; the app itself says nothing.
+  const screen = page.getByRole('dialog', { name: 'Modify system settings' });
+  await expect(screen).toBeVisible();
+  const allow = screen.getByRole('switch', { name: 'Allow modifying system settings' });
+  await expect(allow).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-  const sounds = await page.evaluate(() =>
-    (window as unknown as { velmoraDevice: { sounds(): Promise<unknown> } }).velmoraDevice.sounds(),
-  );
-  expect(sounds).toEqual({});
+  expect(await deviceSounds(page)).toEqual({});
+
+  // Back on the screen without allowing: still nothing set, and the next try asks again.
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(screen).toHaveCount(0);
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  await expect(screen).toBeVisible();
+  expect(await deviceSounds(page)).toEqual({});
+
+  // Allowed, the next try sets the sound.
+  await allow.tap();
+  await expect(allow).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await expect(screen).toHaveCount(0);
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('Alarm set');
+  expect(Object.keys(await deviceSounds(page))).toEqual(['alarm']);
 });
 
 test('a corrupt track shows the playback error in a snack bar', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import type { AssetBundlePort } from '../assets/types';
 import { PlaylistPlayer, type EngineEvent, type LoadRequest, type MediaEngine } from './playlistPlayer';
-import type { AudioPlayerPort } from './types';
+import { SourceOfflineError, type AudioPlayerPort } from './types';
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -79,7 +79,9 @@ class AudioElementEngine implements MediaEngine {
       };
       const onError = () => {
         cleanup();
-        reject(new Error(this.describeError()));
+        const message = this.describeError();
+        // Without a network the element reports a format error, so the browser's own flag tells them apart.
+        reject(navigator.onLine ? new Error(message) : new SourceOfflineError(message));
       };
       this.pending = {
         cancel: () => {
@@ -109,6 +111,10 @@ class AudioElementEngine implements MediaEngine {
   setRate(speed: number): void {
     this.element.defaultPlaybackRate = speed;
     this.element.playbackRate = speed;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = volume;
   }
 
   unload(): void {

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { PlaylistPlayer, type EngineEvent, type LoadRequest, type MediaEngine } from './playlistPlayer';
-import type { AudioPlayer, AudioPlayerPort, SourceKind } from './types';
+import { SourceOfflineError, type AudioPlayer, type AudioPlayerPort, type SourceKind } from './types';
 
 const DEFAULT_DURATION_US = 60_000_000;
 
@@ -17,6 +17,10 @@ export class FakeMediaEngine implements MediaEngine {
   defaultDurationUs: number | undefined = DEFAULT_DURATION_US;
   /** When set, play() is refused as an autoplay policy would. */
   refusePlay = false;
+  /** When set, every load fails as it does on a device without a network. */
+  offline = false;
+  /** The output volume last set, 0 to 1. */
+  volume = 1;
   disposed = false;
 
   private readonly events$ = new Subject<EngineEvent>();
@@ -49,6 +53,7 @@ export class FakeMediaEngine implements MediaEngine {
     this.loaded = undefined;
     this.running = false;
     this.position = 0;
+    if (this.offline) return Promise.reject(new SourceOfflineError(`Offline: ${request.uri}`));
     if (
       this.failingIndices.has(request.index) ||
       this.failingUris.has(request.uri) ||
@@ -80,6 +85,10 @@ export class FakeMediaEngine implements MediaEngine {
 
   setRate(speed: number): void {
     this.rate = speed;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   unload(): void {

@@ -120,4 +120,24 @@ describe('PlaylistPlayer', () => {
     engine.advance(500);
     expect(player.positionUs).toBe(1_000_000);
   });
+
+  it('sets the output volume within 0 to 1 and keeps it across items', async () => {
+    const { player, engine, sources } = setUp(2);
+    await player.setSources(sources, 0);
+    await player.setVolume(1.5);
+    expect(player.volume).toBe(1);
+    await player.setVolume(0.25);
+    await player.seekToNext();
+    expect(player.currentIndex).toBe(1);
+    expect(engine.volume).toBe(0.25);
+    await player.setVolume(-1);
+    expect(engine.volume).toBe(0);
+  });
+
+  it('tells a source that failed because the device is offline from one that does not play', async () => {
+    const { player, engine, sources } = setUp(2, (e) => e.failingIndices.add(1));
+    await expect(player.setSources(sources, 1)).rejects.toMatchObject({ index: 1, offline: false });
+    engine.offline = true;
+    await expect(player.setSources(sources, 0)).rejects.toMatchObject({ index: 0, offline: true });
+  });
 });

@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
 import {
   PlayerLoadError,
+  SourceOfflineError,
   type AudioPlayer,
   type AudioSource,
   type PlaybackError,
@@ -31,12 +32,16 @@ export type EngineEvent =
  * the browser's audio element and the in-memory double.
  */
 export interface MediaEngine {
-  /** Resolves with the duration in microseconds when known; rejects when the source cannot be played. */
+  /**
+   * Resolves with the duration in microseconds when known; rejects when the source cannot be played,
+   * with a SourceOfflineError when the device is offline.
+   */
   load(request: LoadRequest): Promise<number | undefined>;
   play(): Promise<void>;
   pause(): void;
   seek(positionUs: number): void;
   setRate(speed: number): void;
+  setVolume(volume: number): void;
   /** Drops the loaded source; the position reads zero afterwards. */
   unload(): void;
   dispose(): void;
@@ -64,6 +69,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   private loop: LoopMode = 'off';
   private shuffleOn = false;
   private rate = 1;
+  private gain = 1;
   private duration: number | undefined;
   /** Whether the engine holds the current source; while not, the position is kept here. */
   private loaded = false;
@@ -124,6 +130,9 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.gain;
   }
   get sequence(): readonly AudioSource<Tag>[] {
     return this.sources;
@@ -322,6 +331,13 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     return Promise.resolve();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (Number.isNaN(volume)) return;
+    this.gain = Math.min(1, Math.max(0, volume));
+    this.engine.setVolume(this.gain);
+    return Promise.resolve();
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.generation++;
@@ -402,15 +418,17 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     } catch (error) {
       if (generation !== this.generation) return;
       const message = error instanceof Error ? error.message : String(error);
+      const offline = error instanceof SourceOfflineError;
       if (failureStopsPlaying) this.setPlayingQuietly(false);
       this.setState('idle');
       this.playing$.next(this.isPlaying);
       this.errors$.next({ index, message });
-      throw new PlayerLoadError(index, message);
+      throw new PlayerLoadError(index, message, offline);
     }
     if (generation !== this.generation) return;
     this.loaded = true;
     this.engine.setRate(this.rate);
+    this.engine.setVolume(this.gain);
     this.setDuration(duration);
     if (positionUs > 0) this.engine.seek(this.clamp(positionUs));
     this.setState('ready');

@@ -40,11 +40,20 @@ export interface PlaybackError {
   readonly message: string;
 }
 
+/** Raised by an output whose source cannot be fetched because the device is offline. */
+export class SourceOfflineError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SourceOfflineError';
+  }
+}
+
 /** Raised by setSources and seeks to another index when the source cannot be loaded. */
 export class PlayerLoadError extends Error {
   constructor(
     readonly index: number,
     message: string,
+    readonly offline = false,
   ) {
     super(message);
     this.name = 'PlayerLoadError';
@@ -63,6 +72,8 @@ export interface AudioPlayer<Tag> {
   readonly shuffleModeEnabled: boolean;
   readonly shuffleIndices: readonly number[];
   readonly speed: number;
+  /** Output volume, 0 (silent) to 1 (full, the default). */
+  readonly volume: number;
   readonly sequence: readonly AudioSource<Tag>[];
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
@@ -96,10 +107,12 @@ export interface AudioPlayer<Tag> {
   /** Draws a new shuffle order, keeping the current item first. */
   shuffle(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Values outside 0 to 1 are brought into that range. */
+  setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
 }
 
 export interface AudioPlayerPort {
-  /** A new player with default settings: loop off, shuffle off, speed 1. */
+  /** A new player with default settings: loop off, shuffle off, speed 1, volume 1. */
   create<Tag>(): AudioPlayer<Tag>;
 }

@@ -99,7 +99,7 @@ export class MediaSessionAudioService implements AudioServicePort {
   }
 
   private showState(session: MediaSession, state: PlaybackState): void {
-    session.playbackState = state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused';
+    session.playbackState = sessionPlaybackState(state);
     if (!session.setPositionState) return;
     try {
       if (state.durationUs === undefined || state.processingState === 'idle') {
@@ -113,6 +113,15 @@ export class MediaSessionAudioService implements AudioServicePort {
       log('Media session position could not be set:', error);
     }
   }
+}
+
+/**
+ * A list played to its end keeps the player's playing flag set, yet nothing sounds: the lock screen
+ * then offers Play, as it does for a paused player.
+ */
+export function sessionPlaybackState(state: PlaybackState): MediaSessionPlaybackState {
+  if (state.processingState === 'idle') return 'none';
+  return state.playing && state.processingState !== 'completed' ? 'playing' : 'paused';
 }
 
 export function createBrowserAudioService(tempFiles: TempFilesPort): AudioServicePort {

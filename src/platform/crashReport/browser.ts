@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentryModule from '@sentry/browser';
 import { log } from '../../lib/log';
 import type { CrashReportOptions, CrashReportPort, NavigationBreadcrumb } from './types';
 
@@ -6,11 +6,13 @@ import type { CrashReportOptions, CrashReportPort, NavigationBreadcrumb } from '
  * The guarded zone forwards window errors itself, so Sentry's own global handlers and timer wrappers would
  * report every error twice; the shell records navigation breadcrumbs, so the History API ones would too.
  */
-function integrations(defaults: Sentry.BrowserOptions['defaultIntegrations']) {
-  const kept = (Array.isArray(defaults) ? defaults : []).filter(
-    (integration) => !['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs'].includes(integration.name),
-  );
-  return [...kept, Sentry.breadcrumbsIntegration({ history: false })];
+function integrations(Sentry: typeof SentryModule) {
+  return (defaults: SentryModule.BrowserOptions['defaultIntegrations']) => {
+    const kept = (Array.isArray(defaults) ? defaults : []).filter(
+      (integration) => !['GlobalHandlers', 'BrowserApiErrors', 'Breadcrumbs'].includes(integration.name),
+    );
+    return [...kept, Sentry.breadcrumbsIntegration({ history: false })];
+  };
 }
 
 function asError(error: unknown, stackTrace: string | undefined): unknown {
@@ -21,36 +23,39 @@ function asError(error: unknown, stackTrace: string | undefined): unknown {
   return wrapped;
 }
 
-/** @sentry/browser; with an empty DSN every call is accepted and nothing is sent. */
+/**
+ * @sentry/browser; with an empty DSN every call is accepted and nothing is sent. The SDK is loaded only
+ * when there is a DSN, so a build without crash reporting never downloads it.
+ */
 export class BrowserCrashReport implements CrashReportPort {
-  private enabled = false;
+  private sentry: typeof SentryModule | undefined;
 
-  init(options: CrashReportOptions, appRunner: () => void | Promise<void>): Promise<void> {
+  async init(options: CrashReportOptions, appRunner: () => void | Promise<void>): Promise<void> {
     if (options.dsn !== '') {
+      const Sentry = await import('@sentry/browser');
       Sentry.init({
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.errorSampleRate,
         beforeSend: (event, hint) => options.beforeSend(event, hint.data),
-        integrations,
+        integrations: integrations(Sentry),
       });
-      this.enabled = true;
+      this.sentry = Sentry;
     }
     void appRunner();
-    return Promise.resolve();
   }
 
   setUser(id: string): void {
-    if (this.enabled) Sentry.setUser({ id });
+    this.sentry?.setUser({ id });
   }
 
   setTag(key: string, value: string): void {
-    if (this.enabled) Sentry.setTag(key, value);
+    this.sentry?.setTag(key, value);
   }
 
   captureException(error: unknown, stackTrace?: string, hint?: unknown): Promise<void> {
-    if (this.enabled) {
-      Sentry.captureException(asError(error, stackTrace), { data: hint });
+    if (this.sentry) {
+      this.sentry.captureException(asError(error, stackTrace), { data: hint });
     } else {
       // Without a DSN the report goes nowhere; keep it visible to whoever is developing the app.
       log('Uncaught error (crash reporting disabled): ', error, stackTrace ?? '');
@@ -59,8 +64,7 @@ export class BrowserCrashReport implements CrashReportPort {
   }
 
   addNavigationBreadcrumb(breadcrumb: NavigationBreadcrumb): void {
-    if (!this.enabled) return;
-    Sentry.addBreadcrumb({
+    this.sentry?.addBreadcrumb({
       type: 'navigation',
       category: 'navigation',
       data: { state: breadcrumb.state, from: breadcrumb.from, to: breadcrumb.to },

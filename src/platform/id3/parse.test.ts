@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { id3v2TagLength, readFirstPicture } from './parse';
+import { readFirstPicture } from './parse';
+import { id3v2TagLength } from './types';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`src/audio/fixtures/${name}`));
 const red = fixture('red.jpg');

@@ -1,19 +1,5 @@
 import { parseBuffer } from 'music-metadata';
-
-const HEADER_SIZE = 10;
-
-/** Length of the ID3v2 tag at the start of the file, header and footer included; absent without one. */
-export function id3v2TagLength(bytes: Uint8Array): number | undefined {
-  if (bytes.length < HEADER_SIZE) return undefined;
-  if (bytes[0] !== 0x49 || bytes[1] !== 0x44 || bytes[2] !== 0x33) return undefined; // "ID3"
-  const major = bytes[3] as number;
-  if (major < 2 || major > 4 || bytes[4] === 0xff) return undefined;
-  const sizeBytes = bytes.subarray(6, 10);
-  if (sizeBytes.some((b) => b >= 0x80)) return undefined; // sizes are synchsafe
-  const size = sizeBytes.reduce((acc, b) => acc * 128 + b, 0);
-  const hasFooter = major === 4 && ((bytes[5] as number) & 0x10) !== 0;
-  return HEADER_SIZE + size + (hasFooter ? HEADER_SIZE : 0);
-}
+import { ID3_HEADER_SIZE as HEADER_SIZE, id3v2TagLength } from './types';
 
 const isFrameIdByte = (b: number) => (b >= 0x41 && b <= 0x5a) || (b >= 0x30 && b <= 0x39);
 

@@ -188,14 +188,20 @@ function TestBannerView(props: { readonly ad: BannerAd }): ReactNode {
 }
 
 export function createBrowserMobileAds(device: DeviceConfig, history: HistoryPort): MobileAdsPort {
+  // The client initialises once per process: later calls get the first call's answer, at once when it
+  // is already there, as the network's client does.
+  let initialisation: Promise<ReadonlyMap<string, AdapterStatus>> | undefined;
   return {
     initialise() {
-      const delay = INIT_DELAY_MS[device.adsInit];
-      if (delay === null) return new Promise(() => {});
-      const statuses = new Map<string, AdapterStatus>([
-        [ADAPTER, { state: 'ready', description: 'Test ads adapter ready' }],
-      ]);
-      return new Promise((resolve) => window.setTimeout(() => resolve(statuses), delay));
+      initialisation ??= new Promise((resolve) => {
+        const delay = INIT_DELAY_MS[device.adsInit];
+        if (delay === null) return;
+        const statuses = new Map<string, AdapterStatus>([
+          [ADAPTER, { state: 'ready', description: 'Test ads adapter ready' }],
+        ]);
+        window.setTimeout(() => resolve(statuses), delay);
+      });
+      return initialisation;
     },
 
     loadInterstitial(unitId: string, _request, callbacks: InterstitialLoadCallbacks) {

@@ -61,7 +61,10 @@ export interface BannerListener {
 }
 
 export interface MobileAdsPort {
-  /** Completes with the status of every mediation adapter, by adapter name. */
+  /**
+   * Completes with the status of every mediation adapter, by adapter name. The client initialises once:
+   * a later call completes with the same answer, at once when the first has completed.
+   */
   initialise(): Promise<ReadonlyMap<string, AdapterStatus>>;
   /** Exactly one of the two callbacks is called, later. */
   loadInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void;

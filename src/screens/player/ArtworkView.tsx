@@ -3,8 +3,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PlayerState } from '../../audio/playerState';
 
-/** The square cover is the screen width divided by 1.3, and never taller than the area that holds it. */
-export const ARTWORK_SIZE = 'min(calc(100vw / 1.3), 100cqh, 100cqw)';
+/**
+ * The square cover is the width of the player's column divided by 1.3 (the screen width on a phone),
+ * and never taller than the area that holds it.
+ */
+export const ARTWORK_SIZE = 'min(calc(100cqw / 1.3), 100cqh)';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PlayerState } from '../../audio/playerState';
+import { shownItem, type PlayerState } from '../../audio/playerState';
 import { textStyleCss, type PageTheme } from '../../shell/theme';
-import { shownItem } from './playerView';
 
 const ONE_LINE = { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
-import { PlayerBody } from './PlayerBody';
+import type { FakeHistory } from '../../platform/history/fake';
+import { arrangementFor, PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
@@ -24,7 +25,25 @@ function renderBody(controller: FakePlayerController) {
   return { fixture, host, clock: fixture.clock };
 }
 
-afterEach(cleanup);
+/** jsdom lays nothing out, so there is nothing to observe: the body measures 0 x 0 and stays a column. */
+class NoResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  // The app's own timers run on the fixture's FakeClock; only MUI's transitions (menus, sheets) run on
+  // the page's timers, and those are made instant here.
+  // eslint-disable-next-line no-restricted-properties
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('PlayerBody', () => {
   it('shows a progress indicator until the tracks are loaded, and the message panel on failure', () => {
@@ -125,29 +144,73 @@ describe('PlayerBody', () => {
     expect(screen.getByTestId('seek-remaining').textContent).toBe('00:05');
   });
 
-  it('a sleep timer started at zero pauses on the first tick, one second later', async () => {
+  it('the sleep timer: Ok starts the countdown for this player, a press while it runs cancels it', () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
-    const { clock } = renderBody(controller);
+    const { fixture } = renderBody(controller);
+    const timer = fixture.services.sleepTimer;
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    // The sheet may still be sliding away, and the page counts as hidden until it has gone.
-    expect(screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true })).toBeTruthy();
-    await act(() => clock.advance(999));
-    expect(controller.pause).not.toHaveBeenCalled();
-    await act(() => clock.advance(1));
-    expect(controller.pause).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
+    expect(timer.state).toEqual({ remainingMs: 0, route: fixture.definition.route });
+    // The sheet is still sliding away (its timers are fake), so the page counts as hidden.
+    const button = screen.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/, hidden: true });
+    fireEvent.click(button);
+    expect(timer.running).toBe(false);
+    expect(button.textContent).toBe('Sleep timer');
   });
 
-  it('a running sleep timer stops when the page loses attachment', async () => {
+  it('a countdown that runs shows on a page opened later, and ends when its player loses the playback', async () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
-    const { clock } = renderBody(controller);
+    const fixture = playerFixture();
+    const timer = fixture.services.sleepTimer;
+    timer.setRemaining(65_000);
+    timer.start(fixture.definition.route, fixture.routeHolder);
+    render(fixture.wrap(controller, new SnackHost(fixture.clock), <PlayerBody />));
+    expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 5 sec' })).toBeTruthy();
+    await act(() => fixture.clock.advance(2000));
+    expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 3 sec' })).toBeTruthy();
+
+    act(() => fixture.routeHolder.setActivePlayer('null'));
+    expect(timer.running).toBe(false);
+    expect(screen.getByRole('button', { name: 'Sleep timer' }).textContent).toBe('Sleep timer');
+  });
+
+  it('back closes the open speed menu and the sleep-timer sheet and keeps the page', async () => {
+    const controller = new FakePlayerController(attached);
+    const { fixture } = renderBody(controller);
+    const history = fixture.services.platform.history as FakeHistory;
+    const back = async () => {
+      history.back();
+      await act(() => history.settle());
+      act(() => {
+        // eslint-disable-next-line no-restricted-properties
+        vi.advanceTimersByTime(500); // MUI's closing transitions
+      });
+    };
+
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(8);
+    await back();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(fixture.navigator.routes).toHaveLength(1);
+
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    act(() => controller.set({ isAttached: false }));
-    await act(() => clock.advance(5000));
-    expect(controller.pause).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Sleep timer', hidden: true }).textContent).toBe('Sleep timer');
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
+    await back();
+    expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
+    expect(fixture.navigator.routes).toHaveLength(1);
+    expect(fixture.services.sleepTimer.running).toBe(false);
+  });
+});
+
+describe('arrangementFor', () => {
+  it.each([
+    ['a phone upright', 390, 610, 'column'],
+    ['a phone on its side', 844, 260, 'twoPane'],
+    ['a desktop window', 1280, 670, 'column'],
+    ['a tablet on its side', 1024, 640, 'column'],
+    ['a short, narrow window', 300, 280, 'column'],
+  ] as const)('%s (%d x %d) is a %s', (_name, width, height, arrangement) => {
+    expect(arrangementFor(width, height)).toBe(arrangement);
   });
 });
 

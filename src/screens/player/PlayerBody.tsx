@@ -13,6 +13,7 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { PANEL_DURATION_MS, TrackListPanel, togglePanel, type PanelPhase } from './TrackListPanel';
 import type { TimerHandle } from '../../platform/clock/types';
+import { useElementSize } from '../dashboard/useElementSize';
 
 const fill = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
@@ -47,12 +48,34 @@ export function PlayerBody(): ReactNode {
   }
 }
 
+/** The controls below the cover need about this much height; the cover gets what is left. */
+const CONTROLS_HEIGHT = 236;
+/** Below this cover height a wide body puts the cover beside the controls instead of above them. */
+const MIN_COVER_HEIGHT = 180;
+/** On wide windows the column keeps a width that reads well instead of spreading the controls. */
+const READABLE_WIDTH = 560;
+
+type PlayerArrangement = 'column' | 'twoPane';
+
+/** Side by side, the controls need this much width and the cover gets the rest. */
+const TWO_PANE_MIN_WIDTH = 560;
+
+/** A wide, low body (a phone on its side) shows the cover beside the controls. */
+export function arrangementFor(width: number, height: number): PlayerArrangement {
+  const lowCover = height - CONTROLS_HEIGHT < MIN_COVER_HEIGHT;
+  return width > height && width >= TWO_PANE_MIN_WIDTH && lowCover ? 'twoPane' : 'column';
+}
+
 function PlayerLayout(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
-  const { platform } = useServices();
+  const services = useServices();
+  const { platform } = services;
   const state = usePlayerState(controller);
   const [panel, setPanel] = useState<PanelPhase>('dismissed');
   const settle = useRef<TimerHandle | undefined>(undefined);
+  const body = useRef<HTMLDivElement>(null);
+  const size = useElementSize(body);
+  const arrangement = arrangementFor(size.width, size.height);
   useEffect(() => () => settle.current?.cancel(), []);
 
   const onTogglePanel = () => {
@@ -66,17 +89,35 @@ function PlayerLayout(): ReactNode {
   };
 
   const scheme = theme.colorScheme;
-  return (
-    <div style={{ ...fill, paddingBottom: 4 }}>
+  const twoPane = arrangement === 'twoPane';
+  const coverArea = (
+    <div
+      data-testid="cover-area"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        minWidth: 0,
+        position: 'relative',
+        overflow: 'hidden',
+        containerType: 'size',
+        ...(twoPane ? { margin: '8px 0 8px 8px' } : {}),
+      }}
+    >
       <div
         style={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          overflow: 'hidden',
-          containerType: 'size',
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
+        <MusicNoteIcon
+          aria-hidden
+          sx={{ fontSize: 100, color: argbToCss(withOpacity(scheme.onBackground, 0.24)) }}
+        />
+      </div>
+      {state.isAttached && (
         <div
           style={{
             position: 'absolute',
@@ -86,26 +127,14 @@ function PlayerLayout(): ReactNode {
             justifyContent: 'center',
           }}
         >
-          <MusicNoteIcon
-            aria-hidden
-            sx={{ fontSize: 100, color: argbToCss(withOpacity(scheme.onBackground, 0.24)) }}
-          />
+          <ArtworkView state={state} />
         </div>
-        {state.isAttached && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ArtworkView state={state} />
-          </div>
-        )}
-        <TrackListPanel state={state} theme={theme} controller={controller} phase={panel} />
-      </div>
+      )}
+      <TrackListPanel state={state} theme={theme} controller={controller} phase={panel} />
+    </div>
+  );
+  const controls = (
+    <>
       <NowPlayingTitle state={state} theme={theme} />
       <SeekBar state={state} theme={theme} controller={controller} />
       <PlayerControls
@@ -127,12 +156,50 @@ function PlayerLayout(): ReactNode {
         <SpeedMenu state={state} theme={theme} controller={controller} />
         <SleepTimerButton
           isAttached={state.isAttached}
+          route={definition.route}
           theme={theme}
-          controller={controller}
-          clock={platform.clock}
+          sleepTimer={services.sleepTimer}
         />
         <div style={{ width: 48, flexShrink: 0 }} />
       </div>
+    </>
+  );
+
+  return (
+    <div ref={body} data-testid="player-layout" data-arrangement={arrangement} style={fill}>
+      {twoPane ? (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          {coverArea}
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              maxWidth: READABLE_WIDTH,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'safe center',
+              paddingBottom: 4,
+            }}
+          >
+            {controls}
+          </div>
+        </div>
+      ) : (
+        <div
+          style={{
+            ...fill,
+            width: '100%',
+            maxWidth: READABLE_WIDTH,
+            margin: '0 auto',
+            paddingBottom: 4,
+            boxSizing: 'border-box',
+          }}
+        >
+          {coverArea}
+          {controls}
+        </div>
+      )}
     </div>
   );
 }

@@ -13,10 +13,13 @@ function setup(flags: { allowNotification: boolean; allowAlarm: boolean }) {
   const ringtone = new FakeRingtoneService();
   const fixture = playerFixture({ platform: { ringtone } });
   const definition = { ...fixture.definition, ...flags };
+  // The second track is selected in the list while nothing plays; the queue index names the first.
   const controller = new FakePlayerController({
     tracksStatus: 'tracksLoaded',
     tracks: [item(1), item(2)],
-    queueIndex: 1,
+    queueIndex: 0,
+    selectedIndex: 1,
+    selectedTrack: item(2),
   });
   const host = new SnackHost(new FakeClock());
   const action = ringtoneAction(definition);
@@ -50,7 +53,7 @@ describe('RingtoneAction', () => {
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(titles);
   });
 
-  it('choosing "Set as alarm" sets the track at the queue index as the alarm', async () => {
+  it('choosing "Set as alarm" sets the track the page shows as the alarm', async () => {
     const t = setup({ allowNotification: true, allowAlarm: true });
     fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Set as alarm' }));

@@ -14,6 +14,7 @@ import type { DeviceSounds } from '../../platform/ringtone/types';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { usePlayerPage } from './playerPageContext';
 import type { FrameAction } from '../../shell/frameActions';
+import { useOverlayRoute } from '../../shell/navigation';
 import { useServices } from '../../shell/providers';
 import { argbToCss } from '../../shell/theme';
 import {
@@ -81,6 +82,7 @@ export function ringtoneAction(definition: AudioPlayerDefinition): FrameAction {
   };
 }
 
+/** The kind list; while it is open, back closes it and leaves the page where it is. */
 function KindMenu(props: {
   definition: AudioPlayerDefinition;
   anchor: HTMLElement | null;
@@ -88,11 +90,12 @@ function KindMenu(props: {
   onClose: () => void;
   onChoose: (kind: RingtoneKind) => void;
 }): ReactNode {
+  const close = useOverlayRoute(props.open, props.onClose);
   return (
     <Menu
       open={props.open}
       anchorEl={props.anchor}
-      onClose={props.onClose}
+      onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
     >

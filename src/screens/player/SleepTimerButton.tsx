@@ -2,59 +2,36 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { PlayerControllerApi } from '../../audio/playerState';
-import type { ClockPort, TimerHandle } from '../../platform/clock/types';
+import { useState, type ReactNode } from 'react';
+import type { SleepTimer } from '../../audio/sleepTimer';
+import { useOverlayRoute } from '../../shell/navigation';
+import { useAppRouteHolder } from '../../shell/providers';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from '../../shell/theme';
+import { useHolderState } from '../../shell/useHolderState';
 import { DurationPicker } from './DurationPicker';
 import { formatSleepTime } from './playerFormat';
 
 /**
- * Pauses playback when a countdown picked in a bottom sheet runs out. The countdown ticks once a second
- * and pauses on the first tick that finds nothing left; it stops whenever the page is not attached.
+ * Shows and sets the app's sleep timer for this page's player: a countdown picked in a bottom sheet,
+ * which pauses playback when it runs out. The countdown itself lives beside the playback, so it goes
+ * on when the page closes; the page shows it while it owns the playback.
  */
 export function SleepTimerButton(props: {
   isAttached: boolean;
+  route: string;
   theme: PageTheme;
-  controller: PlayerControllerApi;
-  clock: ClockPort;
+  sleepTimer: SleepTimer;
 }): ReactNode {
-  const { isAttached, theme, controller, clock } = props;
-  const remaining = useRef(0);
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  const [, refresh] = useState(0);
+  const { isAttached, route, theme, sleepTimer } = props;
+  const owner = useAppRouteHolder();
+  const timer = useHolderState(sleepTimer);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const running = timer.current !== undefined;
-
-  const cancel = () => {
-    timer.current?.cancel();
-    timer.current = undefined;
-    refresh((n) => n + 1);
-  };
-
-  const start = () => {
-    timer.current?.cancel();
-    timer.current = clock.setInterval(() => {
-      if (remaining.current !== 0) {
-        remaining.current = Math.max(0, remaining.current - 1000);
-      } else {
-        timer.current?.cancel();
-        timer.current = undefined;
-        controller.pause();
-      }
-      refresh((n) => n + 1);
-    }, 1000);
-    refresh((n) => n + 1);
-  };
-
-  useEffect(() => {
-    if (!isAttached && timer.current) cancel();
-  });
-  useEffect(() => () => timer.current?.cancel(), []);
+  const closeSheet = useOverlayRoute(sheetOpen, () => setSheetOpen(false));
+  const running = isAttached && timer.route === route;
 
   const scheme = theme.colorScheme;
   const color = argbToCss(scheme.onBackground);
-  const label = running ? formatSleepTime(remaining.current) : 'Sleep timer';
+  const label = running ? formatSleepTime(timer.remainingMs) : 'Sleep timer';
   return (
     <>
       <Button
@@ -62,7 +39,7 @@ export function SleepTimerButton(props: {
         aria-label={running ? `Sleep timer, ${label}` : 'Sleep timer'}
         disabled={!isAttached}
         startIcon={running ? <CancelIcon /> : <NightlightRoundIcon />}
-        onClick={() => (running ? cancel() : setSheetOpen(true))}
+        onClick={() => (running ? sleepTimer.cancel() : setSheetOpen(true))}
         sx={{
           ...textStyleCss(theme.textTheme.button),
           color,
@@ -84,7 +61,7 @@ export function SleepTimerButton(props: {
       <Drawer
         anchor="bottom"
         open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
         slotProps={{
           paper: {
             'aria-label': 'Sleep timer',
@@ -117,21 +94,16 @@ export function SleepTimerButton(props: {
             color={argbToCss(scheme.onSurface)}
             highlight={argbToCss(withOpacity(scheme.onSurface, 0.1))}
             fontFamily={String(textStyleCss(theme.textTheme.headline6).fontFamily)}
-            onChange={(ms) => {
-              remaining.current = ms;
-            }}
+            onChange={(ms) => sleepTimer.setRemaining(ms)}
           />
           <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
-            <Button
-              onClick={() => setSheetOpen(false)}
-              sx={{ color: argbToCss(scheme.onSurface), minWidth: 96 }}
-            >
+            <Button onClick={closeSheet} sx={{ color: argbToCss(scheme.onSurface), minWidth: 96 }}>
               Cancel
             </Button>
             <Button
               onClick={() => {
-                start();
-                setSheetOpen(false);
+                sleepTimer.start(route, owner);
+                closeSheet();
               }}
               sx={{ color: argbToCss(scheme.primary), minWidth: 96, fontWeight: 600 }}
             >

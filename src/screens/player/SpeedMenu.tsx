@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { useOverlayRoute } from '../../shell/navigation';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { SPEED_ENTRIES, speedFaceText } from './playerFormat';
 
@@ -14,6 +15,8 @@ export function SpeedMenu(props: {
   controller: PlayerControllerApi;
 }): ReactNode {
   const [open, setOpen] = useState(false);
+  // Back closes the open menu first, as it does the drawer.
+  const close = useOverlayRoute(open, () => setOpen(false));
   const anchor = useRef<HTMLButtonElement>(null);
   const { state, theme } = props;
   return (
@@ -41,7 +44,7 @@ export function SpeedMenu(props: {
       <Menu
         open={open}
         anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
+        onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       >
@@ -51,7 +54,7 @@ export function SpeedMenu(props: {
             disabled={!state.isAttached}
             selected={state.isAttached && entry.value === state.speed}
             onClick={() => {
-              setOpen(false);
+              close();
               props.controller.setSpeed(entry.value);
             }}
             sx={{ minHeight: 44, minWidth: 112 }}

@@ -3,9 +3,9 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { shownIndex, shownList, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
-import { rowText, shownIndex, shownList } from './playerView';
+import { rowText } from './playerView';
 
 /** dismissed (closed) → forward → completed (open) → reverse → dismissed. */
 export type PanelPhase = 'dismissed' | 'forward' | 'completed' | 'reverse';

@@ -1,50 +1,46 @@
 import type { MediaItem } from '../../platform/audioService/mediaItem';
 import type { PlayerState } from '../../audio/playerState';
-import { deepEqual } from '../../lib/equality';
-
-/** The list, index and item the page shows: the running queue while attached, else its own selection. */
-export function shownList(s: PlayerState): readonly MediaItem[] {
-  return s.isAttached ? s.queue : s.tracks;
-}
-
-export function shownIndex(s: PlayerState): number {
-  return s.isAttached ? s.queueIndex : s.selectedIndex;
-}
-
-export function shownItem(s: PlayerState): MediaItem | undefined {
-  return s.isAttached ? s.currentItem : s.selectedTrack;
-}
 
 /** One row of the track list: "title - artist", or the title alone without an artist text. */
 export function rowText(item: MediaItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
+/**
+ * Where the current item stands in the queue. The queue index is trusted only while it points at the
+ * current item's id: entries are told apart by id, since a republished queue drops the art URI that
+ * the current item still carries.
+ */
+function currentQueuePosition(s: PlayerState): number | undefined {
+  const item = s.currentItem;
+  if (!s.isAttached || !item || s.queue.length === 0) return undefined;
+  if (s.queue[s.queueIndex]?.id === item.id) return s.queueIndex;
+  return s.queue.findIndex((entry) => entry.id === item.id);
+}
+
 export function canSkipPrevious(s: PlayerState): boolean {
-  return (
-    s.isAttached && s.currentItem !== undefined && s.queue.length > 0 && !deepEqual(s.currentItem, s.queue[0])
-  );
+  const at = currentQueuePosition(s);
+  return at !== undefined && at !== 0;
 }
 
 export function canSkipNext(s: PlayerState): boolean {
-  return (
-    s.isAttached &&
-    s.currentItem !== undefined &&
-    s.queue.length > 0 &&
-    !deepEqual(s.currentItem, s.queue[s.queue.length - 1])
-  );
+  const at = currentQueuePosition(s);
+  return at !== undefined && at !== s.queue.length - 1;
 }
 
-/** The ring around play/pause spins while the attached player prepares its source. */
+/**
+ * The ring around play/pause spins while the attached player prepares its source. An idle player that
+ * is not asked to play prepares nothing (its source failed to load), so the ring stays closed then.
+ */
 export function ringSpins(s: PlayerState): boolean {
-  return (
-    s.isAttached &&
-    (s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering')
-  );
+  if (!s.isAttached) return false;
+  if (s.processingState === 'loading' || s.processingState === 'buffering') return true;
+  return s.processingState === 'idle' && s.isPlaying;
 }
 
+/** A list that has played to its end shows Play, since a press starts it again. */
 export function showsPause(s: PlayerState): boolean {
-  return s.isAttached && s.isPlaying;
+  return s.isAttached && s.isPlaying && s.processingState !== 'completed';
 }
 
 /** The seek bar's range and value in whole milliseconds; zero while not attached. */

@@ -13,7 +13,9 @@ import { StateHolder } from '../../lib/stateHolder';
 import { FakeClock } from '../../platform/clock/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppRouteHolder } from '../../audio/appRouteHolder';
+import { NavigatorProvider, RouteProvider } from '../../shell/navigation';
 import { ServicesProvider } from '../../shell/providers';
+import { StackNavigator } from '../../shell/stackNavigator';
 import { pageThemeFor } from '../../shell/theme';
 import { PlayerPageContext } from './playerPageContext';
 import type { SnackHost } from './snackHost';
@@ -61,18 +63,27 @@ export function playerFixture(options: { platform?: Partial<Platform>; route?: s
   const platform = createFakePlatform({ clock, ...options.platform });
   const services: AppServices = createAppServices(platform, settings);
   const theme = pageThemeFor(settings.theme, definition);
+  const routeHolder = new AppRouteHolder();
+  // The player page is the one route of its stack, so back closes its menus and sheets first.
+  const navigator = new StackNavigator(platform.history, definition.route, () => true);
   return {
     clock,
     settings,
     definition,
     services,
     theme,
+    routeHolder,
+    navigator,
     wrap(controller: PlayerControllerApi, snackHost: SnackHost, children: ReactNode, def = definition) {
       return (
-        <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
-          <PlayerPageContext.Provider value={{ controller, snackHost, definition: def, theme }}>
-            {children}
-          </PlayerPageContext.Provider>
+        <ServicesProvider services={services} routeHolder={routeHolder}>
+          <NavigatorProvider navigator={navigator}>
+            <RouteProvider route={navigator.top}>
+              <PlayerPageContext.Provider value={{ controller, snackHost, definition: def, theme }}>
+                {children}
+              </PlayerPageContext.Provider>
+            </RouteProvider>
+          </NavigatorProvider>
         </ServicesProvider>
       );
     },

@@ -9,6 +9,7 @@ import { createFakePlatform } from '../../platform/fakePlatform';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FAKE_ASSET_PREFIX, FakeWebView } from '../../platform/webView/fake';
 import { createShell, ShellView } from '../../app/runShell';
+import { prefetchScreens } from '../../app/routeTable';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';
 const FOREST = '/audioplayer_1622712704_21d587b028';
@@ -23,7 +24,9 @@ globalThis.ResizeObserver ??= class {
   disconnect(): void {}
 };
 
-function openWebsite(options: { unreachable?: string[]; deliverController?: boolean } = {}) {
+async function openWebsite(options: { unreachable?: string[]; deliverController?: boolean } = {}) {
+  // The screen's code is fetched on demand; fetched ahead, it shows as soon as the route is pushed.
+  await prefetchScreens();
   const env = readEnvironmentSettings({ VITE_STORE_HOST: 'store.test' });
   const webView = new FakeWebView();
   for (const url of options.unreachable ?? []) webView.unreachable.add(url);
@@ -44,8 +47,8 @@ function openWebsite(options: { unreachable?: string[]; deliverController?: bool
 const STORE = 'http://store.test/store/apps/details?id=com.vorsketch.velmoraapp';
 
 describe('WebsiteScreen', () => {
-  it('loads the store page with scripts on and media allowed to start by themselves', () => {
-    const { webView } = openWebsite();
+  it('loads the store page with scripts on and media allowed to start by themselves', async () => {
+    const { webView } = await openWebsite();
     expect(webView.history).toEqual([STORE]);
     expect(webView.settings).toMatchObject({
       javaScriptEnabled: true,
@@ -53,8 +56,8 @@ describe('WebsiteScreen', () => {
     });
   });
 
-  it('opens an app link as an activity and keeps the page', () => {
-    const { webView, topRoute } = openWebsite();
+  it('opens an app link as an activity and keeps the page', async () => {
+    const { webView, topRoute } = await openWebsite();
     let decision: string | undefined;
     act(() => {
       decision = webView.tap('ostrevov3://audioplayer_1622712704_21d587b028');
@@ -65,14 +68,14 @@ describe('WebsiteScreen', () => {
   });
 
   it('hands a mail link to another app', async () => {
-    const { webView, urlLauncher } = openWebsite();
+    const { webView, urlLauncher } = await openWebsite();
     expect(webView.tap('MAILTO:someone@example.com')).toBe('cancel');
     await act(() => Promise.resolve());
     expect(urlLauncher.opened).toEqual(['MAILTO:someone@example.com']);
   });
 
-  it('steps back in the web history, and leaves on the first page', () => {
-    const { webView, topRoute, back } = openWebsite();
+  it('steps back in the web history, and leaves on the first page', async () => {
+    const { webView, topRoute, back } = await openWebsite();
     act(() => {
       webView.tap('http://store.test/other');
     });
@@ -83,8 +86,8 @@ describe('WebsiteScreen', () => {
     expect(topRoute()).not.toBe(WEBSITE);
   });
 
-  it('replaces a failed page by the error page, and back skips the failed page', () => {
-    const { webView, topRoute, back } = openWebsite({ unreachable: ['http://unreachable.test/'] });
+  it('replaces a failed page by the error page, and back skips the failed page', async () => {
+    const { webView, topRoute, back } = await openWebsite({ unreachable: ['http://unreachable.test/'] });
     act(() => {
       webView.tap('http://unreachable.test/');
     });
@@ -94,15 +97,15 @@ describe('WebsiteScreen', () => {
     expect(topRoute()).toBe(WEBSITE);
   });
 
-  it('offline from the start: back from the error page leaves the screen', () => {
-    const { webView, topRoute, back } = openWebsite({ unreachable: [STORE] });
+  it('offline from the start: back from the error page leaves the screen', async () => {
+    const { webView, topRoute, back } = await openWebsite({ unreachable: [STORE] });
     expect(webView.history).toEqual([STORE, ERROR_PAGE]);
     back();
     expect(topRoute()).not.toBe(WEBSITE);
   });
 
-  it('leaves the screen on back while the view has not reported yet', () => {
-    const { webView, topRoute, back } = openWebsite({ deliverController: false });
+  it('leaves the screen on back while the view has not reported yet', async () => {
+    const { webView, topRoute, back } = await openWebsite({ deliverController: false });
     act(() => {
       webView.tap('http://store.test/other');
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bitapSearch, rankOf, scoreText, searchTexts } from './bitap';
+import { bitapSearch, prepareQuery, rankOf, scoreText, searchTexts } from './bitap';
 
 const QUERY_32 = 'rain falling on the old tin roof';
 const QUERY_33 = 'rain falling on the old tin roofs';
@@ -113,6 +113,66 @@ describe('bitapSearch', () => {
   it('refuses patterns it cannot hold', () => {
     expect(() => bitapSearch('text', 'x'.repeat(33))).toThrow();
     expect(() => bitapSearch('text', '')).toThrow();
+  });
+});
+
+/** Fewest edits turning the pattern into some text that starts at `start` (a plain edit-distance table). */
+function fewestErrorsFrom(text: string, start: number, pattern: string): number {
+  let row = Array.from({ length: pattern.length + 1 }, (_, i) => i);
+  let best = row[pattern.length]!;
+  for (let e = start; e < text.length; e += 1) {
+    const next = [0];
+    for (let i = 1; i <= pattern.length; i += 1) {
+      const substitution = row[i - 1]! + (pattern[i - 1] === text[e] ? 0 : 1);
+      next.push(Math.min(substitution, row[i]! + 1, next[i - 1]! + 1));
+    }
+    row = next;
+    best = Math.min(best, row[pattern.length]!);
+  }
+  return best;
+}
+
+describe('bitapSearch against an edit-distance table', () => {
+  it('gives the best score over every start, for random texts', () => {
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) >>> 0) % n;
+    const word = (length: number) => Array.from({ length }, () => 'abc '[random(4)]).join('');
+    for (let round = 0; round < 300; round += 1) {
+      const pattern = word(1 + random(12));
+      const text = word(random(140));
+      const maxErrors = Math.min(pattern.length - 1, Math.floor(0.6 * pattern.length + 1e-9));
+      let expected: number | undefined;
+      for (let start = 0; start < text.length; start += 1) {
+        const errors = fewestErrorsFrom(text, start, pattern);
+        const score = errors / pattern.length + start / 100;
+        if (errors <= maxErrors && score <= 0.6 && (expected === undefined || score < expected)) {
+          expected = score;
+        }
+      }
+      const found = bitapSearch(text, pattern);
+      if (expected === undefined) expect(found, `${pattern} in ${text}`).toBeUndefined();
+      else expect(found, `${pattern} in ${text}`).toBeCloseTo(expected, 10);
+    }
+  });
+});
+
+describe('prepareQuery', () => {
+  it('scores every text as a fresh search does, whatever was scored before', () => {
+    const texts = [
+      'forest at night',
+      'xforest',
+      'fxrxsx',
+      'Forest',
+      'y'.repeat(61) + 'forest',
+      'forezt',
+      'ébène forest',
+    ];
+    for (const query of ['forest', 'FOREZT', QUERY_33, 'é']) {
+      const prepared = prepareQuery(query);
+      const twice = [...texts, ...[...texts].reverse()].map((text) => prepared.score(text));
+      const fresh = [...texts, ...[...texts].reverse()].map((text) => scoreText(text, query));
+      expect(twice, query).toEqual(fresh);
+    }
   });
 });
 

@@ -43,40 +43,72 @@ function bitapScore(errors: number, start: number, patternLength: number, option
   return accuracy + proximity / options.distance;
 }
 
-/**
- * The best score of `pattern` in `text` (both already lower-cased), or undefined when no candidate
- * stays within the threshold. The text is scanned from its end with the reversed pattern, so a full
- * match found at position j is a match that starts at j in the text.
- */
-export function bitapSearch(
-  text: string,
-  pattern: string,
-  options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
-): number | undefined {
+/** A Bitap pattern compiled once per query and run over every text. */
+interface CompiledPattern {
+  readonly length: number;
+  /** Bit (length - 1 - i) of a character's mask is set when pattern[i] is that character. */
+  readonly asciiMasks: Int32Array;
+  readonly otherMasks: ReadonlyMap<number, number>;
+  /** Each error costs 1 / length, so no candidate with more errors than this stays within the threshold. */
+  readonly maxErrors: number;
+  /**
+   * The last text position worth reading: a match must start close enough to `location` to stay within
+   * the threshold, and it covers at most length + maxErrors characters from its start.
+   */
+  readonly lastPosition: number;
+  /** Row buffers reused by every text: the search runs to its end before the next one starts. */
+  readonly previous: Int32Array;
+  readonly current: Int32Array;
+}
+
+function compilePattern(pattern: string, options: MatcherOptions): CompiledPattern {
   const m = pattern.length;
   if (m === 0 || m > 32) throw new Error(`Bitap handles patterns of 1 to 32 characters, not ${m}`);
-  const n = text.length;
-
-  // Bit (m - 1 - i) of a character's mask is set when pattern[i] is that character.
-  const alphabet = new Map<string, number>();
+  const asciiMasks = new Int32Array(128);
+  const otherMasks = new Map<number, number>();
   for (let i = 0; i < m; i += 1) {
-    const c = pattern.charAt(i);
-    alphabet.set(c, (alphabet.get(c) ?? 0) | (1 << (m - 1 - i)));
+    const code = pattern.charCodeAt(i);
+    const bit = 1 << (m - 1 - i);
+    if (code < 128) asciiMasks[code]! |= bit;
+    else otherMasks.set(code, (otherMasks.get(code) ?? 0) | bit);
   }
-  const full = 1 << (m - 1);
-
-  // Each error costs 1 / m, so no candidate with more errors than this can stay within the threshold.
   const maxErrors = Math.min(m - 1, Math.floor(options.threshold * m + 1e-9));
+  const latestStart =
+    options.distance === 0
+      ? options.location
+      : options.location + Math.floor(options.threshold * options.distance + 1e-9);
+  return {
+    length: m,
+    asciiMasks,
+    otherMasks,
+    maxErrors,
+    lastPosition: latestStart + m + maxErrors,
+    previous: new Int32Array(maxErrors + 1),
+    current: new Int32Array(maxErrors + 1),
+  };
+}
+
+/**
+ * The best score of the compiled pattern in `text` (both already lower-cased), or undefined when no
+ * candidate stays within the threshold. The text is scanned from its end with the reversed pattern, so
+ * a full match found at position j is a match that starts at j in the text.
+ */
+function runPattern(text: string, compiled: CompiledPattern, options: MatcherOptions): number | undefined {
+  const { length: m, asciiMasks, otherMasks, maxErrors } = compiled;
+  const full = 1 << (m - 1);
   let best: number | undefined;
 
   // previous[k] is the state after the character to the right (k errors allowed); all bits of the
   // first k pattern characters start set, since those may be deleted.
-  let previous = new Int32Array(maxErrors + 1);
+  let previous = compiled.previous;
+  let current = compiled.current;
   for (let k = 0; k <= maxErrors; k += 1) previous[k] = k === 0 ? 0 : (1 << k) - 1;
-  let current = new Int32Array(maxErrors + 1);
 
-  for (let j = n - 1; j >= 0; j -= 1) {
-    const charMask = alphabet.get(text.charAt(j)) ?? 0;
+  // Reading from further right cannot change the state of a start that may still score: a text cut
+  // there only allows pattern characters missing at the cut, which the whole text allows as well.
+  for (let j = Math.min(text.length, compiled.lastPosition + 1) - 1; j >= 0; j -= 1) {
+    const code = text.charCodeAt(j);
+    const charMask = code < 128 ? asciiMasks[code]! : (otherMasks.get(code) ?? 0);
     current[0] = ((previous[0]! << 1) | 1) & charMask;
     for (let k = 1; k <= maxErrors; k += 1) {
       current[k] =
@@ -97,6 +129,15 @@ export function bitapSearch(
   return best;
 }
 
+/** The best score of `pattern` in `text` (both already lower-cased), or undefined when none is close enough. */
+export function bitapSearch(
+  text: string,
+  pattern: string,
+  options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
+): number | undefined {
+  return runPattern(text, compilePattern(pattern, options), options);
+}
+
 /** Special characters of regular expressions, escaped in the words of a long query. */
 const SPECIAL_CHARACTERS = /[-[\]/{}()*+?.\\^$|]/g;
 
@@ -104,6 +145,33 @@ function wordAlternation(query: string): RegExp | undefined {
   const words = query.split(/ +/).filter((word) => word.length > 0);
   if (words.length === 0) return undefined;
   return new RegExp(words.map((word) => word.replace(SPECIAL_CHARACTERS, '\\$&')).join('|'));
+}
+
+/** A query made ready once, to score many texts. */
+export interface PreparedQuery {
+  /** The score of one text, or undefined when it does not match; the text is compared trimmed, in lower case. */
+  score(text: string): number | undefined;
+}
+
+/** Lower-cases the query and builds its Bitap pattern (or, for a long query, its word alternation) once. */
+export function prepareQuery(query: string, options: MatcherOptions = SEARCH_MATCHER_OPTIONS): PreparedQuery {
+  const pattern = query.toLowerCase();
+  let match: (subject: string) => number | undefined;
+  if (pattern.length === 0) {
+    match = () => undefined;
+  } else if (pattern.length > options.maxPatternLength) {
+    const words = wordAlternation(pattern);
+    match = (subject) => (words?.test(subject) ? WORD_MATCH_SCORE : undefined);
+  } else {
+    const compiled = compilePattern(pattern, options);
+    match = (subject) => runPattern(subject, compiled, options);
+  }
+  return {
+    score(text) {
+      const subject = text.trim().toLowerCase();
+      return subject === pattern ? 0 : match(subject);
+    },
+  };
 }
 
 /**
@@ -115,15 +183,7 @@ export function scoreText(
   query: string,
   options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
 ): number | undefined {
-  const subject = text.trim().toLowerCase();
-  const pattern = query.toLowerCase();
-  if (subject === pattern) return 0;
-  if (pattern.length === 0) return undefined;
-  if (pattern.length > options.maxPatternLength) {
-    const words = wordAlternation(pattern);
-    return words?.test(subject) ? WORD_MATCH_SCORE : undefined;
-  }
-  return bitapSearch(subject, pattern, options);
+  return prepareQuery(query, options).score(text);
 }
 
 /** The ranking value of a score: a perfect score counts as a very good one. */
@@ -139,9 +199,10 @@ export function searchTexts(
   query: string,
   options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
 ): TextMatch[] {
+  const prepared = prepareQuery(query, options);
   const matches: TextMatch[] = [];
   texts.forEach((text, index) => {
-    const score = scoreText(text, query, options);
+    const score = prepared.score(text);
     if (score !== undefined) matches.push({ index, text, score });
   });
   // Array.prototype.sort is stable, so ties stay in the order of the texts.

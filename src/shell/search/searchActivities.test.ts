@@ -57,6 +57,13 @@ describe('searchActivities', () => {
     expect(routesOf(searchActivities('audio', twice))).toEqual(['/a', '/b']);
   });
 
+  it('lists a copy equal by value once, and a different activity under the same route twice', () => {
+    const copy = structuredClone(routes[0]!);
+    const sameRouteOtherTitle = entry('/a', ['audio', 'player', 'other.mp3'], 'Other');
+    const result = searchActivities('audio', [routes[0]!, copy, routes[1]!, sameRouteOtherTitle]);
+    expect(result.map((d) => d.title)).toEqual(['/a', '/b', 'Other']);
+  });
+
   it('does not find a title that starts more than 60 characters into the text', () => {
     // The title starts at 74: "audio player " and 60 characters and a blank come first.
     const late = [entry('/late', ['audio', 'player', 'x'.repeat(60), 'Thunder'])];

@@ -1,0 +1,572 @@
+// The app against bare references of the same origin, side by side in one run: start-up size and time,
+// tap to sound, main-thread time while playing, one search keystroke, cover reading. Every browser
+// figure is taken in a fresh Chromium context at 390 x 844 with the CPU slowed down 4x through the
+// DevTools protocol; app and reference alternate run by run (the order flips every run), and medians
+// are compared, which survives a machine shared with other work better than absolute times do.
+//
+// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, search, cover,
+// comma separated) picks some of the rows.
+
+// The probes and page.evaluate callbacks run in the page.
+/* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight */
+import react from '@vitejs/plugin-react';
+import Fuse from 'fuse.js';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import { createServer as createViteServer } from 'vite';
+import {
+  documentWithGeneratedActivities,
+  GENERATED_ACTIVITIES,
+  keystrokes,
+  TYPED,
+} from './lib/activities.mjs';
+import { buildLargeTrack } from './lib/largeTrack.mjs';
+import {
+  baseUrl,
+  closeServer,
+  CPU_THROTTLING,
+  launchChromium,
+  median,
+  serve,
+  startStatsServer,
+  tap,
+  tempDir,
+  viteBuild,
+  withPhonePage,
+} from './lib/harness.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover').split(',');
+const wanted = (name) => ROWS.includes(name);
+const FOREST_FIRST_TRACK = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_1639336397564.mp3';
+const LARGE_TRACK = 'bench-data/large.mp3';
+const PLAYING_WINDOW_MS = 5000;
+/** A frame at 60 Hz: what one keystroke may take if the next frame is to show its results. */
+const FRAME_MS = 16;
+
+const GOALS = {
+  initialJsKb: 150,
+  firstTile: 1.3,
+  playToSound: 1.3,
+  playingMainThread: 1.5,
+  searchMs: FRAME_MS,
+  cover: 2,
+};
+
+// ------------------------------------------------------------------------------------ in-page probes
+
+/** Notes when the first tile of either page is on screen and not covered (by the launch screen). */
+function firstTileProbe() {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
+    const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit);
+  };
+  window.__firstTile = new Promise((done) => {
+    const check = () => {
+      const tile = document.querySelector('[aria-label="Dashboard button"]');
+      if (tile && visible(tile)) done(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * From the finger touching the screen to the first frame at which an audio element's time has moved;
+ * long tasks are collected throughout.
+ */
+function soundProbe() {
+  const probe = { tapAt: undefined, soundAt: undefined, longTasks: [] };
+  window.__sound = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener(
+    'touchstart',
+    () => {
+      if (!window.__armed || probe.tapAt !== undefined) return;
+      probe.tapAt = performance.now();
+      const check = () => {
+        const moving = [...document.querySelectorAll('audio')].some((a) => a.currentTime > 0);
+        if (moving) probe.soundAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * From a key going down to the first frame that shows both the typed text and the expected number of
+ * result rows (or "No matches found").
+ */
+function keystrokeProbe() {
+  const probe = {
+    expected: undefined,
+    query: undefined,
+    keyAt: undefined,
+    textAt: undefined,
+    resultsAt: undefined,
+    frames: 0,
+  };
+  window.__key = probe;
+  addEventListener(
+    'keydown',
+    () => {
+      if (probe.expected === undefined) return;
+      probe.keyAt = performance.now();
+      probe.textAt = undefined;
+      probe.resultsAt = undefined;
+      probe.frames = 0;
+      const check = () => {
+        probe.frames += 1;
+        const field = document.querySelector('input');
+        if (probe.textAt === undefined && field?.value === probe.query) probe.textAt = performance.now();
+        const rows = document.querySelectorAll('[aria-label="Search results"] > li').length;
+        const none = [...document.querySelectorAll('[data-testid="search-results"] p')].some(
+          (p) => p.textContent === 'No matches found',
+        );
+        if (probe.textAt !== undefined && (probe.expected === 0 ? none : rows === probe.expected)) {
+          probe.resultsAt = performance.now();
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { capture: true },
+  );
+}
+
+// ---------------------------------------------------------------------------------------- helpers
+
+async function interleaved(runs, measureApp, measureReference) {
+  const app = [];
+  const reference = [];
+  for (let run = 0; run < runs; run++) {
+    if (run % 2 === 0) {
+      app.push(await measureApp(run));
+      reference.push(await measureReference(run));
+    } else {
+      reference.push(await measureReference(run));
+      app.push(await measureApp(run));
+    }
+  }
+  return { app, reference };
+}
+
+const gzipKb = (file) => gzipSync(readFileSync(file)).length / 1000;
+
+/** The scripts a page fetched before its first tile was on screen, gzip-compressed, in kB. */
+async function scriptsBefore(page, until, dir, prefix) {
+  const urls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < t && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+  return urls.reduce((sum, path) => sum + gzipKb(join(dir, path.slice(prefix.length))), 0);
+}
+
+async function waitForPlayingSince(page) {
+  await page.waitForFunction(() => window.__sound.soundAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__sound.soundAt - window.__sound.tapAt);
+}
+
+/** Main-thread task time per second of playing, and the long tasks in that window. */
+async function whilePlaying(page, cdp) {
+  await page.waitForTimeout(1000);
+  await cdp.send('Performance.enable');
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name) => metrics.find((m) => m.name === name).value;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const windowStart = await page.evaluate(() => performance.now());
+  const before = await metric();
+  await page.waitForTimeout(PLAYING_WINDOW_MS);
+  const after = await metric();
+  const longTasks = await page.evaluate(
+    (since) => window.__sound.longTasks.filter((t) => t.start >= since).length,
+    windowStart,
+  );
+  const stillPlaying = await page.evaluate(() =>
+    [...document.querySelectorAll('audio')].some((a) => !a.paused),
+  );
+  if (!stillPlaying) throw new Error('playback stopped during the measurement');
+  return { msPerSecond: ((after.task - before.task) / (after.at - before.at)) * 1000, longTasks };
+}
+
+function row(what, app, reference, ratio, goal, met, method) {
+  return { what, app, reference, ratio, goal, met, method };
+}
+
+// ------------------------------------------------------------------------------------------ main
+
+const dirs = {
+  app: tempDir('app'),
+  search: tempDir('search'),
+  start: tempDir('start'),
+  cover: tempDir('cover'),
+  data: tempDir('data'),
+};
+let stats;
+let server;
+let searchServer;
+let browser;
+let vite;
+try {
+  stats = await startStatsServer();
+  const env = { VITE_STATS_BASE_URL: baseUrl(stats) };
+
+  console.log('building the app, the app with 1,000 more activities and the references ...');
+  await viteBuild({ outDir: dirs.app, env });
+  const generatedDocument = join(dirs.data, 'catalogue.json');
+  writeFileSync(generatedDocument, JSON.stringify(documentWithGeneratedActivities()));
+  await viteBuild({
+    outDir: dirs.search,
+    env,
+    plugins: [
+      {
+        name: 'bench-generated-catalogue',
+        enforce: 'pre',
+        resolveId: (source) => {
+          const [path, query] = source.split('?');
+          if (!path.endsWith('velmora.catalogue.json')) return null;
+          return query === undefined ? generatedDocument : `${generatedDocument}?${query}`;
+        },
+      },
+    ],
+  });
+  await viteBuild({
+    root: 'bench/reference/start',
+    configFile: false,
+    base: '/reference/start/',
+    outDir: dirs.start,
+    plugins: [react()],
+  });
+  await viteBuild({
+    root: 'bench/pages/cover',
+    configFile: false,
+    base: '/bench/cover/',
+    outDir: dirs.cover,
+    config: { worker: { format: 'es' } },
+  });
+  const largeTrack = buildLargeTrack();
+  writeFileSync(join(dirs.data, 'large.mp3'), largeTrack.bytes);
+
+  server = await serve({
+    '/': dirs.app,
+    '/reference/start/': dirs.start,
+    '/reference/audio/': 'bench/reference/audio',
+    '/bench/cover/': dirs.cover,
+    '/bench-data/': dirs.data,
+  });
+  searchServer = await serve({ '/': dirs.search });
+  const base = baseUrl(server);
+  const searchBase = baseUrl(searchServer);
+  browser = await launchChromium();
+  const rows = [];
+
+  if (wanted('start')) {
+    // ------------------------------------------------------------------ first screen: size and time
+    console.log('first screen ...');
+    const start = await interleaved(
+      RUNS,
+      () =>
+        withPhonePage(
+          browser,
+          async (page) => {
+            await page.goto(`${base}/?consent=notRequired`);
+            const at = await page.evaluate(() => window.__firstTile);
+            return { ms: at, kb: await scriptsBefore(page, at, dirs.app, '/') };
+          },
+          { initScript: firstTileProbe },
+        ),
+      () =>
+        withPhonePage(
+          browser,
+          async (page) => {
+            await page.goto(`${base}/reference/start/`);
+            const at = await page.evaluate(() => window.__firstTile);
+            return { ms: at, kb: await scriptsBefore(page, at, dirs.start, '/reference/start/') };
+          },
+          { initScript: firstTileProbe },
+        ),
+    );
+    const appKb = median(start.app.map((r) => r.kb));
+    const refKb = median(start.reference.map((r) => r.kb));
+    rows.push(
+      row(
+        'initial JS, gzip',
+        `${appKb.toFixed(0)} kB`,
+        `${refKb.toFixed(0)} kB`,
+        appKb / refKb,
+        `at most ${GOALS.initialJsKb} kB`,
+        appKb <= GOALS.initialJsKb,
+        'scripts fetched before the first tile is on screen, each gzip-compressed (zlib level 6)',
+      ),
+    );
+    const appStart = median(start.app.map((r) => r.ms));
+    const refStart = median(start.reference.map((r) => r.ms));
+    rows.push(
+      row(
+        'navigation to first home tile visible',
+        `${appStart.toFixed(0)} ms`,
+        `${refStart.toFixed(0)} ms`,
+        appStart / refStart,
+        `ratio at most ${GOALS.firstTile}`,
+        appStart / refStart <= GOALS.firstTile,
+        'performance.now() at the first frame the first tile is in the viewport and not covered, fresh context, 4x CPU',
+      ),
+    );
+  }
+
+  if (wanted('play')) {
+    // ------------------------------------------------------------------------- tap to sound, playing
+    console.log('play ...');
+    const play = await interleaved(
+      RUNS,
+      () =>
+        withPhonePage(
+          browser,
+          async (page, cdp) => {
+            await page.goto(`${base}/?ads=nofill&consent=notRequired`);
+            await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
+            await page.getByRole('button', { name: 'Forest' }).waitFor();
+            await tap(page, cdp, page.getByRole('button', { name: 'Forest' }));
+            const playButton = page.getByRole('button', { name: 'Play', exact: true });
+            await playButton.waitFor();
+            await page.waitForTimeout(1500); // the page settles: banner, fonts, images
+            await page.evaluate(() => (window.__armed = true));
+            await tap(page, cdp, playButton);
+            return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
+          },
+          { initScript: soundProbe },
+        ),
+      () =>
+        withPhonePage(
+          browser,
+          async (page, cdp) => {
+            await page.goto(`${base}/reference/audio/?track=/${FOREST_FIRST_TRACK}`);
+            const playButton = page.getByRole('button', { name: 'Play', exact: true });
+            await playButton.waitFor();
+            await page.waitForTimeout(1500);
+            await page.evaluate(() => (window.__armed = true));
+            await tap(page, cdp, playButton);
+            return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
+          },
+          { initScript: soundProbe },
+        ),
+    );
+    const appTap = median(play.app.map((r) => r.tapToSound));
+    const refTap = median(play.reference.map((r) => r.tapToSound));
+    rows.push(
+      row(
+        'Play tap to audio time advancing',
+        `${appTap.toFixed(0)} ms`,
+        `${refTap.toFixed(0)} ms`,
+        appTap / refTap,
+        `ratio at most ${GOALS.playToSound}`,
+        appTap / refTap <= GOALS.playToSound,
+        'CDP touchstart on Play to the first animation frame at which the audio element currentTime > 0, 4x CPU',
+      ),
+    );
+    const appMain = median(play.app.map((r) => r.msPerSecond));
+    const refMain = median(play.reference.map((r) => r.msPerSecond));
+    const appLong = Math.max(...play.app.map((r) => r.longTasks));
+    rows.push(
+      row(
+        'main-thread time while playing, per second',
+        `${appMain.toFixed(1)} ms (long tasks: ${appLong})`,
+        `${refMain.toFixed(1)} ms`,
+        appMain / refMain,
+        `ratio at most ${GOALS.playingMainThread}, no long task`,
+        appMain / refMain <= GOALS.playingMainThread && appLong === 0,
+        `CDP TaskDuration over ${PLAYING_WINDOW_MS / 1000} s of playing from 1 s after the sound starts; long tasks from a PerformanceObserver, 4x CPU`,
+      ),
+    );
+  }
+
+  if (wanted('search')) {
+    // ------------------------------------------------------------------------------------ search
+    console.log('search ...');
+    vite = await createViteServer({
+      configFile: resolve('vite.config.ts'),
+      server: { middlewareMode: true, hmr: false, ws: false },
+      appType: 'custom',
+      logLevel: 'error',
+    });
+    const { searchActivities } = await vite.ssrLoadModule('/src/shell/search/searchActivities.ts');
+    const { loadCatalogue } = await vite.ssrLoadModule('/src/catalogue/loadCatalogue.ts');
+    const { environmentSettings } = await vite.ssrLoadModule('/src/lib/settings.ts');
+    const { routes } = loadCatalogue(
+      JSON.parse(readFileSync(generatedDocument, 'utf8')),
+      environmentSettings,
+    );
+
+    const fuseSearch = (query) => {
+      // The same work the app does per keystroke: the text index, the matcher, an ordered set.
+      const byText = new Map();
+      for (const { definition } of routes) {
+        if (definition.keywords.length === 0) continue;
+        const text = definition.keywords.join(' ');
+        const sharing = byText.get(text);
+        if (sharing) sharing.push(definition);
+        else byText.set(text, [definition]);
+      }
+      const fuse = new Fuse([...byText.keys()], {
+        includeScore: true,
+        threshold: 0.6,
+        location: 0,
+        distance: 100,
+        minMatchCharLength: 1,
+        shouldSort: true,
+      });
+      const found = new Set();
+      for (const match of fuse.search(query)) for (const d of byText.get(match.item)) found.add(d);
+      return [...found];
+    };
+    const queries = keystrokes();
+    const perKeystroke = queries.map(() => ({ app: [], reference: [] }));
+    const expectedCounts = queries.map((q) => searchActivities(q, routes).length);
+    for (let run = 0; run < RUNS; run++) {
+      queries.forEach((query, i) => {
+        const order = run % 2 === 0 ? ['app', 'reference'] : ['reference', 'app'];
+        for (const side of order) {
+          const t = performance.now();
+          if (side === 'app') searchActivities(query, routes);
+          else fuseSearch(query);
+          perKeystroke[i][side].push(performance.now() - t);
+        }
+      });
+    }
+    const keyMedians = perKeystroke.map((k) => ({ app: median(k.app), reference: median(k.reference) }));
+    const appKey = median(keyMedians.map((k) => k.app));
+    const refKey = median(keyMedians.map((k) => k.reference));
+    const slowestKey = Math.max(...keyMedians.map((k) => k.app));
+
+    // In the browser: the app built with the 1,000 activities, typing the same text.
+    const paints = [];
+    for (let run = 0; run < RUNS; run++) {
+      paints.push(
+        await withPhonePage(
+          browser,
+          async (page, cdp) => {
+            await page.goto(`${searchBase}/?ads=nofill&consent=notRequired`);
+            await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
+            await page.getByRole('heading', { name: 'Sound Library' }).waitFor();
+            await tap(page, cdp, page.getByRole('button', { name: 'Search' }));
+            const field = page.getByRole('textbox', { name: 'Search' });
+            await field.waitFor();
+            await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+            const times = [];
+            for (let i = 0; i < queries.length; i++) {
+              await page.evaluate(
+                ([query, expected]) => Object.assign(window.__key, { query, expected }),
+                [queries[i], expectedCounts[i]],
+              );
+              await page.keyboard.type(TYPED[i]);
+              await page.waitForFunction(() => window.__key.resultsAt !== undefined, null, {
+                timeout: 60_000,
+              });
+              times.push(
+                await page.evaluate(() => ({
+                  text: window.__key.textAt - window.__key.keyAt,
+                  results: window.__key.resultsAt - window.__key.keyAt,
+                  frames: window.__key.frames,
+                })),
+              );
+            }
+            return times;
+          },
+          { initScript: keystrokeProbe },
+        ),
+      );
+    }
+    const textPaint = median(paints.flat().map((t) => t.text));
+    const resultPaint = median(paints.flat().map((t) => t.results));
+    const slowestPaint = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].results))));
+    // The frame a keystroke's results first show in, counted from the key: 1 is the next frame.
+    const slowestFrames = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].frames))));
+    rows.push(
+      row(
+        `one search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
+        `${appKey.toFixed(2)} ms (slowest ${slowestKey.toFixed(2)} ms); painted: text ${textPaint.toFixed(0)} ms, results ${resultPaint.toFixed(0)} ms (slowest ${slowestPaint.toFixed(0)} ms, frame ${slowestFrames} after the key)`,
+        `Fuse.js ${refKey.toFixed(2)} ms`,
+        appKey / refKey,
+        `under ${GOALS.searchMs} ms, painted in the next frame`,
+        slowestKey < GOALS.searchMs && slowestFrames <= 1 && slowestPaint <= FRAME_MS * CPU_THROTTLING,
+        `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
+      ),
+    );
+  }
+
+  if (wanted('cover')) {
+    // ------------------------------------------------------------------------------------- covers
+    console.log('covers ...');
+    const covers = await interleaved(
+      RUNS,
+      () =>
+        withPhonePage(browser, async (page) => {
+          await page.goto(`${base}/bench/cover/`);
+          await page.waitForFunction(() => window.benchCover !== undefined);
+          const cold = await page.evaluate((p) => window.benchCover.app(p), LARGE_TRACK);
+          const warm = await page.evaluate((p) => window.benchCover.app(p), LARGE_TRACK);
+          if (cold.bytes !== largeTrack.coverSize) throw new Error(`the app read ${cold.bytes} cover bytes`);
+          return { cold: cold.ms, warm: warm.ms };
+        }),
+      () =>
+        withPhonePage(browser, async (page) => {
+          await page.goto(`${base}/bench/cover/`);
+          await page.waitForFunction(() => window.benchCover !== undefined);
+          const cold = await page.evaluate((p) => window.benchCover.reference(p), LARGE_TRACK);
+          const warm = await page.evaluate((p) => window.benchCover.reference(p), LARGE_TRACK);
+          return { cold: cold.ms, warm: warm.ms };
+        }),
+    );
+    const appCold = median(covers.app.map((r) => r.cold));
+    const refCold = median(covers.reference.map((r) => r.cold));
+    const appWarm = median(covers.app.map((r) => r.warm));
+    const refWarm = median(covers.reference.map((r) => r.warm));
+    rows.push(
+      row(
+        `cover from a ${largeTrack.fileMb} MB track with a ${largeTrack.coverKb} kB picture`,
+        `cold ${appCold.toFixed(1)} ms, warm ${appWarm.toFixed(1)} ms`,
+        `cold ${refCold.toFixed(1)} ms, warm ${refWarm.toFixed(1)} ms`,
+        Math.max(appCold / refCold, appWarm / refWarm),
+        `ratio at most ${GOALS.cover}, cold and warm`,
+        appCold / refCold <= GOALS.cover && appWarm / refWarm <= GOALS.cover,
+        `the app's ArtworkExtractor.extractCover against fetching the tag's header and then the tag; cold: first read of a fresh page; ratio is the larger of cold (${(appCold / refCold).toFixed(2)}) and warm (${(appWarm / refWarm).toFixed(2)}), 4x CPU`,
+      ),
+    );
+  }
+
+  // ------------------------------------------------------------------------------------- report
+  console.log(
+    `\nVelmora against its references, medians of ${RUNS} interleaved runs, Chromium 390 x 844, ${CPU_THROTTLING}x CPU`,
+  );
+  for (const r of rows) {
+    console.log(
+      `\n${r.met ? 'at goal ' : 'MISSED  '} ${r.what}: ratio ${r.ratio.toFixed(2)} (goal: ${r.goal})`,
+    );
+    console.log(`         Velmora ${r.app}; reference ${r.reference}`);
+    console.log(`         method: ${r.method}`);
+  }
+  if (rows.some((r) => !r.met)) process.exitCode = 1;
+} finally {
+  await browser?.close();
+  await vite?.close();
+  await closeServer(server);
+  await closeServer(searchServer);
+  await closeServer(stats);
+  for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,5 @@
+/** A catalogue document checked and converted at build time (tools/checked-catalogue.mjs). */
+declare module '*.json?checked' {
+  const document: unknown;
+  export default document;
+}

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { environmentSettings } from '../lib/settings';
+import { loadCatalogue } from './loadCatalogue';
+import { resolveCatalogue } from './resolveCatalogue';
+import { shippedCatalogueDocument } from './shippedCatalogue';
+import shipped from './velmora.catalogue.json';
+
+describe('the catalogue as the build checked it', () => {
+  it('resolves to the catalogue the schema makes of the document at run time', () => {
+    const checked = resolveCatalogue(shippedCatalogueDocument);
+    expect(checked).toEqual(loadCatalogue(shipped, environmentSettings));
+    expect(Object.isFrozen(checked.routes[0]?.definition)).toBe(true);
+  });
+});

@@ -1,0 +1,110 @@
+import { expect, type Page } from '@playwright/test';
+
+export const FOREST_DIR = 'downloaded_assets/audioplayer_1622712704_21d587b028';
+/** "Creek in the Woods", the third track of "Forest". */
+export const CREEK = `${FOREST_DIR}/file_1639336425937.mp3`;
+
+/** Opens a player from the second dashboard, with ads that never fill so no interstitial shows. */
+export async function openPlayer(page: Page, title: string, query = ''): Promise<void> {
+  // The consent question was answered on an earlier run.
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
+  await page.goto(`/?ads=nofill${query}`);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: title }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+}
+
+export function openForest(page: Page, query = ''): Promise<void> {
+  return openPlayer(page, 'Forest', query);
+}
+
+export async function openTrackList(page: Page) {
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  return rows;
+}
+
+export async function closeTrackList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await expect(page.getByRole('list', { name: 'Tracks' })).toBeHidden();
+}
+
+/** The element the player plays through (the newest one when several were made). */
+export async function audio(page: Page): Promise<{
+  src: string;
+  currentTime: number;
+  paused: boolean;
+  playbackRate: number;
+  volume: number;
+} | null> {
+  return page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLAudioElement>('audio[data-velmora-player]');
+    const el = all[all.length - 1];
+    return el
+      ? {
+          src: el.src,
+          currentTime: el.currentTime,
+          paused: el.paused,
+          playbackRate: el.playbackRate,
+          volume: el.volume,
+        }
+      : null;
+  });
+}
+
+/** Selects the third track in the list and plays it. */
+export async function playThirdTrack(page: Page): Promise<void> {
+  const rows = await openTrackList(page);
+  await rows.nth(2).click();
+  await closeTrackList(page);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+}
+
+/** The sounds the simulated device uses now. */
+export function deviceSounds(page: Page): Promise<Record<string, { file: string; source: string }>> {
+  return page.evaluate(() =>
+    (
+      window as unknown as {
+        velmoraDevice: { sounds(): Promise<Record<string, { file: string; source: string }>> };
+      }
+    ).velmoraDevice.sounds(),
+  );
+}
+
+/** Keeps the handlers the app gives the media session, so the test can press its buttons. */
+export async function recordMediaSessionActions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const actions: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { __mediaSessionActions: typeof actions }).__mediaSessionActions = actions;
+    const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      actions[action] = handler;
+      original(action, handler);
+    };
+  });
+}
+
+export async function pressMediaKey(
+  page: Page,
+  action: MediaSessionAction,
+  details: Partial<MediaSessionActionDetails> = {},
+): Promise<void> {
+  await page.evaluate(
+    ([name, extra]) => {
+      const actions = (
+        window as unknown as { __mediaSessionActions: Record<string, MediaSessionActionHandler | null> }
+      ).__mediaSessionActions;
+      const handler = actions[name];
+      if (!handler) throw new Error(`no handler for ${name}`);
+      handler({ ...extra, action: name });
+    },
+    [action, details] as const,
+  );
+}
+
+export function sessionState(page: Page): Promise<MediaSessionPlaybackState> {
+  return page.evaluate(() => navigator.mediaSession.playbackState);
+}
