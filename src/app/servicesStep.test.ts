@@ -5,6 +5,7 @@ import type { ConsentPort } from '../platform/consent/types';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../platform/device/types';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
+import type { HttpResponse } from '../platform/http/types';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { FakeTracking } from '../platform/tracking/fake';
 import { buildAppSettings } from '../catalogue/appSettings';
@@ -19,7 +20,14 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
 });
 
-function setUp(options: { device?: Partial<DeviceConfig>; noUnits?: boolean; consent?: ConsentPort } = {}) {
+function setUp(
+  options: {
+    device?: Partial<DeviceConfig>;
+    noUnits?: boolean;
+    consent?: ConsentPort;
+    env?: Record<string, string>;
+  } = {},
+) {
   const device = { ...DEFAULT_DEVICE, ...options.device };
   const http = new FakeHttp(() => jsonResponse({ isEnabled: true, interstitialDelay: 120000 }));
   const ads = new FakeMobileAds();
@@ -27,9 +35,10 @@ function setUp(options: { device?: Partial<DeviceConfig>; noUnits?: boolean; con
   const consent = options.consent ?? new FakeConsent();
   const clock = new FakeClock();
   const platform = createFakePlatform({ clock, device, http, mobileAds: ads, tracking, consent });
-  const env = readEnvironmentSettings(
-    options.noUnits ? { VITE_BANNER_UNIT_IDS: '', VITE_INTERSTITIAL_UNIT_IDS: '' } : {},
-  );
+  const env = readEnvironmentSettings({
+    ...(options.noUnits ? { VITE_BANNER_UNIT_IDS: '', VITE_INTERSTITIAL_UNIT_IDS: '' } : {}),
+    ...options.env,
+  });
   const services = createAppServices(platform, buildAppSettings(stubCatalogue(), env));
   return { services, http, ads, tracking, consent, platform, clock };
 }
@@ -57,10 +66,38 @@ describe('runServicesStep', () => {
     expect(services.interstitialManager.stats).toBe(services.statsClient);
   });
 
-  it('lets the settings interval replace an earlier ping answer', async () => {
-    const { services } = setUp();
+  it('keeps the interval of a ping answer that arrived before the ads were set up', async () => {
+    const { services, ads, clock } = setUp();
+    ads.initialisation = 'never';
+    const step = runServicesStep(services);
+    await clock.advance(0); // the ping answers while the ad units initialise
+    expect(services.interstitialManager.minIntervalMs).toBe(120000);
+    await clock.advance(6000);
+    await step;
+    expect(services.interstitialManager.minIntervalMs).toBe(120000);
+  });
+
+  it('uses the settings interval until a ping answer names one', async () => {
+    const { services, http } = setUp();
+    let answer: (response: HttpResponse) => void = () => {};
+    http.respond = () => new Promise((resolve) => (answer = resolve));
     await runServicesStep(services);
     expect(services.interstitialManager.minIntervalMs).toBe(600000);
+    answer(jsonResponse({ interstitialDelay: 30000 }));
+    await flushPromises();
+    expect(services.interstitialManager.minIntervalMs).toBe(30000);
+  });
+
+  it('with a statistics address without a scheme logs one line, and consent and ads go on', async () => {
+    const { services, http, ads, consent } = setUp({ env: { VITE_STATS_BASE_URL: 'stats.ostrevo.net' } });
+    await runServicesStep(services);
+    await flushPromises();
+    expect(lines.filter((l) => l.startsWith('Statistics off: '))).toHaveLength(1);
+    expect(http.requests).toEqual([]);
+    expect((consent as FakeConsent).forms).toHaveLength(1);
+    expect(ads.initialiseCalls).toBe(2);
+    expect(services.activityNavigator.interceptorList).toHaveLength(2);
+    expect(services.statsClient?.isEnabled).toBe(true);
   });
 
   it('on Android API level 19 pings and then stops before consent and ads', async () => {
