@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setUpPush } from './pushSetup';
+import { openActivityRoute, setUpPush } from './pushSetup';
 import type { AppServices } from '../shell/services';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import '../shell/fonts';
@@ -20,16 +20,25 @@ export interface Shell {
   readonly routeHolder: AppRouteHolder;
 }
 
-/** Creates the shell's long-lived objects: the route holder, the route table and the one navigator. */
+/**
+ * Creates the shell's long-lived objects: the route holder, the route table and the one navigator.
+ * An address naming an activity (a reload, an address copied from the app) starts as a launch with
+ * that route would: home underneath, the activity opened over it through the ActivityNavigator.
+ */
 export function createShell(services: AppServices): Shell & { table: ReadonlyMap<string, ScreenBuilder> } {
   const routeHolder = new AppRouteHolder();
   const table = buildRouteTable(services.settings.routes);
+  // Read before the navigator writes its own address.
+  const addressed = services.platform.history.currentRoute();
   const navigator = new StackNavigator(
     services.platform.history,
     services.settings.initialRoute,
     (name) => table.has(name),
     [routeNameObserver(routeHolder), crashBreadcrumbObserver(services.platform.crashReport)],
   );
+  if (addressed !== '/' && addressed !== services.settings.initialRoute) {
+    openActivityRoute(services, navigator, addressed);
+  }
   return { routeHolder, navigator, table };
 }
 

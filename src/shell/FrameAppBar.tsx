@@ -16,6 +16,7 @@ import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
 import { useServices } from './providers';
+import { belowStatusBar, STATUS_BAR_HEIGHT } from './safeArea';
 import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -37,11 +38,14 @@ export interface FrameAppBarProps {
   readonly onSearchTextChange?: (text: string) => void;
   /** Opens the page's drawer; absent when the page has none. */
   readonly onOpenDrawer?: () => void;
-  /** Height of the whole bar (a collapsing bar animates it); the toolbar row is always 56. */
+  /**
+   * Height of the bar below the status bar (a collapsing bar animates it); the toolbar row is always
+   * 56. The bar reaches up behind the status bar, its content stays below it.
+   */
   readonly height?: number;
-  /** Height of the box behind the bar that carries the background image. */
+  /** Height below the status bar of the box behind the bar that carries the background image. */
   readonly backgroundHeight?: number;
-  /** CSS transition of the height, for a bar that animates it. */
+  /** CSS transition of the heights, for a bar that animates them. */
   readonly heightTransition?: string;
   /** Whether the bar lays the search bar over itself (default); a screen may place it elsewhere. */
   readonly searchBar?: boolean;
@@ -56,7 +60,7 @@ export function FrameSearchBar(props: {
     <div
       style={{
         position: 'absolute',
-        top: 0,
+        top: STATUS_BAR_HEIGHT,
         left: 0,
         right: 0,
         height: TOOLBAR_HEIGHT,
@@ -108,7 +112,9 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
       style={{
         position: 'relative',
         flexShrink: 0,
-        height,
+        boxSizing: 'border-box',
+        height: belowStatusBar(height),
+        paddingTop: STATUS_BAR_HEIGHT,
         backgroundColor: argbToCss(appBar.background),
         boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
         zIndex: 2,
@@ -118,12 +124,14 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
       {background && (
         <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <div
+            data-testid="app-bar-background"
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
               top: 0,
-              height: props.backgroundHeight ?? height,
+              height: belowStatusBar(props.backgroundHeight ?? height),
+              ...(props.heightTransition ? { transition: props.heightTransition } : {}),
               backgroundImage: background,
               backgroundSize: 'cover',
               backgroundPosition: 'center',

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { DrawerDefinition } from '../catalogue/model';
 import { useStackNavigator } from './navigation';
 import { useServices } from './providers';
+import { belowStatusBar, BOTTOM_INSET } from './safeArea';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from './theme';
 
 export const DRAWER_WIDTH = 304;
@@ -53,15 +54,22 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
         height: '100%',
         width: DRAWER_WIDTH,
         maxWidth: '100%',
+        boxSizing: 'border-box',
+        paddingBottom: BOTTOM_INSET,
       }}
     >
       {drawer.headerShown && (
         <div
+          data-testid="drawer-header"
           style={{
             backgroundColor: argbToCss(scheme.primary),
             marginBottom: 8,
-            padding: '16px 16px 8px 16px',
-            height: 160,
+            // The header reaches up behind the status bar; its content stays below it.
+            paddingTop: belowStatusBar(16),
+            paddingRight: 16,
+            paddingBottom: 8,
+            paddingLeft: 16,
+            height: belowStatusBar(160),
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',

@@ -1,15 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
+import { collectConsoleErrors } from './realInput';
 
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
-
-function collectConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 test('the launch screen gives way to the home dashboard without console errors', async ({ page }) => {
   const errors = collectConsoleErrors(page);

@@ -169,7 +169,11 @@ describe('PlayerBody', () => {
     await act(() => fixture.clock.advance(2000));
     expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 3 sec' })).toBeTruthy();
 
-    act(() => fixture.routeHolder.setActivePlayer('null'));
+    // The route holder tells its listeners after the call that changed it.
+    await act(async () => {
+      fixture.routeHolder.setActivePlayer('null');
+      await Promise.resolve();
+    });
     expect(timer.running).toBe(false);
     expect(screen.getByRole('button', { name: 'Sleep timer' }).textContent).toBe('Sleep timer');
   });

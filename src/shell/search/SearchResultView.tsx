@@ -24,8 +24,8 @@ function usePageSearchMode(given: SearchMode | undefined): SearchMode | undefine
 /** The list of matching activities that the dashboard body cross-fades to while results are held. */
 export function SearchResultView(props: {
   results: readonly ActivityDefinition[];
-  /** Height of the dashboard's collapsed app bar; the rows start below it. */
-  topInset: number;
+  /** Height (a CSS length) of the dashboard's collapsed app bar; the rows start below it. */
+  topInset: number | string;
   /** The search whose field loses the focus on a tap beside the rows; defaults to the page's. */
   mode?: SearchMode;
 }): ReactNode {
