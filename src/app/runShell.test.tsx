@@ -9,7 +9,7 @@ import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
 import { createAppServices } from './createServices';
-import { createShell, runShell } from './runShell';
+import { createShell, pageTitle, runShell } from './runShell';
 
 globalThis.ResizeObserver ??= class {
   observe(): void {}
@@ -36,6 +36,32 @@ describe('runShell', () => {
     expect(idle.tasks).toHaveLength(1);
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+  });
+
+  it('names the page on top in the window title', () => {
+    const env = readEnvironmentSettings({});
+    const services = createAppServices(
+      createFakePlatform({}),
+      buildAppSettings(loadVelmoraCatalogue(env), env),
+    );
+    const root = document.createElement('div');
+    document.body.append(root);
+    act(() => runShell(root, services));
+    expect(document.title).toBe('Dashboard - Velmora');
+  });
+});
+
+describe('pageTitle', () => {
+  const env = readEnvironmentSettings({});
+  const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+  it.each([
+    ['/audioplayer_1622712704_21d587b028', 'Forest - Velmora'],
+    ['/dashboard_1622707689_3b016e207d', 'Sound Library - Velmora'],
+    ['/about', 'About - Velmora'],
+    ['/nothing_here', 'Velmora'],
+    [undefined, 'Velmora'],
+  ])('%s is "%s"', (route, title) => {
+    expect(pageTitle(settings, route)).toBe(title);
   });
 });
 

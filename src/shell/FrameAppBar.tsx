@@ -15,6 +15,7 @@ import type { SearchMode } from './search/searchMode';
 import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
+import { useOverlayContainer } from './pageFrameContext';
 import { useServices } from './providers';
 import { belowStatusBar, STATUS_BAR_HEIGHT } from './safeArea';
 import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
@@ -154,9 +155,12 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         )}
         <div style={{ flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, overflow: 'hidden' }}>
           {definition.showTitle && (
+            // Focusable from script only: a page that comes to the top puts the keyboard on its title.
             <h1
+              tabIndex={-1}
               style={{
                 ...textStyleCss(appBar.titleStyle),
+                outline: 'none',
                 margin: 0,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -182,6 +186,7 @@ function AppBarActions(props: {
   searchMode: SearchMode;
 }): ReactNode {
   const navigator = useStackNavigator();
+  const overlayContainer = useOverlayContainer();
   const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
@@ -208,7 +213,11 @@ function AppBarActions(props: {
         );
       case 'search':
         return (
-          <Tooltip key={`search-${index}`} title="Search">
+          <Tooltip
+            key={`search-${index}`}
+            title="Search"
+            slotProps={{ popper: { container: overlayContainer } }}
+          >
             <IconButton aria-label="Search" onClick={() => run(action)} sx={{ padding: '8px' }}>
               <SearchIcon sx={{ fontSize: ACTION_ICON_SIZE, color }} />
             </IconButton>
@@ -259,6 +268,7 @@ function AppBarActions(props: {
           </IconButton>
           <Menu
             open={menuOpen}
+            container={overlayContainer}
             anchorEl={anchor}
             onClose={closeMenu}
             anchorOrigin={{ vertical: 'top', horizontal: 'right' }}

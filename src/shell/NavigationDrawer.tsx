@@ -79,7 +79,9 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
             flexShrink: 0,
           }}
         >
-          <div style={textStyleCss(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</div>
+          <div data-testid="drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+            {drawer.headerTitle}
+          </div>
           <div style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{drawer.headerSecondLine}</div>
         </div>
       )}

@@ -76,6 +76,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const actions = props.actions ?? definition.actions;
   const hasDrawer = definition.navigationStyle === 'drawer';
 
+  const [overlayContainer, setOverlayContainer] = useState<HTMLElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
@@ -88,6 +89,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
     searchResults,
     ...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {}),
     ...(hasDrawer ? { openDrawer } : {}),
+    overlayContainer,
   };
 
   const standard = (props.appBar ?? 'standard') === 'standard';
@@ -110,6 +112,8 @@ export function PageFrame(props: PageFrameProps): ReactNode {
         >
           <div data-testid="page-column" style={PAGE_COLUMN_STYLE}>
             <main
+              ref={setOverlayContainer}
+              aria-label={definition.title}
               style={{
                 flex: 1,
                 minHeight: 0,

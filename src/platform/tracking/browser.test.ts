@@ -51,4 +51,19 @@ describe('browser tracking authorisation', () => {
     await expect(answer).resolves.toBe('denied');
     expect(buttons()).toEqual([]);
   });
+
+  it.each(['focus', 'key'])('waits for the person once they use the prompt (%s)', async (how) => {
+    const clock = new FakeClock();
+    const answer = createBrowserTracking(
+      device({ platform: 'ios', tracking: 'denied' }),
+      clock,
+    ).requestAuthorisation();
+    const allow = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')!;
+    if (how === 'focus') allow.focus();
+    else allow.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    await clock.advance(60_000);
+    expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']);
+    allow.click();
+    await expect(answer).resolves.toBe('authorized');
+  });
 });

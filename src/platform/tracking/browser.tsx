@@ -13,7 +13,8 @@ const optionStyle = {
   border: 'none',
   borderTop: '1px solid rgba(60,60,67,0.29)',
   background: 'transparent',
-  color: '#007aff',
+  // iOS's own blue for buttons in its increased-contrast setting; the usual #007aff reads poorly here.
+  color: '#0040dd',
   fontSize: '16px',
   cursor: 'pointer',
 } as const;
@@ -29,6 +30,9 @@ function prompt(appName: string, autoAnswer: TrackingStatus, clock: ClockPort): 
       dialog.close();
       resolve(status);
     };
+    // Someone is there after all (a key, a touch, the keyboard focus on a button): wait for them, however
+    // long they take to read the prompt. The dialog itself takes the focus when it opens; that is not them.
+    const someoneIsThere = () => timer.cancel();
     const dialog = showDeviceDialog({
       zIndex: 3100,
       cover: {
@@ -40,6 +44,9 @@ function prompt(appName: string, autoAnswer: TrackingStatus, clock: ClockPort): 
       },
       children: (
         <div
+          onKeyDown={someoneIsThere}
+          onPointerDown={someoneIsThere}
+          onFocus={someoneIsThere}
           role="alertdialog"
           aria-modal="true"
           aria-label="Tracking permission"

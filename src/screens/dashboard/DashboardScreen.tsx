@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DashboardDefinition } from '../../catalogue/model';
+import { DrawerSkipButton } from '../../shell/DrawerSkipButton';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
 import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
 import { usePageFrame } from '../../shell/pageFrameContext';
@@ -75,19 +76,22 @@ function DashboardGrid(props: { definition: DashboardDefinition; width: number }
 }
 
 /**
- * No app bar at all: the grid is the whole body (the drawer opens by an edge swipe). It starts below
- * the status bar and scrolls on under it.
+ * No app bar at all: the grid is the whole body (the drawer opens by an edge swipe or the skip button).
+ * It starts below the status bar and scrolls on under it.
  */
 function PlainDashboard(props: { definition: DashboardDefinition }): ReactNode {
   const [ref, width] = useWidth();
   return (
-    <div
-      ref={ref}
-      data-testid="dashboard-scroll"
-      style={{ ...SCROLL_STYLE, boxSizing: 'border-box', paddingTop: STATUS_BAR_HEIGHT }}
-    >
-      {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
-    </div>
+    <>
+      <DrawerSkipButton />
+      <div
+        ref={ref}
+        data-testid="dashboard-scroll"
+        style={{ ...SCROLL_STYLE, boxSizing: 'border-box', paddingTop: STATUS_BAR_HEIGHT }}
+      >
+        {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
+      </div>
+    </>
   );
 }
 

@@ -81,7 +81,7 @@ describe('PlayerBody', () => {
 
   it('lists the eight speeds, disabled while not attached', () => {
     renderBody(new FakePlayerController(loaded));
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1.0x' }));
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -191,7 +191,7 @@ describe('PlayerBody', () => {
       });
     };
 
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1.0x' }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(8);
     await back();
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
