@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { browserClock } from '../src/platform/clock/browser';
+import { FakeClock } from '../src/platform/clock/fake';
 import { browserCrypto } from '../src/platform/crypto/browser';
 import { browserHttp } from '../src/platform/http/browser';
 import { environmentSettings } from '../src/lib/settings';
@@ -50,7 +50,7 @@ describe('reference statistics server', () => {
     const client = new StatsClient(settings, '/v3/ping/', '/v3/event/', manager, {
       http: browserHttp,
       crypto: browserCrypto,
-      clock: { ...browserClock, setTimeout: () => ({ cancel: () => {} }) },
+      clock: new FakeClock(),
     });
 
     await client.ping();

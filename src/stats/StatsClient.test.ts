@@ -3,12 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatsSettings } from '../catalogue/appSettings';
-import type { ClockPort, TimerHandle } from '../platform/clock/types';
+import { FakeClock, flushPromises } from '../platform/clock/fake';
 import { browserCrypto } from '../platform/crypto/browser';
 import { browserHttp } from '../platform/http/browser';
 import type { HttpPort } from '../platform/http/types';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { FakeClock } from '../platform/clock/fake';
 import {
   MAX_ANSWER_BYTES,
   PING_INTERVAL_MS,
@@ -17,31 +16,6 @@ import {
   statsOrigin,
 } from './StatsClient';
 import { base64Url } from './encoding';
-
-/** Timers that run only when the test fires them. */
-class ManualClock implements ClockPort {
-  time = 1_700_000_000_000;
-  private timers: { ms: number; callback: () => void; live: boolean }[] = [];
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const timer = { ms, callback, live: true };
-    this.timers.push(timer);
-    return { cancel: () => void (timer.live = false) };
-  }
-  setInterval(): TimerHandle {
-    throw new Error('not used');
-  }
-  get pending(): number[] {
-    return this.timers.filter((t) => t.live).map((t) => t.ms);
-  }
-  fireAll(): void {
-    const due = this.timers.filter((t) => t.live);
-    this.timers = [];
-    for (const t of due) t.callback();
-  }
-}
 
 interface Answer {
   status?: number;
@@ -121,7 +95,7 @@ function settings(): StatsSettings {
 }
 
 function makeClient(options: { random?: number; http?: HttpPort } = {}) {
-  const clock = new ManualClock();
+  const clock = new FakeClock(1_700_000_000_000);
   const manager = { minIntervalMs: 600000 };
   const random = options.random;
   const client = new StatsClient(settings(), '/v3/ping/', '/v3/event/', manager, {
@@ -137,16 +111,28 @@ function json(value: unknown): Answer {
   return { contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
 }
 
+/**
+ * Waits until `check` holds, for what the real server and socket do in their own time: tried again
+ * after every turn of the event loop, never by a timer.
+ */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+  for (let turn = 0; !check(); turn++) {
+    if (turn === 100_000) throw new Error('the condition never held');
+    await flushPromises();
+  }
+}
+
+/** Waits for the pings the client starts itself (from its timer or on resuming), in the order started. */
+function watchPings(client: StatsClient) {
+  const ping = vi.spyOn(client, 'ping');
+  return (n: number): Promise<void> | undefined => ping.mock.results[n]?.value as Promise<void> | undefined;
 }
 
 describe('StatsClient ping', () => {
   it('sends _v, a, l, f, _cb in order; the first ping is a launch, later ones are not', async () => {
     const { client, clock } = makeClient();
     await client.ping();
-    clock.time += 1;
+    await clock.advance(1);
     await client.ping();
 
     const [first, second] = received;
@@ -170,10 +156,12 @@ describe('StatsClient ping', () => {
     await client.ping();
     expect(logs).toHaveLength(2); // the URL, then the one error line
     expect(logs[1]).toMatch(/error|fail/i);
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
 
-    clock.fireAll();
-    await until(() => received.length === 2);
+    const started = watchPings(client);
+    await clock.advance(PING_INTERVAL_MS);
+    await started(0);
+    expect(received).toHaveLength(2);
     expect(received[1]?.searchParams.get('l')).toBe('0');
   });
 
@@ -182,28 +170,33 @@ describe('StatsClient ping', () => {
     const lifecycle = new FakeLifecycle();
     client.observeLifecycle(lifecycle);
     await client.ping();
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
 
+    const started = watchPings(client);
     lifecycle.emit('paused');
-    expect(clock.pending).toEqual([]);
+    expect(clock.pendingDelays).toEqual([]);
     lifecycle.emit('inactive'); // nothing
     lifecycle.emit('resumed');
-    await until(() => received.length === 2 && clock.pending.length === 1);
+    await started(0);
+    expect(received).toHaveLength(2);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
     expect(received[1]?.searchParams.get('f')).toBe('1');
 
-    clock.fireAll(); // the 30-minute timer armed by the resume ping
-    await until(() => received.length === 3);
+    await clock.advance(PING_INTERVAL_MS); // the 30-minute timer armed by the resume ping
+    await started(1);
+    expect(received).toHaveLength(3);
     expect(received[2]?.searchParams.get('f')).toBe('0');
   });
 
   it('keeps a single ping chain when a resume ping overlaps a pending timer', async () => {
     const { client, clock } = makeClient();
     await client.ping();
+    const started = watchPings(client);
     client.onLifecycleChange('resumed');
-    await until(() => received.length === 2);
-    await until(() => clock.pending.length === 1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    await started(0);
+    await flushPromises();
+    expect(received).toHaveLength(2);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
   });
 });
 
@@ -265,7 +258,7 @@ describe('StatsClient ping answers', () => {
     client.splashDelays.subscribe((d) => delays.push(d));
     expect(delays).toEqual([]);
     expect(logs.filter((l) => /Error/.test(l))).toHaveLength(errors);
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
   });
 
   it('applies nothing when "isEnabled" is a string beside a delay', async () => {
@@ -298,7 +291,7 @@ describe('StatsClient ping answers', () => {
     expect(logs.at(-1)).toMatch(/Error/);
     expect(client.isEnabled).toBe(true);
     expect(manager.minIntervalMs).toBe(600000);
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
   });
 
   it('applies a parsed body whatever the status code', async () => {
@@ -361,7 +354,7 @@ describe('StatsClient reportImpression', () => {
   it('signs every event with 27 characters, no upper case and no "="', async () => {
     const { client, clock } = makeClient();
     for (let i = 0; i < 40; i++) {
-      clock.time += 7919 * i;
+      await clock.advance(7919 * i);
       await client.reportImpression();
     }
     const signatures = received.map((u) => u.searchParams.get('_s') ?? '');
@@ -385,7 +378,7 @@ describe('StatsClient reportImpression', () => {
       {
         minIntervalMs: 0,
       },
-      { http: browserHttp, crypto: browserCrypto, clock: new ManualClock() },
+      { http: browserHttp, crypto: browserCrypto, clock: new FakeClock() },
     );
     await expect(gone.reportImpression()).resolves.toBeUndefined();
     expect(logs).toHaveLength(2);
@@ -435,7 +428,7 @@ describe('StatsClient against a server that answers too much', () => {
       expect(logs).toHaveLength(2);
       expect(logs[1]).toBe(`BodyTooLargeError: answer is longer than ${MAX_ANSWER_BYTES} bytes`);
       expect(client.isEnabled).toBe(true);
-      expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+      expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
     },
   );
 

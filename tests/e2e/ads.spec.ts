@@ -160,7 +160,8 @@ test('the keyboard stays in the consent form until it is answered', async ({ pag
   await page.goto('/?ads=nofill');
   const dialog = page.getByRole('dialog', { name: 'Your privacy' });
   await expect(dialog.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
-  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  // The app is there behind the form, hidden from assistive technology while the form is up.
+  await expect(page.getByRole('button', { name: 'Dashboard button', includeHidden: true })).toBeVisible();
   const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);

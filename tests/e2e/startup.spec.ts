@@ -13,6 +13,7 @@ test('the launch screen gives way to the home dashboard without console errors',
 });
 
 test('a notification opened with an app link shows that activity', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
   await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
   await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(1);

@@ -1,3 +1,4 @@
+import type { ClockPort } from '../clock/types';
 import type { DeviceConfig } from '../device/types';
 import type { NotificationOpenedHandler, OpenedNotification, PushPort } from './types';
 
@@ -12,6 +13,7 @@ export class BrowserPush implements PushPort {
   /** onDelivered: the notification has been handed over, so a reload must not open it again. */
   constructor(
     device: Pick<DeviceConfig, 'launchUrl'>,
+    private readonly clock: ClockPort,
     private readonly onDelivered: () => void = () => {},
   ) {
     if (device.launchUrl !== undefined) this.pending = { launchUrl: device.launchUrl };
@@ -31,7 +33,7 @@ export class BrowserPush implements PushPort {
     this.pending = undefined;
     if (notification) {
       // After the current task, so the shell that registers the handler has finished building first.
-      setTimeout(() => {
+      this.clock.setTimeout(() => {
         this.onDelivered();
         void handler(notification);
       }, 0);
@@ -48,6 +50,6 @@ function forgetLaunchParameter(): void {
   window.history.replaceState(window.history.state, '', url);
 }
 
-export function createBrowserPush(device: Pick<DeviceConfig, 'launchUrl'>): PushPort {
-  return new BrowserPush(device, forgetLaunchParameter);
+export function createBrowserPush(device: Pick<DeviceConfig, 'launchUrl'>, clock: ClockPort): PushPort {
+  return new BrowserPush(device, clock, forgetLaunchParameter);
 }
