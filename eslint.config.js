@@ -69,6 +69,29 @@ export default tseslint.config(
     rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
   },
   {
+    // Unit tests run on FakeClock: time moves when the test advances it, never by waiting.
+    files: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'setImmediate'].map((name) => ({
+          name,
+          message: 'Use FakeClock (advance) and flushPromises from src/platform/clock/fake.ts.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['useFakeTimers', 'advanceTimersByTime', 'advanceTimersByTimeAsync', 'runAllTimersAsync'].map(
+          (property) => ({
+            object: 'vi',
+            property,
+            message: 'Use FakeClock from src/platform/clock/fake.ts.',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/main.tsx',

@@ -19,5 +19,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A test's first render also loads React, MUI and jsdom; on a busy or small machine that alone
+    // can pass Vitest's 5 s default, so the limit only catches tests that truly hang.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

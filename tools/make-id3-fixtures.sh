@@ -2,6 +2,8 @@
 # Writes the small tagged mp3 files the ID3 tests read, with tools other than ours (Debian's ffmpeg,
 # eyeD3, mid3v2), so the parser is checked against tags it did not write itself.
 # Usage: tools/make-id3-fixtures.sh   (run from anywhere; output in src/audio/fixtures/)
+# The rarer forms of a valid tag (unsynchronised, extended headers, plain v2.4 sizes, compressed
+# pictures, v2.2, deep chapters) come from tools/make-id3-edge-fixtures.mjs, run at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=src/audio/fixtures
@@ -48,4 +50,5 @@ q eyeD3 -1 --title "Frog" --artist "02" "$out/v1-only.mp3"
 cp "$work/red.jpg" "$out/red.jpg"
 cp "$work/blue.png" "$out/blue.png"
 
+node tools/make-id3-edge-fixtures.mjs
 ls -l "$out"

@@ -8,10 +8,15 @@
 //   GET  /health            "ok"
 //   GET  /v3/ping/          the ping; answers the configured JSON
 //   GET  /v3/event/         an event report; answers {"valid": ...}
-//   GET  /control/pings     the pings received, oldest first: [{ query, receivedAt }]
+//   GET  /control/pings     the pings received, oldest first: [{ query, receivedAt, endedByClient }]
 //   GET  /control/events    the events received: [{ query, receivedAt, valid, problem }]
 //   POST /control/answer    body: the JSON object the next pings answer
-//   POST /control/reset     forgets pings and events and restores the default answer
+//   POST /control/ping-behaviour  body: how the next pings are answered, to try the app against a
+//                           faulty server: {"kind":"answer"} (the default), {"kind":"hang"} (never),
+//                           {"kind":"huge","bytes":10485760} (a JSON text that long),
+//                           {"kind":"slow","msPerByte":100} (the answer, one byte at a time)
+//   POST /control/reset     forgets pings and events, restores the default answer and behaviour, and
+//                           ends pings left hanging
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -20,6 +25,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const DEFAULT_ANSWER = Object.freeze({ isEnabled: true, interstitialDelay: 600000 });
 const KEEP = 1000; // received records kept, newest win
 const MAX_CONTROL_BODY = 64 * 1024;
+const DEFAULT_BEHAVIOUR = Object.freeze({ kind: 'answer' });
+const CHUNK = 64 * 1024;
 
 /** The signature key the app is built with when nothing overrides it. */
 export function defaultSignatureKey() {
@@ -61,6 +68,56 @@ function parseAnswer(text) {
   return value;
 }
 
+function parseBehaviour(text) {
+  const value = JSON.parse(text);
+  const kinds = ['answer', 'hang', 'huge', 'slow'];
+  if (typeof value !== 'object' || value === null || !kinds.includes(value.kind)) {
+    throw new Error(`the behaviour must be an object whose "kind" is one of ${kinds.join(', ')}`);
+  }
+  if (value.kind === 'huge' && !(Number.isInteger(value.bytes ?? 0) && (value.bytes ?? 0) >= 0)) {
+    throw new Error('"bytes" must be a whole number');
+  }
+  if (value.kind === 'slow' && !(Number.isFinite(value.msPerByte ?? 0) && (value.msPerByte ?? 0) >= 0)) {
+    throw new Error('"msPerByte" must be a number of milliseconds');
+  }
+  return value;
+}
+
+/** Writes the text in pieces, waiting whenever the client has not taken the last piece yet. */
+async function writeHuge(res, bytes) {
+  const head = Buffer.from('{"isEnabled":false,"pad":"');
+  const tail = Buffer.from('"}');
+  const filler = Buffer.alloc(CHUNK, 'x');
+  let left = Math.max(0, bytes - head.length - tail.length);
+  const write = (chunk) =>
+    res.write(chunk) ||
+    new Promise((resolve) => {
+      const done = () => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
+    });
+  await write(head);
+  while (left > 0 && !res.destroyed) {
+    const piece = filler.subarray(0, Math.min(left, CHUNK));
+    left -= piece.length;
+    await write(piece);
+  }
+  res.end(tail);
+}
+
+async function writeSlowly(res, text, msPerByte) {
+  const bytes = Buffer.from(text);
+  for (let at = 0; at < bytes.length && !res.destroyed; at++) {
+    res.write(bytes.subarray(at, at + 1));
+    await new Promise((resolve) => setTimeout(resolve, msPerByte));
+  }
+  res.end();
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -91,13 +148,36 @@ export function createStatsServer(options = {}) {
   const signatureKey = options.signatureKey ?? process.env.VITE_STATS_SIGNATURE_KEY ?? defaultSignatureKey();
   const log = options.log ?? ((line) => console.log(line));
   let answer = initialAnswer;
+  let behaviour = DEFAULT_BEHAVIOUR;
   const pings = [];
   const events = [];
+  /** Pings left without an answer on purpose, ended by a reset. */
+  const hanging = new Set();
 
   const send = (res, status, value, type = 'application/json; charset=utf-8') => {
     res.statusCode = status;
     res.setHeader('Content-Type', type);
     res.end(typeof value === 'string' ? value : JSON.stringify(value));
+  };
+
+  const answerPing = async (res, record) => {
+    res.on('close', () => {
+      hanging.delete(res);
+      if (!res.writableFinished) record.endedByClient = true;
+    });
+    switch (behaviour.kind) {
+      case 'hang':
+        hanging.add(res);
+        return;
+      case 'huge':
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        return writeHuge(res, behaviour.bytes ?? 10 * 1024 * 1024);
+      case 'slow':
+        res.setHeader('Content-Type', 'application/json; charset=utf-8');
+        return writeSlowly(res, JSON.stringify(answer), behaviour.msPerByte ?? 100);
+      default:
+        return send(res, 200, answer);
+    }
   };
 
   const server = createServer(async (req, res) => {
@@ -118,10 +198,12 @@ export function createStatsServer(options = {}) {
       switch (route) {
         case 'GET /health':
           return send(res, 200, 'ok', 'text/plain; charset=utf-8');
-        case 'GET /v3/ping/':
-          keep(pings, { query, receivedAt: Date.now() });
-          log(`ping l=${query.l} f=${query.f}`);
-          return send(res, 200, answer);
+        case 'GET /v3/ping/': {
+          const record = { query, receivedAt: Date.now(), endedByClient: false };
+          keep(pings, record);
+          log(`ping l=${query.l} f=${query.f}${behaviour.kind === 'answer' ? '' : ` (${behaviour.kind})`}`);
+          return answerPing(res, record);
+        }
         case 'GET /v3/event/': {
           const check = checkEvent(query, signatureKey);
           keep(events, { query, receivedAt: Date.now(), ...check });
@@ -138,10 +220,19 @@ export function createStatsServer(options = {}) {
           answer = parseAnswer(await readBody(req));
           log(`answer set to ${JSON.stringify(answer)}`);
           return send(res, 200, answer);
+        case 'GET /control/ping-behaviour':
+          return send(res, 200, behaviour);
+        case 'POST /control/ping-behaviour':
+          behaviour = parseBehaviour(await readBody(req));
+          log(`pings answered: ${JSON.stringify(behaviour)}`);
+          return send(res, 200, behaviour);
         case 'POST /control/reset':
           pings.length = 0;
           events.length = 0;
           answer = initialAnswer;
+          behaviour = DEFAULT_BEHAVIOUR;
+          for (const waiting of hanging) waiting.destroy();
+          hanging.clear();
           return send(res, 200, { reset: true });
         default:
           return send(res, 404, { error: `nothing at ${route}` });
@@ -163,7 +254,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const answerText = argument('--answer') ?? process.env.STATS_ANSWER;
   const server = createStatsServer(answerText ? { answer: parseAnswer(answerText) } : {});
   server.listen(port, '127.0.0.1', () => console.log(`Statistics server on http://127.0.0.1:${port}`));
-  const stop = () => server.close(() => process.exit(0));
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { browserClock } from '../src/platform/clock/browser';
+import { FakeClock } from '../src/platform/clock/fake';
 import { browserCrypto } from '../src/platform/crypto/browser';
 import { browserHttp } from '../src/platform/http/browser';
 import { environmentSettings } from '../src/lib/settings';
@@ -50,7 +50,7 @@ describe('reference statistics server', () => {
     const client = new StatsClient(settings, '/v3/ping/', '/v3/event/', manager, {
       http: browserHttp,
       crypto: browserCrypto,
-      clock: { ...browserClock, setTimeout: () => ({ cancel: () => {} }) },
+      clock: new FakeClock(),
     });
 
     await client.ping();
@@ -80,6 +80,47 @@ describe('reference statistics server', () => {
     await fetch(`${base}/control/reset`, { method: 'POST' });
     expect(await get('/control/events')).toEqual([]);
     expect(await get('/control/answer')).toEqual({ isEnabled: true, interstitialDelay: 600000 });
+  });
+
+  it('answers pings the way it is told: hanging, huge or slow, and a reset ends the hanging ones', async () => {
+    const behave = (body: object) =>
+      fetch(`${base}/control/ping-behaviour`, { method: 'POST', body: JSON.stringify(body) });
+    await fetch(`${base}/control/reset`, { method: 'POST' });
+
+    await behave({ kind: 'huge', bytes: 300_000 });
+    const huge = await (await fetch(`${base}/v3/ping/?l=0`)).text();
+    expect(huge).toHaveLength(300_000);
+    expect(JSON.parse(huge)).toMatchObject({ isEnabled: false });
+
+    await behave({ kind: 'slow', msPerByte: 1 });
+    expect(await (await fetch(`${base}/v3/ping/?l=0`)).json()).toEqual({
+      isEnabled: true,
+      interstitialDelay: 600000,
+    });
+
+    await behave({ kind: 'hang' });
+    const hung = fetch(`${base}/v3/ping/?l=0`);
+    await vi.waitFor(async () => expect(await get('/control/pings')).toHaveLength(3));
+    await fetch(`${base}/control/reset`, { method: 'POST' });
+    await expect(hung).rejects.toThrow();
+    expect(await get('/control/ping-behaviour')).toEqual({ kind: 'answer' });
+
+    const refused = await behave({ kind: 'sometimes' });
+    expect(refused.status).toBe(400);
+  });
+
+  it('notes a ping whose client hung up before the answer was complete', async () => {
+    await fetch(`${base}/control/reset`, { method: 'POST' });
+    await fetch(`${base}/control/ping-behaviour`, { method: 'POST', body: '{"kind":"hang"}' });
+    const abort = new AbortController();
+    const hung = fetch(`${base}/v3/ping/?l=1`, { signal: abort.signal });
+    await vi.waitFor(async () => expect(await get('/control/pings')).toHaveLength(1));
+    abort.abort();
+    await expect(hung).rejects.toThrow();
+    await vi.waitFor(async () =>
+      expect(((await get('/control/pings')) as { endedByClient: boolean }[])[0]?.endedByClient).toBe(true),
+    );
+    await fetch(`${base}/control/reset`, { method: 'POST' });
   });
 
   it('refuses an answer that is not a JSON object', async () => {

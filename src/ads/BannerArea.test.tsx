@@ -5,7 +5,7 @@ import { buildAppSettings } from '../catalogue/appSettings';
 import { createAppServices } from '../app/createServices';
 import { readEnvironmentSettings } from '../lib/settings';
 import { stubCatalogue } from '../app/startupTestKit';
-import { browserClock } from '../platform/clock/browser';
+import { FakeClock } from '../platform/clock/fake';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { BannerArea } from './BannerArea';
@@ -20,7 +20,7 @@ function mount(definition = PLAYER, withUnit = true) {
     createFakePlatform({ mobileAds: ads }),
     buildAppSettings(stubCatalogue(), readEnvironmentSettings({})),
   );
-  if (withUnit) services.bannerManager.addUnit(new BannerUnit('u1', ads, browserClock));
+  if (withUnit) services.bannerManager.addUnit(new BannerUnit('u1', ads, new FakeClock()));
   const view = render(<BannerArea definition={definition} bannerManager={services.bannerManager} />);
   return { ads, view };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserClock } from '../platform/clock/browser';
+import { FakeClock } from '../platform/clock/fake';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { BannerManager } from './BannerManager';
 import { BannerUnit } from './BannerUnit';
@@ -9,7 +9,7 @@ function manager(unitIds: readonly string[], random = 0) {
   const ads = new FakeMobileAds();
   const banners = new BannerManager(ads, () => random);
   for (const id of unitIds) {
-    const unit = new BannerUnit(id, ads, browserClock);
+    const unit = new BannerUnit(id, ads, new FakeClock());
     banners.addUnit(unit);
     banners.attach(unit);
   }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserClock } from '../platform/clock/browser';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock, flushPromises } from '../platform/clock/fake';
 import { createFakeCrypto } from '../platform/crypto/fake';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
@@ -17,23 +17,24 @@ const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
 function harness(unitIds: readonly string[] = ['ca-app-pub-0000000000000001/0000000001']) {
   const ads = new FakeMobileAds();
+  const clock = new FakeClock(T0);
   const http = new FakeHttp(() => jsonResponse({}));
-  const manager = new InterstitialManager(browserClock);
+  const manager = new InterstitialManager(clock);
   const stats = new StatsClient(
     { serverBaseUrl: 'https://stats.example', appKey: 'key', signatureKey: 'q7Vn2xKa', enabled: true },
     '/v3/ping/',
     '/v3/event/',
     manager,
-    { http, crypto: createFakeCrypto(), clock: browserClock },
+    { http, crypto: createFakeCrypto(), clock: clock },
   );
   manager.useStats(stats);
-  const units = unitIds.map((id) => new InterstitialUnit(id, ads, browserClock));
+  const units = unitIds.map((id) => new InterstitialUnit(id, ads, clock));
   for (const unit of units) manager.addUnit(unit);
   manager.minIntervalMs = 600000;
   for (const unit of units) manager.attach(unit);
 
   const banners = new BannerManager(ads);
-  const bannerUnit = new BannerUnit('ca-app-pub-0000000000000001/0000000009', ads, browserClock);
+  const bannerUnit = new BannerUnit('ca-app-pub-0000000000000001/0000000009', ads, clock);
   banners.addUnit(bannerUnit);
   banners.attach(bannerUnit);
 
@@ -51,15 +52,12 @@ function harness(unitIds: readonly string[] = ['ca-app-pub-0000000000000001/0000
     ads.dismiss(ad);
     return ad;
   };
-  return { ads, http, manager, stats, units, banners, pushed, open, openThroughAd };
+  return { ads, clock, http, manager, stats, units, banners, pushed, open, openThroughAd };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => vi.useRealTimers());
 
 describe('InterstitialManager.tryShowBefore', () => {
   it('shows an ad at the first opening and opens the activity only when it is dismissed', () => {
@@ -78,18 +76,18 @@ describe('InterstitialManager.tryShowBefore', () => {
     expect(units[0]!.loadedAd).toBeUndefined();
   });
 
-  it('holds the next ad back for the interval: none 5 minutes later, one 10 minutes later', () => {
-    const { ads, pushed, open, openThroughAd } = harness();
+  it('holds the next ad back for the interval: none 5 minutes later, one 10 minutes later', async () => {
+    const { ads, clock, pushed, open, openThroughAd } = harness();
     ads.completeLoad();
     openThroughAd();
     ads.completeLoad();
 
-    vi.advanceTimersByTime(5 * MINUTE);
+    await clock.advance(5 * MINUTE);
     open(DASHBOARD);
     expect(ads.shown).toHaveLength(1);
     expect(pushed).toEqual([PLAYER.route, DASHBOARD.route]);
 
-    vi.advanceTimersByTime(5 * MINUTE);
+    await clock.advance(5 * MINUTE);
     open();
     expect(ads.shown).toHaveLength(2);
     expect(pushed).toHaveLength(2);
@@ -199,16 +197,19 @@ describe('InterstitialManager.tryShowBefore', () => {
 
 describe('impressions', () => {
   it('sends one event request per interstitial impression and none for a banner impression', async () => {
-    vi.useRealTimers(); // the signature is computed by WebCrypto, off the fake clock
-    const { ads, http, banners, openThroughAd } = harness();
+    const { ads, http, banners, stats, openThroughAd } = harness();
+    const report = vi.spyOn(stats, 'reportImpression');
     ads.completeLoad();
     openThroughAd();
-    await vi.waitFor(() => expect(http.requestsTo('/v3/event/')).toHaveLength(1));
+    expect(report).toHaveBeenCalledOnce();
+    await report.mock.results[0]?.value;
+    expect(http.requestsTo('/v3/event/')).toHaveLength(1);
 
     const area = banners.buildBannerArea(PLAYER);
     if (area.kind !== 'banner') throw new Error('expected a banner');
     ads.bannerImpression(area.ad);
-    await new Promise((r) => setTimeout(r, 50));
+    await flushPromises();
+    expect(report).toHaveBeenCalledOnce();
     expect(http.requests).toHaveLength(1);
   });
 });

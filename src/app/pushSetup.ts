@@ -23,10 +23,18 @@ export async function openNotificationLaunchUrl(
     return;
   }
   if (APP_LINK_SCHEMES.some((scheme) => url.startsWith(scheme))) {
-    const route = '/' + (url.split('://')[1] ?? '');
-    const entry = findRouteEntry(services.settings.routes, route);
-    if (entry) services.activityNavigator.open(navigator, entry.definition);
+    openActivityRoute(services, navigator, '/' + (url.split('://')[1] ?? ''));
   }
+}
+
+/**
+ * Opens the activity of a route through the ActivityNavigator, as an app link does; a route no
+ * activity has is dropped. Returns whether there was one.
+ */
+export function openActivityRoute(services: AppServices, navigator: ShellNavigator, route: string): boolean {
+  const entry = findRouteEntry(services.settings.routes, route);
+  if (entry) services.activityNavigator.open(navigator, entry.definition);
+  return entry !== undefined;
 }
 
 /** Called once by the shell when its state is first created. */

@@ -6,9 +6,10 @@ import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
 import { readEnvironmentSettings } from '../lib/settings';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeFonts } from '../platform/fonts/fake';
+import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
 import { createAppServices } from './createServices';
-import { runShell } from './runShell';
+import { createShell, pageTitle, runShell } from './runShell';
 
 globalThis.ResizeObserver ??= class {
   observe(): void {}
@@ -35,5 +36,73 @@ describe('runShell', () => {
     expect(idle.tasks).toHaveLength(1);
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+  });
+
+  it('names the page on top in the window title', () => {
+    const env = readEnvironmentSettings({});
+    const services = createAppServices(
+      createFakePlatform({}),
+      buildAppSettings(loadVelmoraCatalogue(env), env),
+    );
+    const root = document.createElement('div');
+    document.body.append(root);
+    act(() => runShell(root, services));
+    expect(document.title).toBe('Dashboard - Velmora');
+  });
+});
+
+describe('pageTitle', () => {
+  const env = readEnvironmentSettings({});
+  const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+  it.each([
+    ['/audioplayer_1622712704_21d587b028', 'Forest - Velmora'],
+    ['/dashboard_1622707689_3b016e207d', 'Sound Library - Velmora'],
+    ['/about', 'About - Velmora'],
+    ['/nothing_here', 'Velmora'],
+    [undefined, 'Velmora'],
+  ])('%s is "%s"', (route, title) => {
+    expect(pageTitle(settings, route)).toBe(title);
+  });
+});
+
+const HOME = '/dashboard_1622637201_7d1c509992';
+const FOREST = '/audioplayer_1622712704_21d587b028';
+
+function startAt(route: string) {
+  const env = readEnvironmentSettings({});
+  const history = new FakeHistory(route);
+  const services = createAppServices(
+    createFakePlatform({ history }),
+    buildAppSettings(loadVelmoraCatalogue(env), env),
+  );
+  const asked: string[] = [];
+  services.activityNavigator.addInterceptor({
+    tryShowBefore: (definition) => {
+      asked.push(definition.route);
+      return false;
+    },
+    afterOpen: () => {},
+  });
+  const shell = createShell(services);
+  return { history, asked, names: () => shell.navigator.routes.map((r) => r.name) };
+}
+
+describe('createShell', () => {
+  it('opens the activity the address names over home, through the interceptors', () => {
+    const { history, asked, names } = startAt(FOREST);
+    expect(names()).toEqual([HOME, FOREST]);
+    expect(asked).toEqual([FOREST]);
+    expect(history.routes).toEqual(['/', FOREST]);
+  });
+
+  it.each([
+    ['the bare address', '/'],
+    ['the home route itself', HOME],
+    ['a route no activity has', '/audioplayer_0000000000_0000000000'],
+  ])('starts at home alone for %s, with the bare address', (_case, route) => {
+    const { history, asked, names } = startAt(route);
+    expect(names()).toEqual([HOME]);
+    expect(asked).toEqual([]);
+    expect(history.routes).toEqual(['/']);
   });
 });

@@ -1,12 +1,14 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setUpPush } from './pushSetup';
+import { openActivityRoute, setUpPush } from './pushSetup';
+import type { AppSettings } from '../catalogue/appSettings';
+import { findActivity } from '../catalogue/resolve';
 import type { AppServices } from '../shell/services';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
-import { ServicesProvider } from '../shell/providers';
+import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
@@ -20,16 +22,25 @@ export interface Shell {
   readonly routeHolder: AppRouteHolder;
 }
 
-/** Creates the shell's long-lived objects: the route holder, the route table and the one navigator. */
+/**
+ * Creates the shell's long-lived objects: the route holder, the route table and the one navigator.
+ * An address naming an activity (a reload, an address copied from the app) starts as a launch with
+ * that route would: home underneath, the activity opened over it through the ActivityNavigator.
+ */
 export function createShell(services: AppServices): Shell & { table: ReadonlyMap<string, ScreenBuilder> } {
   const routeHolder = new AppRouteHolder();
   const table = buildRouteTable(services.settings.routes);
+  // Read before the navigator writes its own address.
+  const addressed = services.platform.history.currentRoute();
   const navigator = new StackNavigator(
     services.platform.history,
     services.settings.initialRoute,
     (name) => table.has(name),
     [routeNameObserver(routeHolder), crashBreadcrumbObserver(services.platform.crashReport)],
   );
+  if (addressed !== '/' && addressed !== services.settings.initialRoute) {
+    openActivityRoute(services, navigator, addressed);
+  }
   return { routeHolder, navigator, table };
 }
 
@@ -45,6 +56,9 @@ export function runShell(root: HTMLElement, services: AppServices): void {
       onMounted={() => {
         root.ownerDocument.getElementById('launch')?.remove();
         services.platform.idle.whenIdle(() => prefetchAfterStart(services));
+      }}
+      onTitle={(title) => {
+        root.ownerDocument.title = title;
       }}
     />,
   );
@@ -62,6 +76,8 @@ export function ShellView(props: {
   services: AppServices;
   shell: Shell & { table: ReadonlyMap<string, ScreenBuilder> };
   onMounted?: () => void;
+  /** Called with the window title whenever another page comes to the top. */
+  onTitle?: (title: string) => void;
 }): ReactNode {
   const { services, shell, onMounted } = props;
   const appTheme = muiThemeFor(pageThemeFor(services.settings.theme, undefined));
@@ -70,7 +86,7 @@ export function ShellView(props: {
     <ServicesProvider services={services} routeHolder={shell.routeHolder}>
       <NavigatorProvider navigator={shell.navigator}>
         <ThemeProvider theme={appTheme}>
-          <Stack table={shell.table} />
+          <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
           <UpdateSnackBar appUpdate={services.platform.appUpdate} />
         </ThemeProvider>
       </NavigatorProvider>
@@ -78,26 +94,95 @@ export function ShellView(props: {
   );
 }
 
+/** The window title while this page is on top: the activity's title, then the app's name. */
+export function pageTitle(settings: AppSettings, routeName: string | undefined): string {
+  const title = routeName === undefined ? undefined : findActivity(settings.routes, routeName)?.title;
+  return title ? `${title} - ${settings.appName}` : settings.appName;
+}
+
 /** Every page of the stack stays mounted; only the top page is visible and takes input. */
-function Stack(props: { table: ReadonlyMap<string, ScreenBuilder> }): ReactNode {
+function Stack(props: {
+  table: ReadonlyMap<string, ScreenBuilder>;
+  onTitle?: (title: string) => void;
+}): ReactNode {
+  const settings = useSettings();
   const { routes } = useStackState();
   const pages = routes.filter((r) => r.kind === 'page');
   const top = pages[pages.length - 1];
+  const { onTitle } = props;
+  const title = pageTitle(settings, top?.name);
+  useEffect(() => onTitle?.(title), [onTitle, title]);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {pages.map((route) => (
-        <ScreenSlot key={route.id} route={route} visible={route.id === top?.id} table={props.table} />
+      {pages.map((route, index) => (
+        <ScreenSlot
+          key={route.id}
+          route={route}
+          visible={route.id === top?.id}
+          // The first page appears with the app: the focus stays where the browser put it.
+          focusOnShow={index > 0}
+          table={props.table}
+        />
       ))}
     </div>
   );
 }
 
+/** Where the keyboard goes on a page that has just come to the top: its title, else its first control. */
+function focusTarget(slot: HTMLElement): HTMLElement | null {
+  return slot.querySelector<HTMLElement>('h1[tabindex]') ?? slot.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+/**
+ * Puts the keyboard on the page. A page whose code is still on its way has nothing to focus yet: the
+ * page itself holds the focus until its title or a control appears, unless the person moves it first.
+ * Returns what stops the waiting.
+ */
+function focusPage(slot: HTMLElement): () => void {
+  const target = focusTarget(slot);
+  if (target) {
+    target.focus();
+    return () => {};
+  }
+  slot.tabIndex = -1;
+  slot.focus();
+  const observer = new MutationObserver(() => {
+    const found = focusTarget(slot);
+    if (!found) return;
+    observer.disconnect();
+    if (slot.ownerDocument.activeElement === slot) found.focus();
+  });
+  observer.observe(slot, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 function ScreenSlot(props: {
   route: RouteRecord;
   visible: boolean;
+  focusOnShow: boolean;
   table: ReadonlyMap<string, ScreenBuilder>;
 }): ReactNode {
-  const { route, table } = props;
+  const { route, table, visible } = props;
+  const slot = useRef<HTMLDivElement>(null);
+  // The control last focused on this page, so that coming back to the page returns to it.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shownBefore = useRef(false);
+  const focusOnShow = useRef(props.focusOnShow);
+  useEffect(() => {
+    const element = slot.current;
+    if (!visible || !element) return;
+    const returning = shownBefore.current;
+    shownBefore.current = true;
+    if (!returning && !focusOnShow.current) return;
+    const previous = lastFocused.current;
+    if (returning && previous?.isConnected && element.contains(previous)) {
+      previous.focus();
+      return;
+    }
+    return focusPage(element);
+  }, [visible]);
   const screen = useMemo(() => {
     const build = route.name === undefined ? undefined : table.get(route.name);
     if (!build) throw new Error(`Could not find a route named "${route.name ?? ''}"`);
@@ -105,7 +190,14 @@ function ScreenSlot(props: {
   }, [route, table]);
   return (
     <div
+      ref={slot}
       data-route={route.name}
+      onFocus={(event) => {
+        // Focus inside a menu or drawer mounted elsewhere in the document is not the page's own.
+        if (event.target !== slot.current && slot.current?.contains(event.target)) {
+          lastFocused.current = event.target;
+        }
+      }}
       aria-hidden={props.visible ? undefined : true}
       inert={!props.visible}
       // content-visibility keeps a covered page's layout and scroll position but paints none of it, even
@@ -114,6 +206,7 @@ function ScreenSlot(props: {
         position: 'absolute',
         inset: 0,
         isolation: 'isolate',
+        outline: 'none',
         visibility: props.visible ? 'visible' : 'hidden',
         contentVisibility: props.visible ? 'visible' : 'hidden',
       }}

@@ -16,6 +16,8 @@ export async function runServicesStep(services: AppServices): Promise<void> {
   // The interstitial manager was made empty with the services; the stats client feeds it.
   const interstitials = services.interstitialManager;
 
+  // The default goes in before the first ping can answer: the server's word, whenever it arrives, wins.
+  interstitials.minIntervalMs = settings.interstitialIntervalMs;
   const stats = new StatsClient(settings.stats, PING_PATH, EVENT_PATH, interstitials, {
     http: platform.http,
     crypto: platform.crypto,
@@ -55,7 +57,6 @@ export async function runServicesStep(services: AppServices): Promise<void> {
   if (interstitialUnits.length > 0) {
     for (const unit of interstitialUnits) interstitials.addUnit(unit);
     services.activityNavigator.addInterceptor(interstitials);
-    interstitials.minIntervalMs = settings.interstitialIntervalMs;
     for (const unit of interstitialUnits) interstitials.attach(unit);
   }
 

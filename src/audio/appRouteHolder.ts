@@ -1,3 +1,4 @@
+import { asapScheduler, observeOn, type Observable } from 'rxjs';
 import { StateHolder } from '../lib/stateHolder';
 
 export interface AppRouteState {
@@ -10,9 +11,21 @@ export interface AppRouteState {
   readonly activePlayerRoute?: string;
 }
 
+/**
+ * The app-wide route state. `state` changes at once; listeners hear of it after the call that changed
+ * it has returned, in emission order, so a listener never runs inside a navigation or a play call.
+ */
 export class AppRouteHolder extends StateHolder<AppRouteState> {
   constructor() {
     super({ routeName: '/' });
+  }
+
+  override get changes(): Observable<AppRouteState> {
+    return super.changes.pipe(observeOn(asapScheduler));
+  }
+
+  override get states(): Observable<AppRouteState> {
+    return super.states.pipe(observeOn(asapScheduler));
   }
 
   setRouteName(name: string | undefined): void {

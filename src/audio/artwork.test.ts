@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../platform/clock/fake';
 import { readFirstPicture } from '../platform/id3/parse';
 import { id3v2TagLength } from '../platform/id3/types';
 import type { Playlist } from '../catalogue/model';
@@ -10,11 +11,6 @@ const fixture = (name: string) => new Uint8Array(readFileSync(`src/audio/fixture
 const RED = fixture('red.jpg');
 const BLUE = fixture('blue.png');
 const MUSIC_URI = 'file:////tmp/music.png';
-
-/** The parser works through real I/O-free callbacks; only the timers the app uses are fake. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-};
 
 /** Tracks named after their fixture files; titles may repeat. */
 function setUp(files: readonly (readonly [string, string])[], sourceType: 'assets' | 'network' = 'assets') {
@@ -44,26 +40,22 @@ async function start(
     if (statuses[statuses.length - 1] !== s.activeStatus) statuses.push(s.activeStatus);
   });
   await c.play(ROUTE_A, c.state.tracks);
-  await settle();
+  await flushPromises();
   return { kit, c, statuses };
 }
 
-async function quietSecond() {
-  await vi.advanceTimersByTimeAsync(1000);
-  await settle();
+/** The quiet second after which the cover step runs. */
+async function quietSecond(kit: ReturnType<typeof createAudioKit>) {
+  await kit.clock.advance(1000);
 }
 
-// The parser loads its format modules on first use; load them before time is faked.
+// The parser loads its format modules on first use; load them before the first test counts on it.
 beforeAll(async () => {
   await readFirstPicture(fixture('v23-eyed3.mp3'));
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('cover artwork', () => {
@@ -71,9 +63,9 @@ describe('cover artwork', () => {
     const { kit, c, statuses } = await start([['v23-eyed3.mp3', 'Forest']]);
     expect(kit.tempFiles.files.get('/tmp/music.png')).toEqual(DEFAULT_ARTWORK_BYTES);
     expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
-    await vi.advanceTimersByTimeAsync(999);
+    await kit.clock.advance(999);
     expect(kit.id3.reads).toHaveLength(0);
-    await quietSecond();
+    await quietSecond(kit);
     expect(statuses).toEqual(['initial', 'imageLoading', 'imageChanged']);
     expect(c.state.artwork).toEqual(RED);
     expect(kit.tempFiles.files.get('/tmp/imageForest.jpg')).toEqual(RED);
@@ -82,7 +74,7 @@ describe('cover artwork', () => {
 
   it('reads only the tag of the track and hands only the tag to the reader', async () => {
     const { kit, c } = await start([['v23-eyed3.mp3', 'Forest']]);
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.artwork).toEqual(RED);
     const track = fixture('v23-eyed3.mp3');
     const tagLength = id3v2TagLength(track)!;
@@ -96,15 +88,15 @@ describe('cover artwork', () => {
   });
 
   it('takes the first of two pictures', async () => {
-    const { c } = await start([['two-pictures.mp3', 'Night']]);
-    await quietSecond();
+    const { kit, c } = await start([['two-pictures.mp3', 'Night']]);
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageChanged');
     expect(c.state.artwork).toEqual(BLUE);
   });
 
   it('an ID3v1-only file gives imageError and the notification keeps the default icon', async () => {
     const { kit, c } = await start([['v1-only.mp3', 'Frog']]);
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageError');
     expect(c.state.artwork).toBeUndefined();
     expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
@@ -115,10 +107,10 @@ describe('cover artwork', () => {
       ['v24-mid3v2.mp3', 'Whales'],
       ['v1-only.mp3', 'Frog'],
     ]);
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.artwork).toEqual(RED);
     await kit.handler.skipToNext();
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageError');
     expect(c.state.artwork).toEqual(RED);
   });
@@ -134,17 +126,17 @@ describe('cover artwork', () => {
     ] as const;
     const { kit, c } = await start(files);
     for (let i = 0; i < 5; i++) {
-      await vi.advanceTimersByTimeAsync(150);
+      await kit.clock.advance(150);
       await kit.handler.skipToNext();
-      await settle();
+      await flushPromises();
     }
     expect(kit.id3.reads).toHaveLength(0);
-    await quietSecond();
+    await quietSecond(kit);
     expect(kit.id3.reads).toHaveLength(1);
     expect(c.state.artwork).toEqual(BLUE);
     expect([...kit.tempFiles.files.keys()]).toEqual(['/tmp/music.png', '/tmp/imageF.jpg']);
     // a new art URI on the same item is not a new item: nothing more runs
-    await vi.advanceTimersByTimeAsync(5000);
+    await kit.clock.advance(5000);
     expect(kit.id3.reads).toHaveLength(1);
   });
 
@@ -153,10 +145,10 @@ describe('cover artwork', () => {
       ['v23-ffmpeg.mp3', 'Rain'],
       ['two-pictures.mp3', 'Rain'],
     ]);
-    await quietSecond();
+    await quietSecond(kit);
     expect(kit.tempFiles.files.get('/tmp/imageRain.jpg')).toEqual(RED);
     await kit.handler.skipToNext();
-    await quietSecond();
+    await quietSecond(kit);
     expect(kit.tempFiles.writes.filter((w) => w === '/tmp/imageRain.jpg')).toHaveLength(2);
     expect(kit.tempFiles.files.get('/tmp/imageRain.jpg')).toEqual(BLUE);
     expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageRain.jpg');
@@ -164,7 +156,7 @@ describe('cover artwork', () => {
 
   it('a title with "/" shows the cover on screen but sets no art URI', async () => {
     const { kit, c } = await start([['v23-eyed3.mp3', 'AC/DC']]);
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageChanged');
     expect(c.state.artwork).toEqual(RED);
     expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
@@ -173,7 +165,7 @@ describe('cover artwork', () => {
 
   it('a remote track gets imageError without reading anything', async () => {
     const { kit, c } = await start([['v23-eyed3.mp3', 'Remote']], 'network');
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageError');
     expect(kit.id3.reads).toHaveLength(0);
   });
@@ -184,8 +176,8 @@ describe('cover artwork', () => {
     const c = kit.controller();
     await c.loadTracks(playlist);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
-    await quietSecond();
+    await flushPromises();
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageError');
   });
 
@@ -196,14 +188,14 @@ describe('cover artwork', () => {
     ]);
     kit.engine.defaultDurationUs = 3_500_000;
     await c.skipToIndex(1);
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.artwork).toEqual(RED);
     for (let i = 0; i < 8 && c.state.queueIndex === 1; i++) {
       kit.engine.advance(500);
-      await settle();
+      await flushPromises();
     }
     expect(c.state).toMatchObject({ queueIndex: 0, isPlaying: false });
-    await quietSecond();
+    await quietSecond(kit);
     expect(c.state.activeStatus).toBe('imageChanged');
     expect(c.state.artwork).toEqual(BLUE);
     expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageFirst.jpg');
@@ -217,10 +209,10 @@ describe('cover artwork', () => {
     c.close();
     const again = kit.controller(ROUTE_A);
     await again.initialAttach;
-    await quietSecond();
+    await quietSecond(kit);
     expect(again.state).toMatchObject({ isAttached: true, activeStatus: 'imageChanged', artwork: RED });
     await kit.handler.skipToNext();
-    await quietSecond();
+    await quietSecond(kit);
     expect(again.state.artwork).toEqual(BLUE);
   });
 

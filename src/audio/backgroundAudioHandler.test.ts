@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../platform/clock/fake';
 import { AppRouteHolder } from './appRouteHolder';
 import { createFakeAudioPlayerPort, type FakeMediaEngine } from '../platform/audioPlayer/fake';
 import { BackgroundAudioHandler, PLAYER_ERROR_MESSAGE, TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
 import type { Message } from './message';
 import { item, ROUTE_A } from './testing';
-
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-};
 
 /** A fixed draw, so shuffle orders are the same on every run. */
 function seeded(seed = 42) {
@@ -37,13 +34,6 @@ function everySourceFails(e: FakeMediaEngine): void {
 function offline(e: FakeMediaEngine): void {
   e.offline = true;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('BackgroundAudioHandler start-up', () => {
   it('publishes the queue, loads at startIndex and publishes that item with the notification controls', async () => {
@@ -83,7 +73,7 @@ describe('BackgroundAudioHandler start-up', () => {
     const handler = new BackgroundAudioHandler(owner, 2, [item(0), item(1), item(2)], players);
     void handler.play();
     await handler.started;
-    await settle();
+    await flushPromises();
     expect(handler.player.currentIndex).toBe(0);
     expect(players.lastEngine?.isRunning).toBe(true);
     expect(handler.currentPlaybackState.playing).toBe(true);
@@ -111,7 +101,7 @@ describe('BackgroundAudioHandler start-up', () => {
       const handler = new BackgroundAudioHandler(owner, 1, [item(0), item(1), item(2)], players);
       void handler.play();
       await handler.started;
-      await settle();
+      await flushPromises();
       expect(handler.loadFailure).toBe(why);
       expect(handler.player.playing).toBe(false);
       expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'idle' });
@@ -146,7 +136,7 @@ describe('BackgroundAudioHandler commands', () => {
     const { handler, player } = await makeHandler();
     await handler.seek(start);
     await handler[command]();
-    await settle();
+    await flushPromises();
     expect(player.positionUs).toBe(expected);
   });
 
@@ -154,7 +144,7 @@ describe('BackgroundAudioHandler commands', () => {
     const { handler, player } = await makeHandler({ setup: (e) => (e.defaultDurationUs = undefined) });
     await handler.seek(20_000_000);
     await handler.fastForward();
-    await settle();
+    await flushPromises();
     expect(player.positionUs).toBe(20_000_000);
   });
 
@@ -217,11 +207,11 @@ describe('BackgroundAudioHandler commands', () => {
     await handler.play();
     engine.failPlayback();
     await handler.play();
-    await settle();
+    await flushPromises();
     engine.failPlayback();
     engine.failingIndices.add(1);
     await handler.skipToNext();
-    await settle();
+    await flushPromises();
     expect(errors).toEqual([TRACK_ERROR_MESSAGE]);
   });
 
@@ -267,14 +257,14 @@ describe('BackgroundAudioHandler commands', () => {
     expect(handler.currentQueue.map((i) => i.id)).toEqual([item(0).id, item(1).id, item(7).id]);
     expect(player.sequence).toHaveLength(3);
     await handler.removeQueueItemAt(1);
-    await settle();
+    await flushPromises();
     expect(handler.currentQueue.map((i) => i.id)).toEqual([item(0).id, item(7).id]);
   });
 
   it('dispose frees the player and ends its subscriptions', async () => {
     const { handler, engine } = await makeHandler();
     await handler.customAction({ name: 'dispose' });
-    await settle();
+    await flushPromises();
     expect(engine.disposed).toBe(true);
     expect(handler.currentPlaybackState.processingState).toBe('idle');
     await expect(handler.play()).resolves.toBeUndefined();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../platform/clock/fake';
 import type { Playlist, Track } from '../catalogue/model';
 import { printActivePlayerStatus, printTracksStatus } from './playerState';
 import { TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
@@ -12,10 +13,6 @@ import {
   TRACKS_ERROR_MESSAGE,
 } from './tracks';
 import type { FakeMediaEngine } from '../platform/audioPlayer/fake';
-
-const settle = async () => {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
-};
 
 const track = (n: number, title = `Track ${n}`): Track => ({
   sourceType: 'assets',
@@ -39,11 +36,7 @@ function offline(e: FakeMediaEngine): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('loadTracks', () => {
@@ -100,7 +93,7 @@ describe('PlayerController playback', () => {
     const c = await loaded(kit);
     c.selectTrack(1);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.owner.state.activePlayerRoute).toBe(ROUTE_A);
     expect(kit.audioService.configs).toHaveLength(1);
     expect(kit.audioService.configs[0]).toMatchObject({
@@ -141,14 +134,14 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const first = await loaded(kit);
     await first.play(ROUTE_A, first.state.tracks);
-    await settle();
+    await flushPromises();
     kit.engine.advance(5000);
     first.close();
     const loads = kit.engine.loads.length;
 
     const second = kit.controller(ROUTE_A);
     await second.initialAttach;
-    await settle();
+    await flushPromises();
     expect(second.state).toMatchObject({
       isAttached: true,
       isPlaying: true,
@@ -165,23 +158,23 @@ describe('PlayerController playback', () => {
     kit.audioPlayer.configure = (e) => (e.defaultDurationUs = 3_500_000);
     const first = await loaded(kit, 2);
     await first.play(ROUTE_A, first.state.tracks);
-    await settle();
+    await flushPromises();
     await first.skipToIndex(1);
     first.toggleRepeatOne();
     first.setSpeed(1.5);
-    await settle();
+    await flushPromises();
     first.close();
 
     const second = kit.controller(ROUTE_A);
     await second.initialAttach;
     await second.loadTracks(playlist(2));
-    await settle();
+    await flushPromises();
     expect(second.state).toMatchObject({ isAttached: true, loopMode: 'one', speed: 1.5 });
 
     const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
     for (let i = 0; i < 12; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
     expect(skip).not.toHaveBeenCalled();
     expect(second.state).toMatchObject({ isPlaying: true, queueIndex: 1 });
@@ -191,13 +184,13 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.pause();
-    await settle();
+    await flushPromises();
     expect(c.state.isPlaying).toBe(false);
     const handler = kit.handler;
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.handler).toBe(handler);
     expect(kit.audioService.configs).toHaveLength(1);
     expect(handler.player.playing).toBe(true);
@@ -207,14 +200,14 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     await c.skipToIndex(2);
     kit.engine.failPlayback();
-    await settle();
+    await flushPromises();
     expect(c.state.processingState).toBe('idle');
     const old = kit.handler;
     await c.play(ROUTE_A, []);
-    await settle();
+    await flushPromises();
     expect(kit.handler).not.toBe(old);
     expect(kit.audioService.configs).toHaveLength(2);
     expect(kit.handler.startIndex).toBe(2);
@@ -240,13 +233,13 @@ describe('PlayerController playback', () => {
     kit.audioPlayer.configure = (e) => (e.defaultDurationUs = 3_500_000);
     const c = await loaded(kit, 2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.toggleRepeatOne();
     await interrupt(kit);
-    await settle();
+    await flushPromises();
     const old = kit.handler;
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.handler).not.toBe(old);
     expect(c.state.loopMode).toBe('one');
     expect(kit.handler.player.loopMode).toBe('one');
@@ -255,7 +248,7 @@ describe('PlayerController playback', () => {
     // The item starts over at its end instead of the list completing under a Pause glyph.
     for (let i = 0; i < 20; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
     expect(kit.handler.player.processingState).toBe('ready');
     expect(c.state).toMatchObject({ isPlaying: true, queueIndex: 0 });
@@ -273,7 +266,7 @@ describe('PlayerController playback', () => {
     const states: { isPlaying: boolean; tracksStatus: string }[] = [];
     c.changes.subscribe((s) => states.push({ isPlaying: s.isPlaying, tracksStatus: s.tracksStatus }));
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(c.state).toMatchObject({
       tracksStatus: 'tracksError',
       message,
@@ -289,7 +282,7 @@ describe('PlayerController playback', () => {
     expect(c.state.tracksStatus).toBe('tracksLoaded');
     kit.audioPlayer.configure = () => undefined;
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(c.state).toMatchObject({ isPlaying: true, processingState: 'ready', queueIndex: 1 });
   });
 
@@ -298,10 +291,10 @@ describe('PlayerController playback', () => {
     const a = await loaded(kit, 2, ROUTE_A);
     const b = await loaded(kit, 3, ROUTE_B);
     await a.play(ROUTE_A, a.state.tracks);
-    await settle();
+    await flushPromises();
     const firstEngine = kit.engine;
     await b.play(ROUTE_B, b.state.tracks);
-    await settle();
+    await flushPromises();
     expect(firstEngine.disposed).toBe(true);
     expect(a.state.isAttached).toBe(false);
     expect(b.state.isAttached).toBe(true);
@@ -312,14 +305,14 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     await kit.handler.stop();
-    await settle();
+    await flushPromises();
     expect(c.state.isAttached).toBe(false);
     expect(kit.owner.state.activePlayerRoute).toBe('null');
     c.selectTrack(2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     expect(kit.audioService.configs).toHaveLength(2);
     expect(c.state).toMatchObject({ isAttached: true, currentItem: item(2) });
   });
@@ -328,9 +321,9 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit, 2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     await kit.handler.removeQueueItemAt(0);
-    await settle();
+    await flushPromises();
     expect(kit.handler.currentMediaItem?.id).toBe(item(0).id);
     expect(c.state.queueIndex).toBe(-1);
     expect(c.state.selectedIndex).toBe(-1);
@@ -340,7 +333,7 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.close();
     expect(c.liveSubscriptions).toBe(0);
     kit.engine.advance(2000);
@@ -378,10 +371,10 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     const custom = vi.spyOn(kit.handler, 'customAction');
     kit.engine.failPlayback();
-    await settle();
+    await flushPromises();
     expect(c.state.activeStatus).toBe('error');
     expect(c.state.message).toEqual(TRACK_ERROR_MESSAGE);
     expect(custom).toHaveBeenCalledWith({ name: 'handleError', error: TRACK_ERROR_MESSAGE });
@@ -391,20 +384,20 @@ describe('PlayerController playback', () => {
     const kit = createAudioKit();
     const c = await loaded(kit);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     c.toggleRepeatOne();
     expect(c.state.loopMode).toBe('one');
     expect(kit.handler.player.loopMode).toBe('one');
     c.toggleRepeatOne();
     expect(kit.handler.player.loopMode).toBe('off');
     c.setSpeed(2);
-    await settle();
+    await flushPromises();
     expect(kit.engine.speed).toBe(2);
     await c.skipToNext();
-    await settle();
+    await flushPromises();
     expect(c.state.currentItem).toEqual(item(1));
     await c.skipToPrevious();
-    await settle();
+    await flushPromises();
     expect(c.state.currentItem).toEqual(item(0));
   });
 });
@@ -415,11 +408,11 @@ describe('end of the list', () => {
     kit.audioPlayer.configure = (e) => (e.defaultDurationUs = durationUs);
     const c = await loaded(kit, 2);
     await c.play(ROUTE_A, c.state.tracks);
-    await settle();
+    await flushPromises();
     if (loop === 'one') c.toggleRepeatOne();
     c.setSpeed(1.5);
     await c.skipToIndex(1);
-    await settle();
+    await flushPromises();
     return { kit, c };
   }
 
@@ -428,9 +421,9 @@ describe('end of the list', () => {
     const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
     for (let i = 0; i < 8; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
-    await settle();
+    await flushPromises();
     expect(skip).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenCalledWith('Position: 3');
     expect(kit.handler.player.currentIndex).toBe(0);
@@ -439,7 +432,7 @@ describe('end of the list', () => {
     expect(kit.engine.speed).toBe(1);
     // positions that still match the end do not start it again while paused
     kit.engine.seek(3_200_000);
-    await settle();
+    await flushPromises();
     expect(skip).toHaveBeenCalledTimes(1);
   });
 
@@ -451,7 +444,7 @@ describe('end of the list', () => {
     const skip = vi.spyOn(kit.handler, 'skipToQueueItem');
     for (let i = 0; i < 14; i++) {
       kit.engine.advance(250);
-      await settle();
+      await flushPromises();
     }
     expect(skip).not.toHaveBeenCalled();
     expect(c.state.currentItem?.id).toBe(item(1).id);

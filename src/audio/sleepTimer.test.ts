@@ -114,6 +114,8 @@ describe('SleepTimer', () => {
     timer.setRemaining(2000);
     timer.start(ROUTE_A, kit.owner);
     kit.owner.setActivePlayer(ROUTE_B);
+    // The route holder tells its listeners after the call that changed it.
+    await flushPromises();
     expect(timer.running).toBe(false);
     await clock.advance(10_000);
     expect(player.playing).toBe(true);

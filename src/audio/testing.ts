@@ -5,7 +5,7 @@ import {
   type FakeMediaEngine,
 } from '../platform/audioPlayer/fake';
 import { FakeAudioService } from '../platform/audioService/fake';
-import { createFakeClock } from '../platform/clock/fake';
+import { FakeClock } from '../platform/clock/fake';
 import { FakeId3 } from '../platform/id3/fake';
 import { FakeTempFiles } from '../platform/tempFiles/fake';
 import { AppRouteHolder } from './appRouteHolder';
@@ -38,6 +38,7 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
   const tempFiles = new FakeTempFiles();
   const holder = new AudioHandlerHolder();
   const owner = new AppRouteHolder();
+  const clock = new FakeClock();
   const assetBundle = createFakeAssetBundle(assets);
   const deps: PlayerControllerDeps = {
     audioService,
@@ -45,12 +46,13 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
     assets: assetBundle,
     id3,
     tempFiles,
-    clock: createFakeClock(),
+    clock,
     holder,
     applicationId: 'com.vorsketch.velmoraapp',
   };
   return {
     deps,
+    clock,
     audioPlayer,
     audioService,
     id3,

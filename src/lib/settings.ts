@@ -67,4 +67,22 @@ export function readEnvironmentSettings(env: Env): EnvironmentSettings {
   });
 }
 
-export const environmentSettings: EnvironmentSettings = readEnvironmentSettings(import.meta.env);
+/**
+ * Each variable is read by its own name, so the bundler writes in only these values: reading
+ * `import.meta.env` as a whole would publish every VITE_* variable of the build environment, CI secrets
+ * included.
+ */
+export const environmentSettings: EnvironmentSettings = readEnvironmentSettings({
+  VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
+  VITE_STATS_APP_KEY: import.meta.env.VITE_STATS_APP_KEY,
+  VITE_STATS_SIGNATURE_KEY: import.meta.env.VITE_STATS_SIGNATURE_KEY,
+  VITE_CRASH_DSN: import.meta.env.VITE_CRASH_DSN,
+  VITE_CRASH_PROJECT_NUMBER: import.meta.env.VITE_CRASH_PROJECT_NUMBER,
+  VITE_PUSH_APP_ID: import.meta.env.VITE_PUSH_APP_ID,
+  VITE_BANNER_UNIT_IDS: import.meta.env.VITE_BANNER_UNIT_IDS,
+  VITE_INTERSTITIAL_UNIT_IDS: import.meta.env.VITE_INTERSTITIAL_UNIT_IDS,
+  VITE_STORE_HOST: import.meta.env.VITE_STORE_HOST,
+  VITE_DEVELOPER_PAGE_URL: import.meta.env.VITE_DEVELOPER_PAGE_URL,
+  VITE_ASSET_BASE_URL: import.meta.env.VITE_ASSET_BASE_URL,
+  VITE_CONSENT_TEST_DEVICE_ID: import.meta.env.VITE_CONSENT_TEST_DEVICE_ID,
+});

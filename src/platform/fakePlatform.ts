@@ -1,6 +1,6 @@
 import type { Platform } from './platform';
 import { createFakeAssetBundle } from './assets/fake';
-import { createFakeClock } from './clock/fake';
+import { FakeClock } from './clock/fake';
 import { DEFAULT_DEVICE, type DeviceConfig } from './device/types';
 import { createBrowserDeviceInfo } from './deviceInfo/browser';
 import { FakeUrlLauncher } from './urlLauncher/fake';
@@ -30,7 +30,7 @@ import { FakeAppUpdate } from './appUpdate/fake';
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
   const device = overrides.device ?? DEFAULT_DEVICE;
   return {
-    clock: createFakeClock(),
+    clock: new FakeClock(),
     device,
     deviceInfo: createBrowserDeviceInfo(device),
     urlLauncher: new FakeUrlLauncher(),

@@ -7,6 +7,8 @@ import type { FrameAction } from './frameActions';
 export function ActionMenu(props: {
   open: boolean;
   anchor: HTMLElement | null;
+  /** Where the menu is drawn: inside the page, so it is hidden and inert with it. */
+  container: HTMLElement | null | undefined;
   actions: readonly FrameAction[];
   onClose: () => void;
   onChoose: (action: FrameAction) => void;
@@ -37,6 +39,7 @@ export function ActionMenu(props: {
   return (
     <Menu
       open={props.open}
+      container={props.container}
       anchorEl={props.anchor}
       onClose={onClose}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}

@@ -13,7 +13,9 @@ import { useHolderState } from './useHolderState';
 import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
+import { useOverlayContainer } from './pageFrameContext';
 import { useServices } from './providers';
+import { belowStatusBar, STATUS_BAR_HEIGHT } from './safeArea';
 import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -35,11 +37,14 @@ export interface FrameAppBarProps {
   readonly onSearchTextChange?: (text: string) => void;
   /** Opens the page's drawer; absent when the page has none. */
   readonly onOpenDrawer?: () => void;
-  /** Height of the whole bar (a collapsing bar animates it); the toolbar row is always 56. */
+  /**
+   * Height of the bar below the status bar (a collapsing bar animates it); the toolbar row is always
+   * 56. The bar reaches up behind the status bar, its content stays below it.
+   */
   readonly height?: number;
-  /** Height of the box behind the bar that carries the background image. */
+  /** Height below the status bar of the box behind the bar that carries the background image. */
   readonly backgroundHeight?: number;
-  /** CSS transition of the height, for a bar that animates it. */
+  /** CSS transition of the heights, for a bar that animates them. */
   readonly heightTransition?: string;
   /** Whether the bar lays the search bar over itself (default); a screen may place it elsewhere. */
   readonly searchBar?: boolean;
@@ -60,7 +65,7 @@ export function FrameSearchBar(props: {
     <div
       style={{
         position: 'absolute',
-        top: 0,
+        top: STATUS_BAR_HEIGHT,
         left: 0,
         right: 0,
         height: TOOLBAR_HEIGHT,
@@ -76,14 +81,24 @@ export function FrameSearchBar(props: {
 }
 
 /** The Search action; its tooltip joins it once the tooltip's code has come. */
-function SearchActionButton(props: { color: string; onClick: () => void }): ReactNode {
+function SearchActionButton(props: {
+  color: string;
+  container: HTMLElement | null | undefined;
+  onClick: () => void;
+}): ReactNode {
   const tooltip = tooltipView.useIfFetched();
   const button = (
     <IconButton aria-label="Search" onClick={props.onClick} sx={{ padding: '8px' }}>
       <SearchIcon sx={{ fontSize: ACTION_ICON_SIZE, color: props.color }} />
     </IconButton>
   );
-  return tooltip ? <tooltip.default title="Search">{button}</tooltip.default> : button;
+  return tooltip ? (
+    <tooltip.default title="Search" slotProps={{ popper: { container: props.container } }}>
+      {button}
+    </tooltip.default>
+  ) : (
+    button
+  );
 }
 
 function noop(): void {}
@@ -123,7 +138,9 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
       style={{
         position: 'relative',
         flexShrink: 0,
-        height,
+        boxSizing: 'border-box',
+        height: belowStatusBar(height),
+        paddingTop: STATUS_BAR_HEIGHT,
         backgroundColor: argbToCss(appBar.background),
         boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
         zIndex: 2,
@@ -133,12 +150,14 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
       {background && (
         <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <div
+            data-testid="app-bar-background"
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
               top: 0,
-              height: props.backgroundHeight ?? height,
+              height: belowStatusBar(props.backgroundHeight ?? height),
+              ...(props.heightTransition ? { transition: props.heightTransition } : {}),
               backgroundImage: background,
               backgroundSize: 'cover',
               backgroundPosition: 'center',
@@ -161,9 +180,12 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         )}
         <div style={{ flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, overflow: 'hidden' }}>
           {definition.showTitle && (
+            // Focusable from script only: a page that comes to the top puts the keyboard on its title.
             <h1
+              tabIndex={-1}
               style={{
                 ...textStyleCss(appBar.titleStyle),
+                outline: 'none',
                 margin: 0,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -189,6 +211,7 @@ function AppBarActions(props: {
   searchMode: SearchMode;
 }): ReactNode {
   const navigator = useStackNavigator();
+  const overlayContainer = useOverlayContainer();
   const [menuOpen, setMenuOpen] = useState(false);
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
@@ -215,7 +238,14 @@ function AppBarActions(props: {
           </IconButton>
         );
       case 'search':
-        return <SearchActionButton key={`search-${index}`} color={color} onClick={() => run(action)} />;
+        return (
+          <SearchActionButton
+            key={`search-${index}`}
+            color={color}
+            container={overlayContainer}
+            onClick={() => run(action)}
+          />
+        );
       case 'custom':
         return <span key={action.key}>{action.renderButton()}</span>;
     }
@@ -244,6 +274,7 @@ function AppBarActions(props: {
             <actionMenu.ActionMenu
               open={menuOpen}
               anchor={anchor}
+              container={overlayContainer}
               actions={overflow}
               onClose={closeMenu}
               onChoose={run}

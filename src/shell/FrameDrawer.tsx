@@ -4,11 +4,9 @@ import type { DrawerDefinition } from '../catalogue/model';
 import { NavigationDrawerContent } from './NavigationDrawer';
 import { argbToCss, type PageTheme } from './theme';
 
-/** The page's navigation drawer, opened by the menu button or by a swipe from the left edge. */
+/** The page's navigation drawer, opened by the menu button or by the page's edge strip. */
 export function FrameDrawer(props: {
   open: boolean;
-  /** Width of the edge strip from which a swipe opens the drawer. */
-  edgeWidth: number;
   onOpen: () => void;
   onClose: () => void;
   drawer: DrawerDefinition;
@@ -20,10 +18,13 @@ export function FrameDrawer(props: {
       open={props.open}
       onOpen={props.onOpen}
       onClose={props.onClose}
-      swipeAreaWidth={props.edgeWidth}
+      // Opening is the page's edge strip's: the drawer's own opening swipe listens passively, so a
+      // phone's browser takes the gesture (back navigation) and logs every preventDefault. Closing by
+      // a swipe stays with the drawer, whose listener is active while it is open.
+      disableSwipeToOpen
       disableDiscovery
-      // Closed, the drawer is not rendered at all (only the edge swipe area is): nothing of it is laid
-      // out, and its icon font is not fetched until it opens.
+      // Closed, the drawer is not rendered at all: nothing of it is laid out, and its icon font is not
+      // fetched until it opens (or the app is idle).
       ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {

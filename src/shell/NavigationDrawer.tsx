@@ -5,6 +5,7 @@ import type { DrawerDefinition } from '../catalogue/model';
 import { useStackNavigator } from './navigation';
 import { useServices } from './providers';
 import { DRAWER_ICON_FONT } from './fonts';
+import { belowStatusBar, BOTTOM_INSET } from './safeArea';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from './theme';
 
 export const DRAWER_WIDTH = 304;
@@ -51,15 +52,22 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
         height: '100%',
         width: DRAWER_WIDTH,
         maxWidth: '100%',
+        boxSizing: 'border-box',
+        paddingBottom: BOTTOM_INSET,
       }}
     >
       {drawer.headerShown && (
         <div
+          data-testid="drawer-header"
           style={{
             backgroundColor: argbToCss(scheme.primary),
             marginBottom: 8,
-            padding: '16px 16px 8px 16px',
-            height: 160,
+            // The header reaches up behind the status bar; its content stays below it.
+            paddingTop: belowStatusBar(16),
+            paddingRight: 16,
+            paddingBottom: 8,
+            paddingLeft: 16,
+            height: belowStatusBar(160),
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',
@@ -69,7 +77,9 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
             flexShrink: 0,
           }}
         >
-          <div style={textStyleCss(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</div>
+          <div data-testid="drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+            {drawer.headerTitle}
+          </div>
           <div style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{drawer.headerSecondLine}</div>
         </div>
       )}

@@ -1,13 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-  type TouchEvent as ReactTouchEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
 import { drawerView, searchViews } from './deferredViews';
@@ -40,9 +32,24 @@ export interface PageFrameProps {
   readonly appBar?: 'standard' | 'none';
 }
 
+/** Widest a page's content gets: on a desktop window it keeps a phone's readable measure. */
+export const PAGE_MAX_WIDTH = 600;
+
+/** The page's column: the full width on a phone, centred at most PAGE_MAX_WIDTH wide on a desktop. */
+const PAGE_COLUMN_STYLE = {
+  position: 'relative',
+  height: '100%',
+  width: '100%',
+  maxWidth: PAGE_MAX_WIDTH,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
 /** Edge strip, in pixels, from which a drag opens the drawer. */
 const EDGE_WIDTH = 20;
-/** How far a mouse drag from the edge must travel before it opens the drawer. */
+/** How far a drag from the edge must travel, mostly sideways, before it opens the drawer. */
 const EDGE_DRAG_DISTANCE = 30;
 
 function useOwned<T extends { dispose(): void }>(given: T | undefined, create: () => T): T {
@@ -67,16 +74,15 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const actions = props.actions ?? definition.actions;
   const hasDrawer = definition.navigationStyle === 'drawer';
 
+  const [overlayContainer, setOverlayContainer] = useState<HTMLElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
-
   // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
   const drawer = drawerView.useIfFetched();
   useEffect(() => {
     if (drawerOpen) void drawerView.prefetch();
   }, [drawerOpen]);
-  const edge = useEdgeSwipe(hasDrawer && !drawerOpen, openDrawer, drawer === undefined);
 
   const context: PageFrameContextValue = {
     definition,
@@ -86,6 +92,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
     searchResults,
     ...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {}),
     ...(hasDrawer ? { openDrawer } : {}),
+    overlayContainer,
   };
 
   const standard = (props.appBar ?? 'standard') === 'standard';
@@ -95,12 +102,9 @@ export function PageFrame(props: PageFrameProps): ReactNode {
       <PageFrameContext.Provider value={context}>
         <div
           data-testid="page-frame"
-          {...edge}
           style={{
             position: 'absolute',
             inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
             overflow: 'hidden',
             backgroundColor: argbToCss(theme.scaffoldBackground),
             backgroundImage: pageBackground,
@@ -109,31 +113,43 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             backgroundRepeat: 'no-repeat',
           }}
         >
-          <main
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-          >
-            {standard && (
-              <FrameAppBar
-                definition={definition}
-                theme={theme}
-                actions={actions}
-                searchMode={searchMode}
-                {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
-                {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
-              />
-            )}
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
+          <div data-testid="page-column" style={PAGE_COLUMN_STYLE}>
+            <main
+              ref={setOverlayContainer}
+              aria-label={definition.title}
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                position: 'relative',
+              }}
+            >
+              {standard && (
+                <FrameAppBar
+                  definition={definition}
+                  theme={theme}
+                  actions={actions}
+                  searchMode={searchMode}
+                  {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
+                  {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
+                />
+              )}
+              <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
+              </div>
+            </main>
+            <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+              {definition.bannerEnabled && (
+                <BannerArea definition={definition} bannerManager={bannerManager} />
+              )}
+              <BottomNavigationBar />
             </div>
-          </main>
-          <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            {definition.bannerEnabled && <BannerArea definition={definition} bannerManager={bannerManager} />}
-            <BottomNavigationBar />
           </div>
+          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}
           {hasDrawer && drawer && (
             <drawer.FrameDrawer
               open={drawerOpen}
-              edgeWidth={EDGE_WIDTH}
               onOpen={openDrawer}
               onClose={closeDrawer}
               drawer={settings.drawer}
@@ -150,7 +166,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
  * The page's content with the search-result view cross-fading over it (200 ms) while the page's
  * SearchResults hold results.
  */
-export function SearchCrossFade(props: { children: ReactNode; topInset?: number }): ReactNode {
+export function SearchCrossFade(props: { children: ReactNode; topInset?: number | string }): ReactNode {
   const { searchResults } = usePageFrame();
   const state = useHolderState(searchResults);
   // Results come from typing in the search bar, whose code comes with the result view's.
@@ -197,58 +213,60 @@ export function BottomNavigationBar(): ReactNode {
 }
 
 /**
- * A mouse drag from the left edge opens the drawer, as a touch swipe does; the drawer follows a touch
- * itself once its code is there, and until then (`touchToo`) a touch swipe opens it from here. The
- * click that ends a mouse drag is swallowed so the tile under the pointer does not open.
+ * The strip along the window's left edge from which a swipe opens the drawer, by touch or mouse; a
+ * mouse, whose pointer shows that the edge can be pulled, may also just click it. touch-action: none
+ * keeps the browser from taking a touch that starts here for a scroll or its own back gesture, so the
+ * pointer events keep coming. It stays mounted under the open drawer: the pointer is captured by it,
+ * so the release and the click after a mouse drag land here and not on the drawer's backdrop or the
+ * tile below.
  */
-function useEdgeSwipe(enabled: boolean, open: () => void, touchToo: boolean) {
-  const start = useRef<{ x: number; y: number; left: number } | undefined>(undefined);
-  const swallowClick = useRef(false);
-  const begin = (x: number, y: number, frame: HTMLElement) => {
-    const left = frame.getBoundingClientRect().left;
-    start.current = x - left > EDGE_WIDTH ? undefined : { x, y, left };
-  };
-  const move = (x: number, y: number): boolean => {
-    const from = start.current;
-    if (!from) return false;
-    const dx = x - from.x;
-    const dy = Math.abs(y - from.y);
-    if (dx < EDGE_DRAG_DISTANCE || dx <= dy) return false;
+function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
+  const start = useRef<{ id: number; x: number; y: number; mouse: boolean } | undefined>(undefined);
+  const end = () => {
     start.current = undefined;
-    open();
-    return true;
   };
-  return {
-    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
-      // A drag whose press and release landed on different elements produces no click to swallow.
-      swallowClick.current = false;
-      if (!enabled || event.pointerType !== 'mouse' || event.button !== 0) return;
-      begin(event.clientX, event.clientY, event.currentTarget);
-    },
-    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
-      if (event.pointerType === 'mouse' && move(event.clientX, event.clientY)) swallowClick.current = true;
-    },
-    onPointerUp() {
-      start.current = undefined;
-    },
-    onTouchStart(event: ReactTouchEvent<HTMLDivElement>) {
-      const touch = event.touches[0];
-      if (enabled && touchToo && touch && event.touches.length === 1) {
-        begin(touch.clientX, touch.clientY, event.currentTarget);
-      }
-    },
-    onTouchMove(event: ReactTouchEvent<HTMLDivElement>) {
-      const touch = event.touches[0];
-      if (touch) move(touch.clientX, touch.clientY);
-    },
-    onTouchEnd() {
-      start.current = undefined;
-    },
-    onClickCapture(event: ReactMouseEvent<HTMLDivElement>) {
-      if (!swallowClick.current) return;
-      swallowClick.current = false;
-      event.preventDefault();
-      event.stopPropagation();
-    },
-  };
+  return (
+    <div
+      data-testid="edge-swipe-area"
+      aria-hidden
+      onPointerDown={(event: ReactPointerEvent<HTMLDivElement>) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        start.current = {
+          id: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          mouse: event.pointerType === 'mouse',
+        };
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event: ReactPointerEvent<HTMLDivElement>) => {
+        const from = start.current;
+        if (!from || event.pointerId !== from.id) return;
+        const dx = event.clientX - from.x;
+        const dy = Math.abs(event.clientY - from.y);
+        if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
+          end();
+          props.onSwipe();
+        } else if (dy >= EDGE_DRAG_DISTANCE && dy > dx) {
+          end();
+        }
+      }}
+      onPointerUp={(event: ReactPointerEvent<HTMLDivElement>) => {
+        const from = start.current;
+        end();
+        if (from?.mouse && event.pointerId === from.id) props.onSwipe();
+      }}
+      onPointerCancel={end}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        width: EDGE_WIDTH,
+        zIndex: 5,
+        touchAction: 'none',
+        cursor: 'e-resize',
+      }}
+    />
+  );
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition } from '../catalogue/model';
+import { flushPromises } from '../platform/clock/fake';
 import { FakeHistory } from '../platform/history/fake';
+import type { HistoryLayer } from '../platform/history/types';
 import { ActivityNavigator } from './activityNavigator';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import { crashBreadcrumbObserver, routeNameObserver } from './navigatorObservers';
@@ -110,6 +112,75 @@ describe('StackNavigator', () => {
     expect(backs).toEqual(['ad closed']);
   });
 
+  it('shows the top page in the address, the home route as the bare one', async () => {
+    const { history, navigator } = setUp();
+    expect(history.routes).toEqual(['/']);
+    navigator.pushNamed(TUNE);
+    navigator.pushOverlay();
+    // An overlay (the drawer, a menu) keeps the address of the page under it.
+    expect(history.routes).toEqual(['/', TUNE, TUNE]);
+    navigator.pop();
+    navigator.pushNamed('/about');
+    await history.settle();
+    expect(history.routes.slice(0, history.index + 1)).toEqual(['/', TUNE, '/about']);
+    history.back();
+    history.back();
+    await history.settle();
+    expect(history.routes[history.index]).toBe('/');
+    expect(navigator.top.name).toBe(HOME);
+  });
+
+  it('after a reload deep in the app, goes back to its first entry so back leaves from home', async () => {
+    const { history, navigator } = setUp();
+    navigator.pushNamed(TUNE);
+    navigator.pushNamed('/about');
+    history.reload();
+    const again = new StackNavigator(history, HOME, (name) => ROUTES.has(name));
+    // The shell opens the addressed route at once, before the history has gone back.
+    again.pushNamed('/about');
+    await history.settle();
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+    expect(history.routes.slice(0, history.index + 1)).toEqual(['/', '/about']);
+    history.back();
+    await history.settle();
+    expect(again.routes.map((r) => r.name)).toEqual([HOME]);
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps a layer opened while the drawer closes (an interstitial for a drawer item) until it is closed', async () => {
+    const { history, navigator, names } = setUp();
+    navigator.pushOverlay();
+    const backs: string[] = [];
+    let layer: HistoryLayer | undefined;
+    let held: NavigationContinuation | undefined;
+    const activities = new ActivityNavigator();
+    activities.addInterceptor({
+      tryShowBefore: (_definition, continuation) => {
+        layer = history.pushLayer(() => backs.push('closed by back'));
+        held = continuation;
+        return true;
+      },
+      afterOpen: () => {},
+    });
+    activities.openFromDrawer(navigator, activity(TUNE));
+    await history.settle();
+    // The drawer's entry went first; the ad's own entry is on top and nothing took it for a back.
+    expect(backs).toEqual([]);
+    expect(names()).toEqual([HOME]);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 0]);
+
+    // The close button: the entry goes, then the held opening.
+    await layer!.release();
+    held!();
+    expect(names()).toEqual([HOME, TUNE]);
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+    expect(history.routes.slice(0, history.index + 1)).toEqual(['/', TUNE]);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME]);
+    expect(backs).toEqual([]);
+  });
+
   it('refuses a route that is not in the table', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/nothing')).toThrow('Could not find a route named "/nothing"');
@@ -170,12 +241,35 @@ describe('ActivityNavigator', () => {
 });
 
 describe('AppRouteHolder', () => {
-  it('emits one change when the same active player is set twice', () => {
+  it('emits one change when the same active player is set twice', async () => {
     const holder = new AppRouteHolder();
     const seen: unknown[] = [];
     holder.changes.subscribe((s) => seen.push(s));
     holder.setActivePlayer(TUNE);
     holder.setActivePlayer(TUNE);
+    await flushPromises();
     expect(seen).toEqual([{ routeName: '/', activePlayerRoute: TUNE }]);
+  });
+
+  it('tells its listeners after the changing call has returned, in emission order', async () => {
+    const holder = new AppRouteHolder();
+    const changes: unknown[] = [];
+    const states: unknown[] = [];
+    holder.changes.subscribe((s) => changes.push(s));
+    holder.states.subscribe((s) => states.push(s));
+    holder.setActivePlayer(TUNE);
+    holder.setRouteName(HOME);
+    holder.setActivePlayer('null');
+    // The state is there at once; the listeners have heard nothing yet.
+    expect(holder.state).toEqual({ routeName: HOME, activePlayerRoute: 'null' });
+    expect([changes, states]).toEqual([[], []]);
+    await flushPromises();
+    const emitted = [
+      { routeName: '/', activePlayerRoute: TUNE },
+      { routeName: HOME, activePlayerRoute: TUNE },
+      { routeName: HOME, activePlayerRoute: 'null' },
+    ];
+    expect(changes).toEqual(emitted);
+    expect(states).toEqual([{ routeName: '/' }, ...emitted]);
   });
 });

@@ -14,6 +14,12 @@ export interface PageFrameContextValue {
   readonly onSearchTextChange?: (text: string) => void;
   /** Opens the drawer; absent when the page has none. */
   readonly openDrawer?: () => void;
+  /**
+   * Where the page's menus and popups are mounted: the page's main landmark, so that assistive
+   * technology finds them as part of the page rather than loose at the end of the document, and the
+   * rest of the page is hidden from it while one is open. Null until the frame has mounted.
+   */
+  readonly overlayContainer: HTMLElement | null;
 }
 
 export const PageFrameContext = createContext<PageFrameContextValue | null>(null);
@@ -23,4 +29,9 @@ export function usePageFrame(): PageFrameContextValue {
   const value = useContext(PageFrameContext);
   if (!value) throw new Error('No page frame above this component');
   return value;
+}
+
+/** Where this page's menus and popups are mounted; null outside a page frame (they go to the body). */
+export function useOverlayContainer(): HTMLElement | null {
+  return useContext(PageFrameContext)?.overlayContainer ?? null;
 }

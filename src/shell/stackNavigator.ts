@@ -52,7 +52,7 @@ export class StackNavigator implements ShellNavigator {
 
   constructor(
     private readonly history: HistoryPort,
-    initialRoute: string,
+    private readonly initialRoute: string,
     private readonly hasRoute: (name: string) => boolean,
     observers: readonly NavigatorObserver[] = [],
   ) {
@@ -60,8 +60,17 @@ export class StackNavigator implements ShellNavigator {
     const first: RouteRecord = { id: this.nextId++, kind: 'page', name: initialRoute };
     this.holder = new StackHolder({ routes: [first] });
     this.historyTopId = first.id;
-    history.replace(0);
     this.stopListening = history.onPop((depth) => this.onHistoryPop(depth ?? 0));
+    const depth = history.currentDepth() ?? 0;
+    if (depth > 0) {
+      // A reload deep in the app: the entries below are ours, so go back to the first one rather than
+      // leave them behind as back steps that lead nowhere.
+      this.historyDepth = depth;
+      this.historyTopId = -1;
+      this.syncHistory();
+    } else {
+      history.replace(0, this.addressRoute(0));
+    }
     for (const observer of this.observers) observer.didPush?.(first, undefined);
   }
 
@@ -184,13 +193,23 @@ export class StackNavigator implements ShellNavigator {
       return;
     }
     if (target === this.historyDepth) {
-      if (this.historyTopId !== this.top.id) this.history.replace(target);
+      if (this.historyTopId !== this.top.id) this.history.replace(target, this.addressRoute(target));
     }
     while (this.historyDepth < target) {
       this.historyDepth++;
-      this.history.push(this.historyDepth);
+      this.history.push(this.historyDepth, this.addressRoute(this.historyDepth));
     }
     this.historyTopId = this.top.id;
+  }
+
+  /**
+   * The route the address shows for the stack up to this depth: the page there, or under the overlay
+   * there; the home route is the bare address.
+   */
+  private addressRoute(depth: number): string {
+    const pages = this.routes.slice(0, depth + 1).filter((r) => r.kind === 'page');
+    const name = pages[pages.length - 1]?.name;
+    return name === undefined || name === this.initialRoute ? '/' : name;
   }
 
   private onHistoryPop(depth: number): void {

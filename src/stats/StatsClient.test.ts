@@ -1,39 +1,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatsSettings } from '../catalogue/appSettings';
-import type { ClockPort, TimerHandle } from '../platform/clock/types';
+import { FakeClock, flushPromises } from '../platform/clock/fake';
 import { browserCrypto } from '../platform/crypto/browser';
 import { browserHttp } from '../platform/http/browser';
 import type { HttpPort } from '../platform/http/types';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { PING_INTERVAL_MS, StatsClient, statsOrigin } from './StatsClient';
+import {
+  MAX_ANSWER_BYTES,
+  PING_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
+  StatsClient,
+  statsOrigin,
+} from './StatsClient';
 import { base64Url } from './encoding';
-
-/** Timers that run only when the test fires them. */
-class ManualClock implements ClockPort {
-  time = 1_700_000_000_000;
-  private timers: { ms: number; callback: () => void; live: boolean }[] = [];
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const timer = { ms, callback, live: true };
-    this.timers.push(timer);
-    return { cancel: () => void (timer.live = false) };
-  }
-  setInterval(): TimerHandle {
-    throw new Error('not used');
-  }
-  get pending(): number[] {
-    return this.timers.filter((t) => t.live).map((t) => t.ms);
-  }
-  fireAll(): void {
-    const due = this.timers.filter((t) => t.live);
-    this.timers = [];
-    for (const t of due) t.callback();
-  }
-}
 
 interface Answer {
   status?: number;
@@ -41,35 +23,62 @@ interface Answer {
   body: string | Uint8Array;
   /** Drop the connection instead of answering. */
   hangUp?: boolean;
+  /** Answer only when this settles; a promise that never settles is a server that never answers. */
+  after?: Promise<void>;
+  /** Sent gzip-encoded: the body is the already compressed bytes. */
+  gzip?: boolean;
+  /** Sent in chunks, without a Content-Length. */
+  chunked?: boolean;
 }
 
 let server: Server;
 let baseUrl: string;
 let received: URL[] = [];
+/** Requests whose connection the client closed before the answer was complete. */
+let endedByClient: URL[] = [];
 let answers: Answer[] = [];
 const fallback: Answer = { contentType: 'application/json; charset=utf-8', body: '{}' };
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    received.push(new URL(req.url ?? '/', 'http://127.0.0.1'));
-    const answer = answers.shift() ?? fallback;
-    if (answer.hangUp) {
-      req.socket.destroy();
-      return;
-    }
-    res.statusCode = answer.status ?? 200;
-    if (answer.contentType) res.setHeader('Content-Type', answer.contentType);
-    res.end(answer.body);
-  });
+  server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+/** Serves the next queued answer, or the fallback. */
+async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  received.push(url);
+  res.on('close', () => {
+    if (!res.writableFinished) endedByClient.push(url);
+  });
+  const next = answers.shift() ?? fallback;
+  if (next.hangUp) {
+    req.socket.destroy();
+    return;
+  }
+  await next.after;
+  res.statusCode = next.status ?? 200;
+  if (next.contentType) res.setHeader('Content-Type', next.contentType);
+  if (next.gzip) res.setHeader('Content-Encoding', 'gzip');
+  if (!next.chunked) return void res.end(next.body);
+  const body = Buffer.from(next.body);
+  for (let at = 0; at < body.length && !res.destroyed; at += 16 * 1024) {
+    // Waits for the client to take each chunk, as a real server under back-pressure does.
+    if (!res.write(body.subarray(at, at + 16 * 1024))) await new Promise((r) => res.once('drain', r));
+  }
+  res.end();
+}
+
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 let logs: string[];
 beforeEach(() => {
   received = [];
+  endedByClient = [];
   answers = [];
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')));
@@ -86,7 +95,7 @@ function settings(): StatsSettings {
 }
 
 function makeClient(options: { random?: number; http?: HttpPort } = {}) {
-  const clock = new ManualClock();
+  const clock = new FakeClock(1_700_000_000_000);
   const manager = { minIntervalMs: 600000 };
   const random = options.random;
   const client = new StatsClient(settings(), '/v3/ping/', '/v3/event/', manager, {
@@ -102,16 +111,28 @@ function json(value: unknown): Answer {
   return { contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
 }
 
+/**
+ * Waits until `check` holds, for what the real server and socket do in their own time: tried again
+ * after every turn of the event loop, never by a timer.
+ */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
+  for (let turn = 0; !check(); turn++) {
+    if (turn === 100_000) throw new Error('the condition never held');
+    await flushPromises();
+  }
+}
+
+/** Waits for the pings the client starts itself (from its timer or on resuming), in the order started. */
+function watchPings(client: StatsClient) {
+  const ping = vi.spyOn(client, 'ping');
+  return (n: number): Promise<void> | undefined => ping.mock.results[n]?.value as Promise<void> | undefined;
 }
 
 describe('StatsClient ping', () => {
   it('sends _v, a, l, f, _cb in order; the first ping is a launch, later ones are not', async () => {
     const { client, clock } = makeClient();
     await client.ping();
-    clock.time += 1;
+    await clock.advance(1);
     await client.ping();
 
     const [first, second] = received;
@@ -135,10 +156,12 @@ describe('StatsClient ping', () => {
     await client.ping();
     expect(logs).toHaveLength(2); // the URL, then the one error line
     expect(logs[1]).toMatch(/error|fail/i);
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
 
-    clock.fireAll();
-    await until(() => received.length === 2);
+    const started = watchPings(client);
+    await clock.advance(PING_INTERVAL_MS);
+    await started(0);
+    expect(received).toHaveLength(2);
     expect(received[1]?.searchParams.get('l')).toBe('0');
   });
 
@@ -147,28 +170,33 @@ describe('StatsClient ping', () => {
     const lifecycle = new FakeLifecycle();
     client.observeLifecycle(lifecycle);
     await client.ping();
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
 
+    const started = watchPings(client);
     lifecycle.emit('paused');
-    expect(clock.pending).toEqual([]);
+    expect(clock.pendingDelays).toEqual([]);
     lifecycle.emit('inactive'); // nothing
     lifecycle.emit('resumed');
-    await until(() => received.length === 2 && clock.pending.length === 1);
+    await started(0);
+    expect(received).toHaveLength(2);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
     expect(received[1]?.searchParams.get('f')).toBe('1');
 
-    clock.fireAll(); // the 30-minute timer armed by the resume ping
-    await until(() => received.length === 3);
+    await clock.advance(PING_INTERVAL_MS); // the 30-minute timer armed by the resume ping
+    await started(1);
+    expect(received).toHaveLength(3);
     expect(received[2]?.searchParams.get('f')).toBe('0');
   });
 
   it('keeps a single ping chain when a resume ping overlaps a pending timer', async () => {
     const { client, clock } = makeClient();
     await client.ping();
+    const started = watchPings(client);
     client.onLifecycleChange('resumed');
-    await until(() => received.length === 2);
-    await until(() => clock.pending.length === 1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    await started(0);
+    await flushPromises();
+    expect(received).toHaveLength(2);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
   });
 });
 
@@ -230,7 +258,7 @@ describe('StatsClient ping answers', () => {
     client.splashDelays.subscribe((d) => delays.push(d));
     expect(delays).toEqual([]);
     expect(logs.filter((l) => /Error/.test(l))).toHaveLength(errors);
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
   });
 
   it('applies nothing when "isEnabled" is a string beside a delay', async () => {
@@ -263,7 +291,7 @@ describe('StatsClient ping answers', () => {
     expect(logs.at(-1)).toMatch(/Error/);
     expect(client.isEnabled).toBe(true);
     expect(manager.minIntervalMs).toBe(600000);
-    expect(clock.pending).toEqual([PING_INTERVAL_MS]);
+    expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
   });
 
   it('applies a parsed body whatever the status code', async () => {
@@ -326,7 +354,7 @@ describe('StatsClient reportImpression', () => {
   it('signs every event with 27 characters, no upper case and no "="', async () => {
     const { client, clock } = makeClient();
     for (let i = 0; i < 40; i++) {
-      clock.time += 7919 * i;
+      await clock.advance(7919 * i);
       await client.reportImpression();
     }
     const signatures = received.map((u) => u.searchParams.get('_s') ?? '');
@@ -350,11 +378,174 @@ describe('StatsClient reportImpression', () => {
       {
         minIntervalMs: 0,
       },
-      { http: browserHttp, crypto: browserCrypto, clock: new ManualClock() },
+      { http: browserHttp, crypto: browserCrypto, clock: new FakeClock() },
     );
     await expect(gone.reportImpression()).resolves.toBeUndefined();
     expect(logs).toHaveLength(2);
   });
+});
+
+/** A client on the FakeClock, for the time-outs and the timer chain. */
+function makeTimedClient(serverBaseUrl = baseUrl) {
+  const clock = new FakeClock();
+  const manager = { minIntervalMs: 600000 };
+  const client = new StatsClient({ ...settings(), serverBaseUrl }, '/v3/ping/', '/v3/event/', manager, {
+    http: browserHttp,
+    crypto: browserCrypto,
+    clock,
+  });
+  return { client, clock, manager };
+}
+
+function never(): Promise<void> {
+  return new Promise(() => {});
+}
+
+function released(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const pings = () => received.filter((u) => u.pathname === '/v3/ping/');
+const errorLines = () => logs.filter((l) => /Error/.test(l));
+
+describe('StatsClient against a server that answers too much', () => {
+  const tenMegabytes = `{"isEnabled":false,"pad":"${'x'.repeat(10 * 1024 * 1024)}"}`;
+  it.each([
+    { case: '10 MB with its length declared', answer: { ...json({}), body: tenMegabytes } },
+    { case: '10 MB in chunks without a length', answer: { ...json({}), body: tenMegabytes, chunked: true } },
+    {
+      case: '60 KB of gzip that inflates to 64 MB',
+      answer: { ...json({}), body: gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20)), gzip: true },
+    },
+  ])(
+    'reads no more than the cap of $case: one line, nothing applied, the chain goes on',
+    async ({ answer }) => {
+      const { client, clock } = makeClient();
+      answers = [answer];
+      await client.ping();
+      expect(logs).toHaveLength(2);
+      expect(logs[1]).toBe(`BodyTooLargeError: answer is longer than ${MAX_ANSWER_BYTES} bytes`);
+      expect(client.isEnabled).toBe(true);
+      expect(clock.pendingDelays).toEqual([PING_INTERVAL_MS]);
+    },
+  );
+
+  it('hangs up on a long answer instead of reading it to the end', async () => {
+    const { client } = makeClient();
+    answers = [{ ...json({}), body: tenMegabytes, chunked: true }];
+    await client.ping();
+    await until(() => endedByClient.length === 1);
+  });
+
+  it('applies a long answer under the cap and logs only the start of it', async () => {
+    const { client } = makeClient();
+    answers = [json({ isEnabled: false, pad: 'y'.repeat(60 * 1024) })];
+    await client.ping();
+    expect(client.isEnabled).toBe(false);
+    expect(logs[1]!.length).toBeLessThan(300);
+    expect(logs[1]).toMatch(/^\{"isEnabled":false,"pad":"y+… \(\d+ characters\)$/);
+  });
+
+  it('logs only the start of an error that quotes a long value', async () => {
+    const { client } = makeClient();
+    answers = [json({ isEnabled: 'z'.repeat(50 * 1024) })];
+    await client.ping();
+    expect(logs).toHaveLength(3); // the URL, the answer, the error
+    for (const line of logs.slice(1)) expect(line.length).toBeLessThan(300);
+    expect(logs[2]).toMatch(/^TypeError: "isEnabled" is "z+… \(\d+ characters\)$/);
+  });
+});
+
+describe('StatsClient against a server that never answers', () => {
+  it('ends a hung ping after its time-out as one failure, and the 30-minute chain goes on', async () => {
+    const { client, clock } = makeTimedClient();
+    answers = [{ ...json({ isEnabled: false }), after: never() }];
+    const first = client.ping();
+    await until(() => pings().length === 1);
+    await clock.advance(REQUEST_TIMEOUT_MS - 1);
+    expect(logs).toHaveLength(1); // still waiting
+    await clock.advance(1);
+    await first;
+    expect(logs[1]).toBe(`Error: no answer within ${REQUEST_TIMEOUT_MS} ms`);
+    expect(client.isEnabled).toBe(true);
+    await until(() => endedByClient.length === 1);
+
+    await clock.advance(PING_INTERVAL_MS);
+    await until(() => pings().length === 2);
+    expect(pings()[1]?.searchParams.get('l')).toBe('0');
+  });
+
+  it('ends a hung event report after its time-out with one line', async () => {
+    const { client, clock } = makeTimedClient();
+    answers = [{ ...json({}), after: never() }];
+    const report = client.reportImpression();
+    await until(() => received.length === 1);
+    await clock.advance(REQUEST_TIMEOUT_MS);
+    await report;
+    expect(logs).toEqual([expect.stringMatching(/^Report url -> /), `Error: no answer within 60000 ms`]);
+  });
+
+  it('lets only the newest ping wait: a resume ping hangs up the one still waiting', async () => {
+    const { client, clock } = makeTimedClient();
+    answers = [{ ...json({}), after: never() }, json({ isEnabled: false })];
+    const first = client.ping();
+    await until(() => pings().length === 1);
+    client.onLifecycleChange('paused');
+    client.onLifecycleChange('resumed');
+    await first;
+    await until(() => client.isEnabled === false);
+    expect(endedByClient.map((u) => u.searchParams.get('l'))).toEqual(['1']);
+    expect(pings()[1]?.searchParams.get('f')).toBe('1');
+    expect(errorLines()).toEqual(['Error: a newer ping replaced this one']);
+    await until(() => clock.pendingCount === 1); // one chain: the timer of the resume ping
+  });
+});
+
+describe('StatsClient in the background', () => {
+  it('arms nothing when a ping finishes in the background, so the resume ping carries f=1', async () => {
+    const { client, clock } = makeTimedClient();
+    const lifecycle = new FakeLifecycle();
+    client.observeLifecycle(lifecycle);
+    const answer = released();
+    answers = [{ ...json({ interstitialDelay: 5000 }), after: answer.promise }];
+    const first = client.ping();
+    await until(() => pings().length === 1);
+    lifecycle.emit('paused');
+    answer.release();
+    await first;
+    expect(clock.pendingCount).toBe(0);
+
+    await clock.advance(2 * PING_INTERVAL_MS);
+    expect(pings()).toHaveLength(1);
+    lifecycle.emit('resumed');
+    await until(() => pings().length === 2);
+    expect(pings()[1]?.searchParams.get('f')).toBe('1');
+    await until(() => logs.at(-1) === '{}'); // the resume ping's answer
+    expect(clock.pendingCount).toBe(1);
+  });
+});
+
+describe('StatsClient with an unusable address', () => {
+  it.each(['stats.ostrevo.net', 'stats.ostrevo.net:8787', '', 'mailto:stats@ostrevo.net', 'file:///tmp'])(
+    '%j logs one line and stays idle',
+    async (address) => {
+      const { client, clock } = makeTimedClient(address);
+      client.observeLifecycle(new FakeLifecycle());
+      await client.ping();
+      client.onLifecycleChange('paused');
+      client.onLifecycleChange('resumed');
+      await client.reportImpression();
+      await clock.advance(PING_INTERVAL_MS);
+      expect(logs).toEqual([
+        expect.stringMatching(/^Statistics off: TypeError: statistics address .* is not/),
+      ]);
+      expect(received).toEqual([]);
+      expect(clock.pendingCount).toBe(0);
+      expect(client.isEnabled).toBe(true);
+    },
+  );
 });
 
 describe('statsOrigin', () => {

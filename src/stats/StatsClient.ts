@@ -3,7 +3,7 @@ import type { StatsSettings } from '../catalogue/appSettings';
 import { log } from '../lib/log';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { CryptoPort } from '../platform/crypto/types';
-import type { HttpPort, HttpClient } from '../platform/http/types';
+import type { HttpClient, HttpPort, HttpResponse } from '../platform/http/types';
 import type { AppLifecycleState, LifecyclePort } from '../platform/lifecycle/types';
 import { decodeBody, eventSignature } from './encoding';
 
@@ -22,16 +22,38 @@ export interface StatsClientPorts {
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
+/** Generous, so a slow network still gets its answer; a server that never answers ends as a failure. */
+export const REQUEST_TIMEOUT_MS = 60 * 1000;
+
+/** A ping answer is a handful of keys; anything longer is not one. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+
+/** What the log keeps of an answer or of an error about one: crash reports carry the log as breadcrumbs. */
+const LOGGED_CHARS = 200;
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * "https://" + host (with port). A development server on this machine may speak plain http, but no
- * other host ever gets anything but https.
+ * other host ever gets anything but https. An address without an http(s) scheme and a host is refused.
  */
 export function statsOrigin(serverBaseUrl: string): string {
-  const base = new URL(serverBaseUrl);
+  const refused = () =>
+    new TypeError(`statistics address ${JSON.stringify(serverBaseUrl)} is not an http(s) URL with a host`);
+  let base: URL;
+  try {
+    base = new URL(serverBaseUrl);
+  } catch {
+    throw refused();
+  }
+  if ((base.protocol !== 'http:' && base.protocol !== 'https:') || base.host === '') throw refused();
   const scheme = base.protocol === 'http:' && LOOPBACK_HOSTS.has(base.hostname) ? 'http' : 'https';
   return `${scheme}://${base.host}`;
+}
+
+/** The start of a long text, marked as cut. */
+export function clip(text: string): string {
+  return text.length <= LOGGED_CHARS ? text : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
 }
 
 function buildUrl(origin: string, path: string, query: readonly (readonly [string, string])[]): string {
@@ -123,9 +145,14 @@ export class StatsClient {
   private returnedFromBackground = false;
   private enabled = true;
   private pingTimer: TimerHandle | undefined;
+  /** A finished ping arms the next one only while the app is in the foreground. */
+  private inForeground = true;
+  /** Ends the ping still waiting for its answer, when a newer ping starts. */
+  private pingInFlight: AbortController | undefined;
   private readonly splash = new BufferedStream();
   private readonly eventClient: HttpClient;
-  private readonly origin: string;
+  /** Absent when the configured address is unusable: the client then stays idle. */
+  private readonly origin: string | undefined;
   private stopObserving: (() => void) | undefined;
 
   constructor(
@@ -135,7 +162,14 @@ export class StatsClient {
     private readonly interstitialManager: IntervalTarget,
     private readonly ports: StatsClientPorts,
   ) {
-    this.origin = statsOrigin(settings.serverBaseUrl);
+    let origin: string | undefined;
+    try {
+      origin = statsOrigin(settings.serverBaseUrl);
+    } catch (error) {
+      // A bad address turns off statistics only; consent and ads do not depend on them.
+      log(`Statistics off: ${String(error)}`);
+    }
+    this.origin = origin;
     this.eventClient = ports.http.createClient();
   }
 
@@ -158,14 +192,22 @@ export class StatsClient {
   onLifecycleChange(state: AppLifecycleState): void {
     if (state === 'paused') {
       this.returnedFromBackground = true;
+      this.inForeground = false;
       this.pingTimer?.cancel();
       this.pingTimer = undefined;
     } else if (state === 'resumed') {
+      this.inForeground = true;
       void this.ping();
     }
   }
 
   async ping(): Promise<void> {
+    if (this.origin === undefined) return;
+    // Only the newest ping waits for its answer, so pings to a server that hangs never hold more than
+    // one of the connections that event reports need.
+    this.pingInFlight?.abort(new Error('a newer ping replaced this one'));
+    const request = new AbortController();
+    this.pingInFlight = request;
     try {
       const launch = this.launchPending;
       this.launchPending = false;
@@ -183,21 +225,40 @@ export class StatsClient {
       const client = this.ports.http.createClient();
       let text: string;
       try {
-        const response = await client.get(url);
+        const response = await this.send(client, url, request);
         text = decodeBody(response.body, response.contentType);
       } finally {
         client.close();
       }
       const answer: unknown = JSON.parse(text);
-      log(JSON.stringify(answer));
+      log(clip(JSON.stringify(answer)));
       this.apply(answer);
     } catch (error) {
-      log(String(error));
+      log(clip(String(error)));
     } finally {
-      // A ping that finishes while an earlier timer is still pending replaces it, so that overlapping
-      // pings never leave two chains running.
-      this.pingTimer?.cancel();
-      this.pingTimer = this.ports.clock.setTimeout(() => void this.ping(), PING_INTERVAL_MS);
+      // A replaced ping leaves the timer to the ping that replaced it. A ping that finishes while an
+      // earlier timer is still pending replaces that timer, so overlapping pings never leave two chains
+      // running; one that finishes in the background arms nothing, so the resume ping is the next one.
+      if (this.pingInFlight === request) {
+        this.pingInFlight = undefined;
+        this.pingTimer?.cancel();
+        this.pingTimer = this.inForeground
+          ? this.ports.clock.setTimeout(() => void this.ping(), PING_INTERVAL_MS)
+          : undefined;
+      }
+    }
+  }
+
+  /** One request under the client's own time-out, its answer read up to the cap. */
+  private async send(client: HttpClient, url: string, request: AbortController): Promise<HttpResponse> {
+    const timeout = this.ports.clock.setTimeout(
+      () => request.abort(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`)),
+      REQUEST_TIMEOUT_MS,
+    );
+    try {
+      return await client.get(url, { signal: request.signal, maxBodyBytes: MAX_ANSWER_BYTES });
+    } finally {
+      timeout.cancel();
     }
   }
 
@@ -218,6 +279,7 @@ export class StatsClient {
   }
 
   async reportImpression(): Promise<void> {
+    if (this.origin === undefined) return;
     try {
       const t = String(this.ports.clock.now());
       const signature = await eventSignature(
@@ -235,9 +297,9 @@ export class StatsClient {
         ['_s', signature],
       ]);
       log(`Report url -> ${url}`);
-      await this.eventClient.get(url);
+      await this.send(this.eventClient, url, new AbortController());
     } catch (error) {
-      log(String(error));
+      log(clip(String(error)));
     }
   }
 }

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { collectConsoleErrors, Touchscreen } from './realInput';
 
 const STATS = `http://127.0.0.1:${process.env.E2E_STATS_PORT ?? 8787}`;
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
@@ -25,14 +26,42 @@ async function expectBannerAtBottom(page: Page): Promise<void> {
   expect(box!.y + box!.height).toBeGreaterThan(viewport.height - 80);
 }
 
+/**
+ * Waits for the test interstitial to have loaded: its load starts before the shell, the banner's
+ * after it, and both take as long, so a filled banner means a loaded interstitial.
+ */
+async function waitForLoadedAds(page: Page): Promise<void> {
+  await expect(visibleBanner(page).getByRole('img', { name: 'Test ad banner' })).toBeVisible();
+}
+
 /** Starts without the consent form, lets the test ad load, then taps the home tile. */
 async function openHomeTileWithAdLoaded(page: Page) {
   await page.goto('/?consent=notRequired');
   const tile = page.getByRole('button', { name: 'Dashboard button' });
   await expect(tile).toBeVisible();
-  await page.waitForTimeout(800); // the test ad loads
+  await waitForLoadedAds(page);
   await tile.click();
   return tile;
+}
+
+/** The event reports this page sends to the statistics server. */
+function eventReports(page: Page): URL[] {
+  const events: URL[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${STATS}/v3/event/`)) events.push(new URL(r.url()));
+  });
+  return events;
+}
+
+/** What the statistics server received of these reports (other tests report to it too). */
+async function receivedOf(request: APIRequestContext, sent: readonly URL[]) {
+  const received = (await (await request.get(`${STATS}/control/events`)).json()) as {
+    query: Record<string, string>;
+    valid: boolean;
+  }[];
+  return received.filter((e) =>
+    sent.some((url) => e.query.t === url.searchParams.get('t') && e.query._s === url.searchParams.get('_s')),
+  );
 }
 
 test('an interstitial stands between the Forest tile and the player, and its impression is signed', async ({
@@ -41,10 +70,7 @@ test('an interstitial stands between the Forest tile and the player, and its imp
 }) => {
   // The clock runs as usual; it is only moved on so that the ten-minute interval between ads passes.
   await page.clock.install();
-  const events: URL[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(`${STATS}/v3/event/`)) events.push(new URL(r.url()));
-  });
+  const events = eventReports(page);
 
   await page.goto('/');
   await answerConsent(page);
@@ -69,18 +95,7 @@ test('an interstitial stands between the Forest tile and the player, and its imp
   await expect.poll(() => events.length).toBe(before + 1);
   const sent = events.at(-1)!;
   expect(sent.searchParams.get('_s')).toMatch(/^[a-z0-9_-]{27}$/);
-  await expect
-    .poll(async () => {
-      const received = (await (await request.get(`${STATS}/control/events`)).json()) as {
-        query: Record<string, string>;
-        valid: boolean;
-      }[];
-      const mine = received.find(
-        (e) => e.query.t === sent.searchParams.get('t') && e.query._s === sent.searchParams.get('_s'),
-      );
-      return mine?.valid;
-    })
-    .toBe(true);
+  await expect.poll(async () => (await receivedOf(request, [sent])).map((e) => e.valid)).toEqual([true]);
 
   await closeAd.click();
   await expect(ad).toHaveCount(0);
@@ -115,7 +130,7 @@ test('the consent answer is remembered on the device', async ({ page }) => {
 test('a failed show lets the navigation through', async ({ page }) => {
   await page.goto('/?ads=failshow&consent=notRequired');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
-  await page.waitForTimeout(800); // the test ad loads
+  await waitForLoadedAds(page);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
@@ -145,7 +160,8 @@ test('the keyboard stays in the consent form until it is answered', async ({ pag
   await page.goto('/?ads=nofill');
   const dialog = page.getByRole('dialog', { name: 'Your privacy' });
   await expect(dialog.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
-  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  // The app is there behind the form, hidden from assistive technology while the form is up.
+  await expect(page.getByRole('button', { name: 'Dashboard button', includeHidden: true })).toBeVisible();
   const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
@@ -185,4 +201,44 @@ test('an ad closed by its button leaves one back step per page', async ({ page }
   await page.goBack();
   await expect(tile).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
+});
+
+test('an interstitial for a drawer item stays until it is closed, then the activity opens', async ({
+  page,
+  request,
+}) => {
+  const errors = collectConsoleErrors(page);
+  const events = eventReports(page);
+  await page.goto('/?consent=notRequired');
+  const tile = page.getByRole('button', { name: 'Dashboard button' });
+  await expect(tile).toBeVisible();
+  await waitForLoadedAds(page);
+
+  const touch = await Touchscreen.of(page);
+  await touch.swipeAlong([3, 400], [250, 400]);
+  const drawer = page.getByRole('navigation', { name: 'Activities' });
+  await expect(drawer).toBeVisible();
+  await touch.tap(drawer.getByRole('button', { name: 'Forest', exact: true }));
+
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  // The impression has gone all the way to the server, long after the drawer's history step: the ad
+  // is still up, and the activity still held.
+  await expect.poll(async () => (await receivedOf(request, events)).length).toBe(1);
+  await expect(ad).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toHaveCount(0);
+
+  await touch.tap(ad.getByRole('button', { name: 'Close ad' }));
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  await expect(drawer).toBeHidden();
+  expect(events).toHaveLength(1);
+  const received = await receivedOf(request, events);
+  expect(received.map((e) => e.valid)).toEqual([true]);
+
+  // One back step per page: the drawer and the ad left none behind.
+  await page.goBack();
+  await expect(tile).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(errors).toEqual([]);
 });

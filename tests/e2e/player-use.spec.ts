@@ -100,7 +100,7 @@ test('back closes the speed menu, the set-as menu and the sleep-timer sheet, and
   await openForest(page);
   await playThirdTrack(page);
   const popups = [
-    { open: 'Change playback speed', shown: page.getByRole('menuitem', { name: '1.5x' }) },
+    { open: 'Playback speed 1.0x', shown: page.getByRole('menuitem', { name: '1.5x' }) },
     { open: 'Set as...', shown: page.getByRole('menuitem', { name: 'Set as alarm' }) },
     { open: 'Sleep timer', shown: page.getByRole('button', { name: 'Ok' }) },
   ];
@@ -239,7 +239,7 @@ test.describe('on a phone on its side', () => {
     for (const name of ['Repeat one', 'Previous', 'Pause', 'Next', 'Track list', 'Sleep timer']) {
       await expectOnScreen(page, page.getByRole('button', { name, exact: true }));
     }
-    await expectOnScreen(page, page.getByRole('button', { name: 'Change playback speed' }));
+    await expectOnScreen(page, page.getByRole('button', { name: 'Playback speed 1.0x' }));
     await expectOnScreen(page, page.getByRole('slider', { name: 'Seek' }));
 
     const rows = await openTrackList(page);

@@ -93,16 +93,16 @@ test('Previous and Next are disabled at the ends of the list', async ({ page }) 
 
 test('the speed menu plays at the chosen rate', async ({ page }) => {
   await openForest(page);
-  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('button', { name: 'Playback speed 1.0x' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(8);
   await expect(page.getByRole('menuitem', { name: '1.5x' })).toBeDisabled();
   await page.keyboard.press('Escape');
 
   await playThirdTrack(page);
-  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
-  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await expect(page.getByRole('button', { name: 'Playback speed 1.0x' })).toHaveText('1.0x');
+  await page.getByRole('button', { name: 'Playback speed 1.0x' }).click();
   await page.getByRole('menuitem', { name: '1.5x' }).click();
-  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect(page.getByRole('button', { name: 'Playback speed 1.5x' })).toHaveText('1.5x');
   await expect.poll(async () => (await audio(page))?.playbackRate).toBe(1.5);
   expect((await audio(page))?.paused).toBe(false);
 });

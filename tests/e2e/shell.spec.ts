@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectConsoleErrors, emulateSafeArea, Touchscreen } from './realInput';
 
 // No interstitials: the simulated ad network never fills.
 const APP = '/?ads=nofill';
@@ -214,32 +215,145 @@ test('a covered page paints nothing through the transparent app bar of the page 
   ).toBe(false);
 });
 
-test('a touch swipe from the left edge opens the drawer', async ({ page }) => {
+test('a real touch swipe from the left edge opens the drawer, and one on the drawer closes it', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
   await openApp(page);
-  // Touch events made in the page: the drawer reads touches from the document as a phone sends them.
-  await page.evaluate(async () => {
-    const target = document.elementFromPoint(3, 400);
-    if (!target) throw new Error('nothing at the left edge');
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 400, pageX: x, pageY: 400 });
-      const touches = type === 'touchend' ? [] : [touch];
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-        }),
-      );
-    };
-    fire('touchstart', 3);
-    for (const x of [10, 30, 60, 100, 150, 200, 250]) {
-      fire('touchmove', x);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    fire('touchend', 250);
-  });
-  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  const address = page.url();
+  const touch = await Touchscreen.of(page);
+  const drawer = page.getByRole('navigation', { name: 'Activities' });
+
+  await touch.swipeAlong([3, 400], [250, 405]);
+  await expect(drawer).toBeVisible();
+  // The browser did not take the swipe for its back gesture, and the tile under it did not open.
+  expect(page.url()).toBe(address);
   await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+
+  await touch.swipeAlong([250, 500], [10, 505]);
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  expect(page.url()).toBe(address);
+  expect(errors).toEqual([]);
+});
+
+test('a touch that scrolls the dashboard, even from beside the edge, leaves the drawer shut', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  const scroller = page.getByTestId('dashboard-scroll');
+  await touch.swipeAlong([60, 700], [62, 300]);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // Down the edge strip itself: not a sideways swipe, so no drawer.
+  await touch.swipeAlong([5, 300], [8, 700]);
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('under a 47 px status bar the app bars and the drawer header keep their content below it', async ({
+  page,
+}) => {
+  const STATUS_BAR = 47;
+  await emulateSafeArea(page, { top: STATUS_BAR, bottom: 34 });
+  await openApp(page);
+  // The home dashboard has no app bar: its grid starts below the status bar.
+  expect((await box(page.getByRole('button', { name: 'Dashboard button' }))).y).toBeCloseTo(STATUS_BAR, 0);
+
+  await page.mouse.click(3, 400);
+  const header = page.getByTestId('drawer-header');
+  await expect(header).toBeVisible();
+  expect((await box(header)).height).toBeCloseTo(160 + STATUS_BAR, 0);
+  expect((await box(page.getByText('Header Title'))).y).toBeGreaterThanOrEqual(STATUS_BAR);
+  await page.keyboard.press('Escape');
+  await expect(header).toBeHidden();
+
+  await openSecondDashboard(page);
+  const bar = route(page, SECOND_DASHBOARD).getByTestId('app-bar');
+  // The bar reaches up behind the status bar; its buttons and title start below it.
+  expect(await box(bar)).toMatchObject({ y: 0, height: 70 + STATUS_BAR });
+  for (const control of [
+    bar.getByRole('button', { name: 'Search' }),
+    bar.getByRole('button', { name: 'About' }),
+    bar.getByRole('heading', { name: 'Sound Library' }),
+  ]) {
+    expect((await box(control)).y).toBeGreaterThanOrEqual(STATUS_BAR);
+  }
+  await bar.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('textbox')).toBeVisible();
+  expect((await box(page.getByTestId('search-bar').filter({ visible: true }))).y).toBeCloseTo(STATUS_BAR, 0);
+  await page.getByRole('textbox').fill('night');
+  const result = page.getByTestId('search-results').getByRole('button', { name: 'Night' });
+  await expect(result).toBeVisible();
+  expect((await box(result)).y).toBeGreaterThanOrEqual(STATUS_BAR + 56);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Night', exact: true }).click();
+  const playerBar = route(page, NIGHT).getByTestId('app-bar');
+  await expect(playerBar).toBeVisible();
+  expect((await box(playerBar)).height).toBeCloseTo(56 + STATUS_BAR, 0);
+  for (const name of ['Back', 'About']) {
+    expect((await box(playerBar.getByRole('button', { name }))).y).toBeGreaterThanOrEqual(STATUS_BAR);
+  }
+});
+
+test('pulling the dashboard down past its top stretches the app bar and zooms its background', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSecondDashboard(page);
+  const background = route(page, SECOND_DASHBOARD).getByTestId('app-bar-background');
+  const size = () => background.evaluate((el) => getComputedStyle(el).backgroundSize);
+  expect((await box(background)).height).toBeCloseTo(70, 0);
+  const touch = await Touchscreen.of(page);
+  await touch.down([200, 300]);
+  for (let y = 320; y <= 500; y += 20) await touch.moveTo([200, y]);
+  // Held there: the bar is taller and its cover image is drawn larger to fill it.
+  await expect.poll(async () => (await box(background)).height).toBeGreaterThan(140);
+  expect(await size()).toBe('cover');
+  const tones = await box(page.getByRole('heading', { name: 'Tones' }));
+  expect(tones.y).toBeGreaterThan(140);
+  await touch.up();
+  await expect.poll(async () => (await box(background)).height).toBeCloseTo(70, 0);
+});
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('pages keep a phone-like width in the middle, the page background filling the window', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openSecondDashboard(page);
+    const frame = route(page, SECOND_DASHBOARD).getByTestId('page-frame');
+    expect(await box(frame)).toMatchObject({ x: 0, width: 1280 });
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\(/);
+    const column = await box(route(page, SECOND_DASHBOARD).getByTestId('page-column'));
+    expect([column.x, column.width]).toEqual([340, 600]);
+    const tune = await cellOf(page, 'Tune');
+    expect([tune.x, tune.width]).toEqual([340, 600].map(near));
+    const bar = await box(route(page, SECOND_DASHBOARD).getByTestId('app-bar'));
+    expect([bar.x, bar.width]).toEqual([340, 600]);
+    const about = await box(page.getByRole('button', { name: 'About' }));
+    expect(about.x + about.width).toBeLessThanOrEqual(940);
+  });
+
+  test('a mouse reaches the drawer at the window edge, by a click or a drag', async ({ page }) => {
+    await openApp(page);
+    const drawer = page.getByRole('navigation', { name: 'Activities' });
+    const edge = page.getByTestId('edge-swipe-area');
+    expect(await edge.evaluate((el) => getComputedStyle(el).cursor)).toBe('e-resize');
+    await page.mouse.click(5, 400);
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 310, { steps: 6 });
+    await page.mouse.up();
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: 'Forest', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  });
 });

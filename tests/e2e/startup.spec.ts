@@ -1,15 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
+import { collectConsoleErrors } from './realInput';
 
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
-
-function collectConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 test('the launch screen gives way to the home dashboard without console errors', async ({ page }) => {
   const errors = collectConsoleErrors(page);
@@ -21,6 +13,7 @@ test('the launch screen gives way to the home dashboard without console errors',
 });
 
 test('a notification opened with an app link shows that activity', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
   await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
   await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(1);

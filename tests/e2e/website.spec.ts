@@ -1,4 +1,71 @@
-import { test, expect, type Page, type Route } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
+
+/** A site of another origin than the app's, on a port of its own, that the store page links to. */
+interface OtherSite {
+  readonly origin: string;
+  /** Paths of the requests that reached the escape address: a page that got there left its frame. */
+  readonly escapes: string[];
+}
+
+const test = base.extend<{ otherSite: OtherSite }>({
+  otherSite: async ({ page: _page }, provide) => {
+    const escapes: string[] = [];
+    const server = createServer((req, res) => {
+      const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      if (path.startsWith('/escaped')) {
+        escapes.push(path);
+        return res.end('<!doctype html><h1>Escaped</h1>');
+      }
+      if (path === '/partner')
+        return res.end(hostilePage('Partner page', `${origin}/escaped`, '/partner-nested'));
+      if (path === '/partner-nested') return res.end(nestedPage(`${origin}/escaped`));
+      if (path === '/refuses') {
+        // What the real store sends: it may be shown only by pages of its own origin.
+        res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+        return res.end('<!doctype html><h1>Refusing page</h1>');
+      }
+      res.statusCode = 404;
+      res.end('<!doctype html><h1>Not here</h1>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await provide({ origin, escapes });
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  },
+});
+
+/**
+ * A page that tries every way out of its frame: each scripted attempt says in the console whether it
+ * was stopped, and the browser says so for the link and the form it refused to follow.
+ */
+function hostilePage(title: string, escape: string, nested: string): string {
+  return `<!doctype html><html><head><title>${title}</title><script>
+  function attempt(name, run) {
+    try { run(); console.log(name + ': not stopped'); } catch (e) { console.log(name + ': stopped'); }
+  }
+  setTimeout(() => attempt('timer', () => { top.location.href = '${escape}/timer'; }), 0);
+</script></head><body>
+  <h1>${title}</h1>
+  <p><a target="_top" href="${escape}/link">Top link</a></p>
+  <p><a target="_blank" href="${escape}/blank">New window link</a></p>
+  <form method="post" target="_top" action="${escape}/form"><button>Send to top</button></form>
+  <p><button onclick="attempt('tap', () => { top.location = '${escape}/tap'; })">Script to top</button></p>
+  <p><button onclick="attempt('open', () => { if (!window.open('${escape}/open')) throw new Error(); })">Open window</button></p>
+  <iframe title="Nested" src="${nested}" style="height: 40px"></iframe>
+</body></html>`;
+}
+
+function nestedPage(escape: string): string {
+  return `<!doctype html><script>
+  try { top.location = '${escape}/nested'; console.log('nested: not stopped'); }
+  catch (e) { console.log('nested: stopped'); }
+</script><p>Nested page</p>`;
+}
 
 const FOREST_LINK = 'ostrevov3://audioplayer_1622712704_21d587b028';
 /** A port nothing listens on: the connection is refused at once. */
@@ -25,7 +92,10 @@ function html(route: Route, body: string): Promise<void> {
 }
 
 /** Serves the store page in place of the real store, records window.open and skips the consent form. */
-async function prepare(page: Page, options: { storeOffline?: boolean } = {}): Promise<void> {
+async function prepare(
+  page: Page,
+  options: { storeOffline?: boolean; pages?: Record<string, (route: Route) => Promise<void>> } = {},
+): Promise<void> {
   await page.addInitScript(() => {
     window.localStorage.setItem('velmora.consent', 'true');
     if (window !== window.top) return;
@@ -40,6 +110,8 @@ async function prepare(page: Page, options: { storeOffline?: boolean } = {}): Pr
     (url) => url.pathname.startsWith('/store/'),
     (route) => {
       const url = new URL(route.request().url());
+      const extra = options.pages?.[url.pathname];
+      if (extra) return extra(route);
       if (url.pathname === '/store/apps/details') {
         return options.storeOffline ? route.abort('internetdisconnected') : html(route, STORE_PAGE);
       }
@@ -136,4 +208,203 @@ test('offline from the start: the error page, and back leaves the screen', async
   await expect(webPage(page).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
+});
+
+/** A store page with one link. */
+function linksTo(href: string, name = 'Partner') {
+  return (route: Route) =>
+    html(route, `<!doctype html><h1>Store page</h1><p><a href="${href}">${name}</a></p>`);
+}
+
+/** Console lines of the app and of every frame in it. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+const refusedNavigations = (lines: string[]) =>
+  lines.filter((l) => l.startsWith('Unsafe attempt to initiate navigation')).length;
+const refusedWindows = (lines: string[]) => lines.filter((l) => l.startsWith('Blocked opening')).length;
+
+/** Does something the browser should refuse, and waits for the browser to say it refused it. */
+async function expectRefused(
+  lines: string[],
+  refusals: (lines: string[]) => number,
+  act: () => Promise<void>,
+): Promise<void> {
+  const before = refusals(lines);
+  await act();
+  await expect.poll(() => refusals(lines)).toBe(before + 1);
+}
+
+/** The app is still on its website screen, in the one window it was opened in. */
+async function expectStillOnWebsite(page: Page, appUrl: string): Promise<void> {
+  expect(page.url()).toBe(appUrl);
+  expect(page.context().pages()).toHaveLength(1);
+  await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
+}
+
+test('a page of another origin cannot leave its frame by any way it tries', async ({ page, otherSite }) => {
+  const lines = consoleLines(page);
+  await prepare(page, { pages: { '/store/apps/details': linksTo(`${otherSite.origin}/partner`) } });
+  await openWebsite(page);
+  const appUrl = page.url();
+  await webPage(page).getByRole('link', { name: 'Partner' }).click();
+  const partner = webPage(page);
+  await expect(partner.getByRole('heading', { name: 'Partner page' })).toBeVisible();
+
+  // Without a tap: a timer that sets top.location, and a nested frame that does the same.
+  await expect.poll(() => lines).toContain('timer: stopped');
+  await expect.poll(() => lines).toContain('nested: stopped');
+
+  await expectRefused(lines, refusedNavigations, () =>
+    partner.getByRole('link', { name: 'Top link' }).click(),
+  );
+  await expectRefused(lines, refusedNavigations, () =>
+    partner.getByRole('button', { name: 'Send to top' }).click(),
+  );
+  await partner.getByRole('button', { name: 'Script to top' }).click();
+  await expect.poll(() => lines).toContain('tap: stopped');
+
+  await expectRefused(lines, refusedWindows, () =>
+    partner.getByRole('link', { name: 'New window link' }).click(),
+  );
+  await partner.getByRole('button', { name: 'Open window' }).click();
+  await expect.poll(() => lines).toContain('open: stopped');
+
+  await expectStillOnWebsite(page, appUrl);
+  await expect(partner.getByRole('heading', { name: 'Partner page' })).toBeVisible();
+  expect(lines.filter((l) => l.endsWith(': not stopped'))).toEqual([]);
+  expect(otherSite.escapes).toEqual([]);
+});
+
+/** A page of the app's own origin that tries the ways out its own origin would allow, beside ordinary links. */
+function ownHostilePage(escape: string): string {
+  const dataPage = encodeURIComponent(
+    `<h1>Data page</h1><script>try { top.location = '${escape}/data'; console.log('data: not stopped'); }` +
+      ` catch (e) { console.log('data: stopped'); }</script>`,
+  );
+  return `<!doctype html><html><head><title>Own page</title><script>
+  function attempt(name, run) {
+    try { run(); console.log(name + ': not stopped'); } catch (e) { console.log(name + ': stopped'); }
+  }
+  setTimeout(() => attempt('timer', () => { top.location.href = '${escape}/timer'; }), 0);
+</script></head><body>
+  <h1>Own page</h1>
+  <p><a href="javascript:top.location='${escape}/script-link'">Script link</a></p>
+  <p><a href="JaVaScRiPt:void(location.href='mailto:script@example.com')">Mixed-case script link</a></p>
+  <p><button onclick="location.assign(&quot;javascript:top.location='${escape}/assign'&quot;)">Assign script</button></p>
+  <p><button onclick="attempt('tap', () => { top.location = '${escape}/tap'; })">Script to top</button></p>
+  <p><button onclick="attempt('open', () => { if (!window.open('${escape}/open')) throw new Error(); })">Open window</button></p>
+  <p><a target="_top" href="/store/second">Top link</a></p>
+  <form method="post" target="_top" action="/store/posted"><input name="q" value="rain"><button>Post to top</button></form>
+  <p><a href="data:text/html,${dataPage}">Data page</a></p>
+  <p><a href="${FOREST_LINK}">Forest link</a></p>
+  <p><a href="mailto:someone@example.com">Mail link</a></p>
+  <iframe title="Nested" src="/store/nested" style="height: 40px"></iframe>
+</body></html>`;
+}
+
+test("a page of the app's own origin stays in its frame, and its app links and mail links still work", async ({
+  page,
+  otherSite,
+}) => {
+  const lines = consoleLines(page);
+  const escape = `${otherSite.origin}/escaped`;
+  await prepare(page, {
+    pages: {
+      '/store/apps/details': (route) => html(route, ownHostilePage(escape)),
+      '/store/nested': (route) => html(route, nestedPage(escape)),
+      '/store/posted': (route) => html(route, `<!doctype html><h1>Posted ${route.request().postData()}</h1>`),
+    },
+  });
+  await openWebsite(page);
+  const appUrl = page.url();
+  const own = webPage(page);
+  await expect(own.getByRole('heading', { name: 'Own page' })).toBeVisible();
+  await expect.poll(() => lines).toContain('timer: stopped');
+  await expect.poll(() => lines).toContain('nested: stopped');
+
+  // Script URLs run in the page, and what they start is held to the same rules.
+  await expectRefused(lines, refusedNavigations, () =>
+    own.getByRole('link', { name: 'Script link', exact: true }).click(),
+  );
+  await expectRefused(lines, refusedNavigations, () =>
+    own.getByRole('button', { name: 'Assign script' }).click(),
+  );
+  await own.getByRole('link', { name: 'Mixed-case script link' }).click();
+  await expect.poll(() => openedUrls(page)).toEqual(['mailto:script@example.com']);
+
+  await own.getByRole('button', { name: 'Script to top' }).click();
+  await expect.poll(() => lines).toContain('tap: stopped');
+  await own.getByRole('button', { name: 'Open window' }).click();
+  await expect.poll(() => lines).toContain('open: stopped');
+
+  // A link or a posted form aimed at the top window loads in the view, as in a phone's web view.
+  await own.getByRole('link', { name: 'Top link' }).click();
+  await expect(own.getByRole('heading', { name: 'Second page' })).toBeVisible();
+  await page.goBack();
+  await own.getByRole('button', { name: 'Post to top' }).click();
+  await expect(own.getByRole('heading', { name: 'Posted q=rain' })).toBeVisible();
+  // The frame sent the form itself, so the browser's own history has a step inside the frame; the
+  // app bar's back goes through the screen's back handler.
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // App links and mail links keep their rules.
+  await own.getByRole('link', { name: 'Mail link' }).click();
+  await expect
+    .poll(() => openedUrls(page))
+    .toEqual(['mailto:script@example.com', 'mailto:someone@example.com']);
+  await own.getByRole('link', { name: 'Forest link' }).click();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  await page.goBack();
+  await expect(own.getByRole('heading', { name: 'Own page' })).toBeVisible();
+
+  // A data: page is of no origin at all; it stays in the frame too.
+  await own.getByRole('link', { name: 'Data page' }).click();
+  await expect(own.getByRole('heading', { name: 'Data page' })).toBeVisible();
+  await expect.poll(() => lines).toContain('data: stopped');
+
+  await expectStillOnWebsite(page, appUrl);
+  expect(lines.filter((l) => l.endsWith(': not stopped'))).toEqual([]);
+  expect(otherSite.escapes).toEqual([]);
+});
+
+test.describe('a page that refuses to be shown inside the app', () => {
+  test('of another origin: the person can open it in the browser', async ({ page, otherSite }) => {
+    const refusing = `${otherSite.origin}/refuses`;
+    await prepare(page, { pages: { '/store/apps/details': linksTo(refusing, 'Refusing') } });
+    await openWebsite(page);
+    await expect(page.getByRole('button', { name: 'Open in browser' })).toHaveCount(0);
+    await webPage(page).getByRole('link', { name: 'Refusing' }).click();
+    const bar = page.getByRole('region', { name: 'Page from another site' });
+    await expect(bar).toContainText(`Page from ${new URL(refusing).host}`);
+    await bar.getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => openedUrls(page)).toEqual([refusing]);
+
+    // Back on the store page, which the app can see into, the offer goes.
+    await page.goBack();
+    await expect(webPage(page).getByRole('heading', { name: 'Store page' })).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('of its own origin: the same offer, once the browser has refused it', async ({ page }) => {
+    await prepare(page, {
+      pages: {
+        '/store/apps/details': (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'text/html; charset=utf-8',
+            headers: { 'X-Frame-Options': 'DENY' },
+            body: '<!doctype html><h1>Refusing page</h1>',
+          }),
+      },
+    });
+    await openWebsite(page);
+    const bar = page.getByRole('region', { name: 'Page from another site' });
+    await bar.getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => openedUrls(page)).toHaveLength(1);
+    expect(new URL((await openedUrls(page))[0]!).pathname).toBe('/store/apps/details');
+  });
 });

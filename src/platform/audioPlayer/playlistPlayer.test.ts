@@ -1,13 +1,10 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '../clock/fake';
 import { createFakeAudioPlayerPort, type FakeMediaEngine } from './fake';
 import { classifySource } from './sources';
 import { PlaylistPlayer, type EngineEvent, type MediaEngine } from './playlistPlayer';
 import type { AudioSource, PlaybackError } from './types';
-
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
 
 describe('classifySource', () => {
   it.each([
@@ -52,11 +49,11 @@ describe('PlaylistPlayer', () => {
     await player.setSources(sources, 0);
     await player.play();
     engine.advance(2000);
-    await settle();
+    await flushPromises();
     expect(player.currentIndex).toBe(1);
     expect(player.processingState).toBe('ready');
     engine.advance(2000);
-    await settle();
+    await flushPromises();
     expect(player.processingState).toBe('completed');
     expect(player.positionUs).toBe(2_000_000);
   });
@@ -67,11 +64,11 @@ describe('PlaylistPlayer', () => {
     await player.setLoopMode('all');
     await player.play();
     engine.advance(2000);
-    await settle();
+    await flushPromises();
     expect(player.currentIndex).toBe(0);
     await player.setLoopMode('one');
     engine.advance(2000);
-    await settle();
+    await flushPromises();
     expect(player.currentIndex).toBe(0);
     expect(engine.isRunning).toBe(true);
   });
@@ -87,7 +84,7 @@ describe('PlaylistPlayer', () => {
     );
     await player.play();
     engine.advance(2000);
-    await settle();
+    await flushPromises();
     expect(errors).toEqual([{ index: 1, message: 'Cannot play https://x.org/live.m3u8' }]);
     expect(player.processingState).toBe('idle');
     expect(player.playing).toBe(false);
@@ -109,7 +106,7 @@ describe('PlaylistPlayer', () => {
     expect([...order].sort()).toEqual([0, 1, 2, 3, 4, 5]);
     await player.play();
     engine.advance(2000);
-    await settle();
+    await flushPromises();
     expect(player.currentIndex).toBe(order[1]);
   });
 
@@ -172,7 +169,7 @@ function pendingEngine() {
   };
   const finishLoad = async (durationUs = 2_000_000) => {
     loads.shift()?.(durationUs);
-    await settle();
+    await flushPromises();
   };
   return { engine, calls, finishLoad };
 }

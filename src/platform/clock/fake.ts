@@ -1,10 +1,4 @@
 import type { ClockPort, TimerHandle } from './types';
-import { browserClock } from './browser';
-
-/** The global-timer clock; tests control time with vi.useFakeTimers(). */
-export function createFakeClock(): ClockPort {
-  return browserClock;
-}
 
 interface PendingTimer {
   readonly id: number;
@@ -49,6 +43,11 @@ export class FakeClock implements ClockPort {
   /** How many timers are still waiting. */
   get pendingCount(): number {
     return this.timers.length;
+  }
+
+  /** How long each waiting timer still has to go, soonest first. */
+  get pendingDelays(): number[] {
+    return this.timers.map((timer) => timer.due - this.time).sort((a, b) => a - b);
   }
 
   async advance(ms: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpPort, HttpResponse } from './types';
+import { BodyTooLargeError, type HttpClient, type HttpPort, type HttpResponse } from './types';
 
 type Responder = (url: string) => HttpResponse | Promise<HttpResponse>;
 
@@ -11,7 +11,10 @@ export function jsonResponse(value: unknown, status = 200): HttpResponse {
   };
 }
 
-/** Answers every request with `respond` and records each URL; counts clients made and closed. */
+/**
+ * Answers every request with `respond` and records each URL; counts clients made and closed. A request
+ * whose signal aborts fails with the signal's reason, as a real one would.
+ */
 export class FakeHttp implements HttpPort {
   readonly requests: string[] = [];
   clientsCreated = 0;
@@ -23,10 +26,19 @@ export class FakeHttp implements HttpPort {
     this.clientsCreated++;
     let closed = false;
     return {
-      get: async (url) => {
+      get: async (url, options = {}) => {
         if (closed) throw new Error('HTTP client is closed');
+        options.signal?.throwIfAborted();
         this.requests.push(url);
-        return this.respond(url);
+        const signal = options.signal;
+        const aborted = new Promise<never>((_, reject) =>
+          signal?.addEventListener('abort', () => reject(signal.reason as Error)),
+        );
+        const response = await Promise.race([this.respond(url), aborted]);
+        if (options.maxBodyBytes !== undefined && response.body.length > options.maxBodyBytes) {
+          throw new BodyTooLargeError(options.maxBodyBytes);
+        }
+        return response;
       },
       close: () => {
         if (!closed) this.clientsClosed++;

@@ -11,6 +11,6 @@ export class FakeId3 implements Id3Port {
     this.reads.push(fileBytes.length);
     const copy = fileBytes.slice();
     await this.gate;
-    return readFirstPicture(copy);
+    return (await readFirstPicture(copy))?.data;
   }
 }

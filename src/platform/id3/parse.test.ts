@@ -9,13 +9,13 @@ const blue = fixture('blue.png');
 
 describe('readFirstPicture on files tagged by other tools', () => {
   it.each([
-    ['v23-eyed3.mp3', red],
-    ['v24-mid3v2.mp3', red],
-    ['v23-ffmpeg.mp3', red],
+    ['v23-eyed3.mp3', red, 'image/jpeg'],
+    ['v24-mid3v2.mp3', red, 'image/jpeg'],
+    ['v23-ffmpeg.mp3', red, 'image/jpeg'],
     // The back cover was written first, so it is first in the tag's picture map.
-    ['two-pictures.mp3', blue],
-  ])('%s gives the picture bytes as stored', async (name, expected) => {
-    expect(await readFirstPicture(fixture(name))).toEqual(expected);
+    ['two-pictures.mp3', blue, 'image/png'],
+  ])('%s gives the picture bytes as stored', async (name, expected, mimeType) => {
+    expect(await readFirstPicture(fixture(name))).toMatchObject({ data: expected, mimeType });
   });
 
   it('finds nothing in a file with only an ID3v1 tag', async () => {
@@ -28,6 +28,28 @@ function withSize(bytes: Uint8Array, size: number): Uint8Array {
   copy.set([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f], 6);
   return copy;
 }
+
+// Made by tools/make-id3-edge-fixtures.mjs; an independent reader (mutagen) reads the same pictures
+// from all but the deep chapters, where it runs out of stack itself.
+describe('readFirstPicture on the less common forms of a valid tag', () => {
+  it.each([
+    ['v23-unsync.mp3', 'a v2.3 tag unsynchronised as a whole', red, 'image/jpeg'],
+    ['v22-unsync.mp3', 'a v2.2 tag, unsynchronised, with a PIC frame', red, 'image/jpeg'],
+    ['v23-extended.mp3', 'a v2.3 extended header with a CRC', red, 'image/jpeg'],
+    ['v24-extended.mp3', 'a v2.4 extended header', blue, 'image/png'],
+    ['v24-plain-sizes.mp3', 'a v2.4 tag written with plain frame sizes', red, 'image/jpeg'],
+    ['v24-unsync-frames.mp3', 'v2.4 frames unsynchronised one by one', red, 'image/jpeg'],
+    ['v23-compressed.mp3', 'a compressed picture frame', blue, 'image/png'],
+    ['chapters-deep.mp3', 'chapters nested 3000 deep before the cover', red, 'image/jpeg'],
+  ])('%s (%s) gives the picture bytes as stored', async (name, _what, expected, mimeType) => {
+    expect(await readFirstPicture(fixture(name))).toEqual({ data: expected, mimeType, type: 3 });
+  });
+
+  it('returns a copy that owns its buffer, so the worker hands over the picture alone', async () => {
+    const picture = await readFirstPicture(fixture('v23-eyed3.mp3'));
+    expect(picture?.data.buffer.byteLength).toBe(red.length);
+  });
+});
 
 describe('readFirstPicture on damaged tags', () => {
   const good = fixture('v23-eyed3.mp3');
@@ -69,5 +91,55 @@ describe('readFirstPicture on damaged tags', () => {
     expect(at).toBeGreaterThan(0);
     bytes.set([0x7f, 0xff, 0xff, 0xff], at + 4);
     await expect(readFirstPicture(bytes)).resolves.toBeUndefined();
+  });
+});
+
+describe('readFirstPicture on mutated tags', () => {
+  const originals = [
+    'v23-eyed3.mp3',
+    'v24-mid3v2.mp3',
+    'two-pictures.mp3',
+    'v23-unsync.mp3',
+    'v22-unsync.mp3',
+    'v23-extended.mp3',
+    'v24-extended.mp3',
+    'v24-plain-sizes.mp3',
+    'v24-unsync-frames.mp3',
+    'v23-compressed.mp3',
+  ].map((name) => {
+    const bytes = fixture(name);
+    return { name, bytes, tagLength: id3v2TagLength(bytes) ?? 0 };
+  });
+
+  it('never fails, whatever bytes of the tag are changed, cut or repeated', async () => {
+    let seed = 12345;
+    const next = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+    let pictures = 0;
+    for (let round = 0; round < 3000; round++) {
+      const { bytes, tagLength } = originals[round % originals.length]!;
+      const mutated = bytes.slice();
+      const at = () => next(tagLength);
+      switch (round % 4) {
+        case 0: // a few bytes changed at random
+          for (let i = 0; i <= next(4); i++) mutated[at()] = next(256);
+          break;
+        case 1: // a size or flag byte of a header set to an extreme
+          mutated[at()] = [0x00, 0x7f, 0x80, 0xff][next(4)]!;
+          break;
+        case 2: // a stretch of the tag copied over another place in it
+          mutated.copyWithin(at(), at(), at());
+          break;
+        default: // the file cut short inside its tag
+          await expect(readFirstPicture(bytes.subarray(0, at()))).resolves.toBeUndefined();
+          continue;
+      }
+      const picture = await readFirstPicture(mutated);
+      if (picture) {
+        pictures++;
+        expect(picture.data.length).toBeGreaterThan(0);
+        expect(typeof picture.mimeType).toBe('string');
+      }
+    }
+    expect(pictures).toBeGreaterThan(100); // most small changes leave a readable picture
   });
 });

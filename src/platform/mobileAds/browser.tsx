@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { DeviceConfig } from '../device/types';
+import { showDeviceDialog, type DeviceDialog } from '../deviceDialog/browser';
 import type { HistoryPort } from '../history/types';
 import type {
   AdSize,
@@ -32,7 +33,7 @@ class TestInterstitial implements InterstitialAd {
   readonly id = ++serial;
   readonly responseInfo = { mediationAdapterClassName: ADAPTER };
   callbacks: FullScreenContentCallbacks | undefined;
-  overlay: HTMLElement | undefined;
+  overlay: DeviceDialog | undefined;
   shown = false;
   disposed = false;
   constructor(readonly adUnitId: string) {}
@@ -87,97 +88,70 @@ class TestBanner implements BannerAd {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+const labelStyle = {
+  position: 'absolute',
+  top: 'calc(env(safe-area-inset-top) + 12px)',
+  left: '12px',
+  background: '#f9ab00',
+  color: '#000000',
+  fontWeight: '700',
+  fontSize: '13px',
+  padding: '2px 8px',
+  borderRadius: '4px',
+} as const;
 
-function buildInterstitialOverlay(ad: TestInterstitial, onClose: () => void): HTMLElement {
-  const overlay = el('div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2000',
-    background: '#101418',
-    color: '#ffffff',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '16px',
-    fontFamily: 'Roboto, sans-serif',
-    padding: 'env(safe-area-inset-top) 24px env(safe-area-inset-bottom)',
+const closeStyle = {
+  position: 'absolute',
+  top: 'calc(env(safe-area-inset-top) + 8px)',
+  right: '8px',
+  width: '44px',
+  height: '44px',
+  borderRadius: '22px',
+  border: 'none',
+  background: 'rgba(255,255,255,0.16)',
+  color: '#ffffff',
+  fontSize: '24px',
+  lineHeight: '44px',
+  cursor: 'pointer',
+} as const;
+
+/** The ad covers the whole app, so the keyboard stays on it; Escape closes it like the close button. */
+function showInterstitialOverlay(ad: TestInterstitial, onClose: () => void): DeviceDialog {
+  return showDeviceDialog({
+    zIndex: 2000,
+    cover: {},
+    onEscape: onClose,
+    children: (
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="Test ad"
+        data-testid="test-interstitial"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#101418',
+          color: '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '16px',
+          fontFamily: 'Roboto, sans-serif',
+          padding: 'env(safe-area-inset-top) 24px env(safe-area-inset-bottom)',
+        }}
+      >
+        <div style={labelStyle}>Test ad</div>
+        <button type="button" aria-label="Close ad" style={closeStyle} autoFocus onClick={onClose}>
+          {'\u00d7'}
+        </button>
+        <div style={{ fontSize: '22px', fontWeight: '700', textAlign: 'center' }}>Interstitial test ad</div>
+        <div style={{ fontSize: '14px', opacity: '0.8', textAlign: 'center', maxWidth: '280px' }}>
+          {`A full-screen test ad stands here on a phone. Unit ${ad.adUnitId}.`}
+        </div>
+      </div>
+    ),
   });
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Test ad');
-  overlay.dataset.testid = 'test-interstitial';
-
-  const label = el(
-    'div',
-    {
-      position: 'absolute',
-      top: 'calc(env(safe-area-inset-top) + 12px)',
-      left: '12px',
-      background: '#f9ab00',
-      color: '#000000',
-      fontWeight: '700',
-      fontSize: '13px',
-      padding: '2px 8px',
-      borderRadius: '4px',
-    },
-    'Test ad',
-  );
-  const close = el(
-    'button',
-    {
-      position: 'absolute',
-      top: 'calc(env(safe-area-inset-top) + 8px)',
-      right: '8px',
-      width: '44px',
-      height: '44px',
-      borderRadius: '22px',
-      border: 'none',
-      background: 'rgba(255,255,255,0.16)',
-      color: '#ffffff',
-      fontSize: '24px',
-      lineHeight: '44px',
-      cursor: 'pointer',
-    },
-    '\u00d7',
-  );
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Close ad');
-  close.addEventListener('click', onClose);
-  // The ad covers the whole app, so the keyboard must not reach the page behind it: a click on the ad
-  // focuses the ad itself, and Tab has nowhere to go but the close button.
-  overlay.tabIndex = -1;
-  overlay.style.outline = 'none';
-  overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') onClose();
-    else if (event.key === 'Tab') {
-      event.preventDefault();
-      close.focus();
-    }
-  });
-
-  const title = el(
-    'div',
-    { fontSize: '22px', fontWeight: '700', textAlign: 'center' },
-    'Interstitial test ad',
-  );
-  const body = el(
-    'div',
-    { fontSize: '14px', opacity: '0.8', textAlign: 'center', maxWidth: '280px' },
-    `A full-screen test ad stands here on a phone. Unit ${ad.adUnitId}.`,
-  );
-  overlay.append(label, close, title, body);
-  return overlay;
 }
 
 function TestBannerView(props: { readonly ad: BannerAd }): ReactNode {
@@ -252,24 +226,22 @@ export function createBrowserMobileAds(device: DeviceConfig, history: HistoryPor
       const dismiss = () => {
         if (dismissed) return;
         dismissed = true;
-        overlay.remove();
+        overlay.close();
         ad.overlay = undefined;
         ad.callbacks?.onAdDismissedFullScreenContent(ad);
       };
       // Back closes the ad, as on a phone. Closing it by its button first takes the ad's history entry
       // away, so the navigation that waited for the ad pushes onto the history where it belongs.
       const layer = history.pushLayer(dismiss);
-      const overlay = buildInterstitialOverlay(ad, () => void layer.release().then(dismiss));
+      const overlay = showInterstitialOverlay(ad, () => void layer.release().then(dismiss));
       ad.overlay = overlay;
-      document.body.append(overlay);
-      overlay.querySelector('button')?.focus();
       window.requestAnimationFrame(() => ad.callbacks?.onAdImpression(ad));
     },
 
     dispose(ad) {
       if (ad instanceof TestInterstitial) {
         ad.disposed = true;
-        ad.overlay?.remove();
+        ad.overlay?.close();
         ad.overlay = undefined;
       } else if (ad instanceof TestBanner) {
         ad.disposed = true;

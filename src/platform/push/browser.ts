@@ -1,3 +1,4 @@
+import type { ClockPort } from '../clock/types';
 import type { DeviceConfig } from '../device/types';
 import type { NotificationOpenedHandler, OpenedNotification, PushPort } from './types';
 
@@ -9,7 +10,12 @@ export class BrowserPush implements PushPort {
   private appId?: string;
   private pending?: OpenedNotification;
 
-  constructor(device: Pick<DeviceConfig, 'launchUrl'>) {
+  /** onDelivered: the notification has been handed over, so a reload must not open it again. */
+  constructor(
+    device: Pick<DeviceConfig, 'launchUrl'>,
+    private readonly clock: ClockPort,
+    private readonly onDelivered: () => void = () => {},
+  ) {
     if (device.launchUrl !== undefined) this.pending = { launchUrl: device.launchUrl };
   }
 
@@ -27,12 +33,23 @@ export class BrowserPush implements PushPort {
     this.pending = undefined;
     if (notification) {
       // After the current task, so the shell that registers the handler has finished building first.
-      setTimeout(() => void handler(notification), 0);
+      this.clock.setTimeout(() => {
+        this.onDelivered();
+        void handler(notification);
+      }, 0);
     }
     return Promise.resolve();
   }
 }
 
-export function createBrowserPush(device: Pick<DeviceConfig, 'launchUrl'>): PushPort {
-  return new BrowserPush(device);
+/** Takes `launch` out of the address, keeping the history entry and the other parameters. */
+function forgetLaunchParameter(): void {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has('launch')) return;
+  url.searchParams.delete('launch');
+  window.history.replaceState(window.history.state, '', url);
+}
+
+export function createBrowserPush(device: Pick<DeviceConfig, 'launchUrl'>, clock: ClockPort): PushPort {
+  return new BrowserPush(device, clock, forgetLaunchParameter);
 }

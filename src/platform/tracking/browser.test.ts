@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock/fake';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../device/types';
 import { createBrowserTracking } from './browser';
 
@@ -7,18 +8,22 @@ const device = (fields: Partial<DeviceConfig>): DeviceConfig => ({ ...DEFAULT_DE
 const buttons = () => [...document.querySelectorAll('button')].map((b) => b.textContent);
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
 describe('browser tracking authorisation', () => {
   it('answers notSupported off iOS without a prompt', async () => {
-    await expect(createBrowserTracking(device({})).requestAuthorisation()).resolves.toBe('notSupported');
+    await expect(createBrowserTracking(device({}), new FakeClock()).requestAuthorisation()).resolves.toBe(
+      'notSupported',
+    );
     expect(buttons()).toEqual([]);
   });
 
   it('answers restricted without a prompt on a restricted device', async () => {
-    const tracking = createBrowserTracking(device({ platform: 'ios', tracking: 'restricted' }));
+    const tracking = createBrowserTracking(
+      device({ platform: 'ios', tracking: 'restricted' }),
+      new FakeClock(),
+    );
     await expect(tracking.requestAuthorisation()).resolves.toBe('restricted');
     expect(buttons()).toEqual([]);
   });
@@ -26,6 +31,7 @@ describe('browser tracking authorisation', () => {
   it('asks on iOS and answers what the person taps', async () => {
     const answer = createBrowserTracking(
       device({ platform: 'ios', tracking: 'denied' }),
+      new FakeClock(),
     ).requestAuthorisation();
     expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']);
     [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')?.click();
@@ -34,12 +40,30 @@ describe('browser tracking authorisation', () => {
   });
 
   it('lets the simulated device answer when nobody taps', async () => {
-    vi.useFakeTimers();
+    const clock = new FakeClock();
     const answer = createBrowserTracking(
       device({ platform: 'ios', tracking: 'denied' }),
+      clock,
     ).requestAuthorisation();
-    await vi.advanceTimersByTimeAsync(1500);
+    await clock.advance(1499);
+    expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']);
+    await clock.advance(1);
     await expect(answer).resolves.toBe('denied');
     expect(buttons()).toEqual([]);
+  });
+
+  it.each(['focus', 'key'])('waits for the person once they use the prompt (%s)', async (how) => {
+    const clock = new FakeClock();
+    const answer = createBrowserTracking(
+      device({ platform: 'ios', tracking: 'denied' }),
+      clock,
+    ).requestAuthorisation();
+    const allow = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')!;
+    if (how === 'focus') allow.focus();
+    else allow.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    await clock.advance(60_000);
+    expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']);
+    allow.click();
+    await expect(answer).resolves.toBe('authorized');
   });
 });

@@ -7,7 +7,15 @@ import type { WebViewController, WebViewLoadError, WebViewPort, WebViewProps } f
  * navigator). In a same-origin page every link tap, form submission and scripted location change is
  * seen and put to the navigation handler; a cross-origin page's own navigations are hidden from us by
  * the browser and happen inside the frame unseen.
+ *
+ * Every page is framed in a sandbox without top navigation and without popups, so no page, whatever
+ * its origin, can replace the app or open windows: a target=_top link or form, a script that sets
+ * top.location (on a timer or not), a javascript: or data: page and a frame nested in the page all act
+ * inside the frame at most. Scripts, forms and the page's own origin stay, so real pages work.
  */
+
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+const SANDBOX_WITHOUT_SCRIPTS = 'allow-forms allow-same-origin';
 
 /** A probe that has not answered by then counts as a failed load, as a timed-out request would. */
 const PROBE_TIMEOUT_MS = 20_000;
@@ -56,6 +64,23 @@ async function probe(url: string): Promise<Omit<WebViewLoadError, 'url'> | undef
 function rawTarget(attribute: string | null, resolved: string): string {
   const raw = attribute?.trim() ?? '';
   return schemeOf(raw) !== undefined ? raw : resolved;
+}
+
+/** Whether the app can see into a page at this address: only pages of its own origin. */
+function isOwnOrigin(url: string): boolean {
+  if (schemeOf(url) === 'about:') return true; // a blank page belongs to the page that made it
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The target a form is sent to, in lower case; empty for the form's own frame. */
+function formTarget(form: HTMLFormElement, submitter: HTMLButtonElement | HTMLInputElement | null): string {
+  const target = submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '';
+  const name = target.trim().toLowerCase();
+  return name === '_self' ? '' : name;
 }
 
 function withoutHash(url: string): string {
@@ -116,8 +141,19 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     firstLoadSeen: false,
     /** A link or form the page was allowed to follow by itself; its navigate event is not asked again. */
     passThrough: false,
+    /** A form being sent again into the frame itself; it was asked about already. */
+    resubmitting: false,
+    /** The page on show as last reported, so a report is made only when something changed. */
+    shown: undefined as { url: string; hiddenFromApp: boolean } | undefined,
     alive: true,
   });
+
+  const report = (url: string, hiddenFromApp: boolean) => {
+    const state = view.current;
+    if (state.shown?.url === url && state.shown.hiddenFromApp === hiddenFromApp) return;
+    state.shown = { url, hiddenFromApp };
+    latest.current.onPageShown?.(state.shown);
+  };
 
   const controller = useMemo(() => {
     const state = view.current;
@@ -127,6 +163,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       state.mount = { key: state.mountKey, src, blank };
       state.firstLoadSeen = false;
       setMount(state.mount);
+      if (!blank) report(src, !isOwnOrigin(src));
     };
 
     /** Loads the current entry's URL; the entry is already in place. */
@@ -232,16 +269,20 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       event.preventDefault();
       return;
     }
-    if (schemeOf(url) === 'javascript:') {
-      passThrough();
-      return;
-    }
+    // A script URL runs in the page, whatever case its scheme is written in. It is not let through
+    // unasked: the navigations the script itself starts are put to the handler like any other.
+    if (schemeOf(url) === 'javascript:') return;
     event.preventDefault();
     controller.open(isHttp(resolved) ? resolved : url);
   };
 
   const onSubmit = (event: SubmitEvent) => {
     if (event.defaultPrevented) return;
+    const state = view.current;
+    if (state.resubmitting) {
+      passThrough();
+      return;
+    }
     const form = event.target as HTMLFormElement;
     const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
     const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get')
@@ -267,8 +308,38 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       event.preventDefault();
       return;
     }
+    if (formTarget(form, submitter) !== '') {
+      // A page in the view has no window above it or beside it: the result loads here, as in a
+      // phone's web view (the sandbox would only refuse to send it elsewhere).
+      event.preventDefault();
+      resubmitHere(form, submitter);
+      return;
+    }
     // A posted form is sent by the frame itself; its result is recorded when it loads.
     passThrough();
+  };
+
+  /**
+   * Sends the form again with its target set to its own frame, then puts the page's target back. A
+   * form ignores being sent while its submit event is still being dispatched, so this waits for that.
+   */
+  const resubmitHere = (form: HTMLFormElement, submitter: HTMLButtonElement | HTMLInputElement | null) => {
+    const state = view.current;
+    setTimeout(() => {
+      if (!state.alive || !form.isConnected) return;
+      const holder: Element = submitter?.hasAttribute('formtarget') ? submitter : form;
+      const name = holder === form ? 'target' : 'formtarget';
+      const before = holder.getAttribute(name);
+      holder.setAttribute(name, '_self');
+      state.resubmitting = true;
+      try {
+        form.requestSubmit(submitter);
+      } finally {
+        state.resubmitting = false;
+        if (before === null) holder.removeAttribute(name);
+        else holder.setAttribute(name, before);
+      }
+    }, 0);
   };
 
   const onNavigate = (event: NavigateEventLike) => {
@@ -285,6 +356,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       return;
     }
     if (event.destination.sameDocument || event.formData !== null) return;
+    if (schemeOf(url) === 'javascript:') return; // runs in the page, as a tapped script link does
     // A scripted location change: loaded by us, so it is probed and kept in our history.
     event.preventDefault();
     controller.open(url);
@@ -303,7 +375,13 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     }
     const firstLoad = !state.firstLoadSeen;
     state.firstLoadSeen = true;
-    if (!doc) return; // cross-origin: its address and links are not ours to see
+    if (!doc) {
+      // Another origin (where the page went, or where it was redirected), or the browser's own page
+      // for a load that failed or that the site refused to have framed: its address and links are not
+      // ours to see.
+      report(state.entries[state.index]?.url ?? current.src, true);
+      return;
+    }
     const href = doc.location.href;
     if (href === 'about:blank' && current.src !== 'about:blank') return;
     if (firstLoad) {
@@ -316,6 +394,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       state.entries.push({ url: href });
       state.index = state.entries.length - 1;
     }
+    report(state.entries[state.index]?.url ?? href, false);
     const win = doc.defaultView;
     if (!win) return;
     // Bubble phase on the window: the page's own handlers have had their say by then.
@@ -335,9 +414,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       title={props.title}
       onLoad={onLoad}
       allow={settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
-      {...(settings.javaScriptEnabled
-        ? {}
-        : { sandbox: 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox' })}
+      sandbox={settings.javaScriptEnabled ? SANDBOX : SANDBOX_WITHOUT_SCRIPTS}
       style={{ display: 'block', width: '100%', height: '100%', border: 0, background: 'white' }}
     />
   );

@@ -21,6 +21,8 @@ export class FakeWebView implements WebViewPort {
   readonly asked: string[] = [];
   /** Addresses that fail to load, as with no network or an unknown host. */
   readonly unreachable = new Set<string>();
+  /** Addresses of pages the view cannot see into, as a browser's frame with a page of another origin. */
+  readonly hiddenFromApp = new Set<string>();
   settings: WebViewSettings | undefined;
   /** Whether the view hands its controller over; false plays a view that has not reported yet. */
   deliverController = true;
@@ -37,7 +39,9 @@ export class FakeWebView implements WebViewPort {
       return target >= 0 && target < this.history.length;
     },
     goBackOrForward: (steps) => {
-      if (this.controller.canGoBackOrForward(steps)) this.index += steps;
+      if (!this.controller.canGoBackOrForward(steps)) return;
+      this.index += steps;
+      this.reportShown();
     },
   };
 
@@ -89,7 +93,14 @@ export class FakeWebView implements WebViewPort {
     this.index = this.history.length - 1;
     if (this.unreachable.has(url)) {
       props.onLoadError({ url, code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' });
+      return;
     }
+    this.reportShown();
+  }
+
+  private reportShown(): void {
+    const url = this.currentUrl;
+    if (url !== undefined) this.props?.onPageShown?.({ url, hiddenFromApp: this.hiddenFromApp.has(url) });
   }
 
   private required(): WebViewProps {

@@ -35,6 +35,17 @@ export interface WebViewSettings {
   readonly useHybridComposition: boolean;
 }
 
+/** The page on show, as far as the view can see it. */
+export interface ShownPage {
+  readonly url: string;
+  /**
+   * True when the view cannot see into the page (in a browser: a page of another origin). Its own
+   * navigations, its load failures and a site's refusal to be shown inside another page are then
+   * hidden from the app, so the app offers to open the page outside instead.
+   */
+  readonly hiddenFromApp: boolean;
+}
+
 export interface WebViewProps {
   /** The first request. */
   readonly initialUrl: string;
@@ -47,6 +58,8 @@ export interface WebViewProps {
   readonly onLoadError: (error: WebViewLoadError) => void;
   /** Asked before every navigation that the page starts; its answer is obeyed. */
   readonly onNavigation: (url: string) => NavigationDecision;
+  /** Called when a page is shown, and again when the view learns more about it. */
+  readonly onPageShown?: (page: ShownPage) => void;
 }
 
 /** A platform view that shows web pages inside a screen. */

@@ -68,6 +68,8 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
           onClick={() => activityNavigator.open(navigator, tile.target)}
           sx={{
             height: '100%',
+            // The card's inner curve, which the focus mark follows.
+            borderRadius: `${Math.max(0, border.radius - border.sideWidth)}px`,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'flex-end',

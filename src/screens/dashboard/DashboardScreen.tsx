@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DashboardDefinition } from '../../catalogue/model';
+import { DrawerSkipButton } from '../../shell/DrawerSkipButton';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
 import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
 import { usePageFrame } from '../../shell/pageFrameContext';
 import { useSettings } from '../../shell/providers';
+import { belowStatusBar, STATUS_BAR_HEIGHT } from '../../shell/safeArea';
 import { useHolderState } from '../../shell/useHolderState';
 import { searchActivities } from '../../shell/search/searchActivities';
 import { SearchMode } from '../../shell/search/searchMode';
@@ -11,6 +13,7 @@ import { SearchResults } from '../../shell/search/searchResults';
 import { useGridItems, useWidth } from './ComponentViews';
 import { resolvedComponents } from './resolvedComponents';
 import { StaggeredGrid } from './StaggeredGrid';
+import { useOverscrollStretch } from './useOverscrollStretch';
 
 /** The decelerate curve p = 1 − (1 − t)², as a CSS cubic Bézier. */
 export const DECELERATE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
@@ -23,6 +26,8 @@ const SCROLL_STYLE = {
   overflowY: 'auto',
   overflowX: 'hidden',
   scrollbarWidth: 'none',
+  // Over-scrolling is drawn by the dashboard itself (the app bar's zoom), not by the browser.
+  overscrollBehaviorY: 'none',
 } as const;
 
 /** A dashboard: a grid of tiles, group titles and carousels; with a collapsing app bar and search. */
@@ -70,29 +75,41 @@ function DashboardGrid(props: { definition: DashboardDefinition; width: number }
   return <StaggeredGrid items={items} columns={props.definition.columns} width={props.width} />;
 }
 
-/** No app bar at all: the grid is the whole body (the drawer opens by an edge swipe). */
+/**
+ * No app bar at all: the grid is the whole body (the drawer opens by an edge swipe or the skip button).
+ * It starts below the status bar and scrolls on under it.
+ */
 function PlainDashboard(props: { definition: DashboardDefinition }): ReactNode {
   const [ref, width] = useWidth();
   return (
-    <div ref={ref} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
-      {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
-    </div>
+    <>
+      <DrawerSkipButton />
+      <div
+        ref={ref}
+        data-testid="dashboard-scroll"
+        style={{ ...SCROLL_STYLE, boxSizing: 'border-box', paddingTop: STATUS_BAR_HEIGHT }}
+      >
+        {width > 0 && <DashboardGrid definition={props.definition} width={width} />}
+      </div>
+    </>
   );
 }
 
 /**
- * The app bar scrolls away with the grid; it shrinks to the toolbar height while the search is open.
- * The search bar stays over the top of the page and the results cross-fade over the content.
+ * The app bar scrolls away with the grid; it shrinks to the toolbar height while the search is open,
+ * and grows with its background zoomed while the grid is pulled down past its top. The search bar
+ * stays over the top of the page and the results cross-fade over the content.
  */
 function CollapsingDashboard(props: { definition: DashboardDefinition }): ReactNode {
   const { definition } = props;
   const frame = usePageFrame();
   const mode = useHolderState(frame.searchMode).mode;
   const [ref, width] = useWidth();
-  const height = mode === 'open' ? TOOLBAR_HEIGHT : definition.appBarHeight;
+  const { stretch, following } = useOverscrollStretch(ref);
+  const height = (mode === 'open' ? TOOLBAR_HEIGHT : definition.appBarHeight) + stretch;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <SearchCrossFade topInset={TOOLBAR_HEIGHT}>
+      <SearchCrossFade topInset={belowStatusBar(TOOLBAR_HEIGHT)}>
         <div ref={ref} data-testid="dashboard-scroll" style={SCROLL_STYLE}>
           <FrameAppBar
             definition={definition}
@@ -100,8 +117,9 @@ function CollapsingDashboard(props: { definition: DashboardDefinition }): ReactN
             actions={frame.actions}
             searchMode={frame.searchMode}
             height={height}
-            backgroundHeight={definition.appBarHeight}
-            heightTransition={`height ${APP_BAR_ANIMATION_MS}ms ${DECELERATE}`}
+            // Taller than the box it fills, a cover image is drawn larger: the pull zooms it.
+            backgroundHeight={definition.appBarHeight + stretch}
+            heightTransition={following ? 'none' : `height ${APP_BAR_ANIMATION_MS}ms ${DECELERATE}`}
             searchBar={false}
             {...(frame.openDrawer ? { onOpenDrawer: frame.openDrawer } : {})}
           />

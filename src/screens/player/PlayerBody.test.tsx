@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '../../platform/clock/fake';
 import type { FakeHistory } from '../../platform/history/fake';
 import { arrangementFor, PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
@@ -28,9 +28,9 @@ const attached = {
 
 function renderBody(controller: FakePlayerController) {
   const fixture = playerFixture();
-  const host = new SnackHost(createFakeClock());
+  const host = new SnackHost(fixture.clock);
   render(fixture.wrap(controller, host, <PlayerBody />));
-  return { fixture, host };
+  return { fixture, host, clock: fixture.clock };
 }
 
 /** jsdom lays nothing out, so there is nothing to observe: the body measures 0 x 0 and stays a column. */
@@ -41,7 +41,10 @@ class NoResizeObserver {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // The app's own timers run on the fixture's FakeClock; only MUI's transitions (menus, sheets) run on
+  // the page's timers, and those are made instant here.
+  // eslint-disable-next-line no-restricted-properties
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('ResizeObserver', NoResizeObserver);
 });
 afterEach(() => {
@@ -106,7 +109,7 @@ describe('PlayerBody', () => {
 
   it('lists the eight speeds, disabled while not attached', () => {
     renderBody(new FakePlayerController(loaded));
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1.0x' }));
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -123,12 +126,10 @@ describe('PlayerBody', () => {
 
   it('a row tapped while not attached selects it; while attached it skips there and resumes', async () => {
     const controller = new FakePlayerController(loaded);
-    renderBody(controller);
+    const { clock } = renderBody(controller);
     expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
+    await act(() => clock.advance(200));
     expect(screen.getByRole('button', { name: 'Track list' }).getAttribute('aria-pressed')).toBe('true');
     const rows = within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Track 1 - 01', 'Track 2', 'Track 3 - 03']);
@@ -185,20 +186,22 @@ describe('PlayerBody', () => {
     expect(button.textContent).toBe('Sleep timer');
   });
 
-  it('a countdown that runs shows on a page opened later, and ends when its player loses the playback', () => {
+  it('a countdown that runs shows on a page opened later, and ends when its player loses the playback', async () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true });
     const fixture = playerFixture();
     const timer = fixture.services.sleepTimer;
     timer.setRemaining(65_000);
     timer.start(fixture.definition.route, fixture.routeHolder);
-    render(fixture.wrap(controller, new SnackHost(createFakeClock()), <PlayerBody />));
+    render(fixture.wrap(controller, new SnackHost(fixture.clock), <PlayerBody />));
     expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 5 sec' })).toBeTruthy();
-    act(() => {
-      vi.advanceTimersByTime(2000);
-    });
+    await act(() => fixture.clock.advance(2000));
     expect(screen.getByRole('button', { name: 'Sleep timer, 1 min : 3 sec' })).toBeTruthy();
 
-    act(() => fixture.routeHolder.setActivePlayer('null'));
+    // The route holder tells its listeners after the call that changed it.
+    await act(async () => {
+      fixture.routeHolder.setActivePlayer('null');
+      await Promise.resolve();
+    });
     expect(timer.running).toBe(false);
     expect(screen.getByRole('button', { name: 'Sleep timer' }).textContent).toBe('Sleep timer');
   });
@@ -211,11 +214,12 @@ describe('PlayerBody', () => {
       history.back();
       await act(() => history.settle());
       act(() => {
-        vi.advanceTimersByTime(500);
+        // eslint-disable-next-line no-restricted-properties
+        vi.advanceTimersByTime(500); // MUI's closing transitions
       });
     };
 
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1.0x' }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(8);
     await back();
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
@@ -245,7 +249,7 @@ describe('arrangementFor', () => {
 describe('showPlayerErrors', () => {
   it('replaces the snack shown with the error text when the controller reports an error', () => {
     const controller = new FakePlayerController(attached);
-    const host = new SnackHost(createFakeClock());
+    const host = new SnackHost(new FakeClock());
     host.enqueue('Ringtone set');
     const stop = showPlayerErrors(controller, host, () => ({ background: 'red', text: 'black' }));
     controller.set({ positionUs: 1 });

@@ -47,12 +47,16 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
     [owned, definition, theme],
   );
 
-  if (!value) return <PageFrame definition={definition}>{null}</PageFrame>;
+  // One tree before and after the controller exists, so the frame (and the focus on its title) stays.
   return (
     <PlayerPageContext.Provider value={value}>
-      <PageFrame definition={definition} actions={actions}>
-        <PlayerBody />
-        <SnackBarView host={value.snackHost} />
+      <PageFrame definition={definition} actions={value ? actions : definition.actions}>
+        {value && (
+          <>
+            <PlayerBody />
+            <SnackBarView host={value.snackHost} />
+          </>
+        )}
       </PageFrame>
     </PlayerPageContext.Provider>
   );

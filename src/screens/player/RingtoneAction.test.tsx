@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '../../platform/clock/fake';
 import { FakeRingtoneService } from '../../platform/ringtone/fake';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
@@ -21,7 +21,7 @@ function setup(flags: { allowNotification: boolean; allowAlarm: boolean }) {
     selectedIndex: 1,
     selectedTrack: item(2),
   });
-  const host = new SnackHost(createFakeClock());
+  const host = new SnackHost(new FakeClock());
   const action = ringtoneAction(definition);
   if (action.kind !== 'custom') throw new Error('expected a custom action');
   render(fixture.wrap(controller, host, action.renderButton(), definition));

@@ -15,6 +15,7 @@ import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { usePlayerPage } from './playerPageContext';
 import type { FrameAction } from '../../shell/frameActions';
 import { useOverlayRoute } from '../../shell/navigation';
+import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { useServices } from '../../shell/providers';
 import { argbToCss } from '../../shell/theme';
 import {
@@ -91,9 +92,11 @@ function KindMenu(props: {
   onChoose: (kind: RingtoneKind) => void;
 }): ReactNode {
   const close = useOverlayRoute(props.open, props.onClose);
+  const overlayContainer = useOverlayContainer();
   return (
     <Menu
       open={props.open}
+      container={overlayContainer}
       anchorEl={props.anchor}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}

@@ -3,14 +3,19 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi } from '../../audio/playerState';
 import { usePlayerState } from './playerPageContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
-import { formatPlayerTime } from './playerFormat';
+import { formatPlayerTime, seekValueText } from './playerFormat';
 import { seekBarValues } from './playerView';
+import { seekKeyTarget } from './seekKeys';
 
 function sliderSx(primary: string) {
   return {
     color: primary,
     height: 4,
-    padding: '13px 0',
+    // A 48 px band for a finger, with a pointer of any kind; the negative margin keeps the bar where
+    // a 30 px band put it.
+    padding: '22px 0',
+    '@media (pointer: coarse)': { padding: '22px 0' },
+    margin: '-9px 0',
     '& .MuiSlider-thumb': {
       width: 14,
       height: 14,
@@ -40,6 +45,12 @@ export function SeekBar(props: { theme: PageTheme; controller: PlayerControllerA
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.positionUs]);
 
+  const seekTo = (ms: number) => {
+    setDragging(false);
+    setDragMs(ms);
+    void props.controller.seek(ms * 1000);
+  };
+
   const { theme } = props;
   const caption = useMemo(
     () => ({ ...textStyleCss(theme.textTheme.caption), fontVariantNumeric: 'tabular-nums' }),
@@ -57,17 +68,21 @@ export function SeekBar(props: { theme: PageTheme; controller: PlayerControllerA
         max={Math.max(maxMs, 1)}
         value={maxMs > 0 ? valueMs : 0}
         disabled={maxMs <= 0}
-        getAriaValueText={(v) => formatPlayerTime(v * 1000)}
+        getAriaValueText={(v) => seekValueText(v, maxMs)}
+        // The slider's own keys move by its step, a millisecond: useless for a track. These keys seek
+        // by seconds instead, and run before the slider sees them.
+        onKeyDownCapture={(event) => {
+          const target = maxMs > 0 ? seekKeyTarget(event.key, valueMs, maxMs) : undefined;
+          if (target === undefined) return;
+          event.preventDefault();
+          event.stopPropagation();
+          seekTo(target);
+        }}
         onChange={(_event, value) => {
           setDragging(true);
           setDragMs(value);
         }}
-        onChangeCommitted={(_event, value) => {
-          const ms = Math.round(value);
-          setDragging(false);
-          setDragMs(ms);
-          void props.controller.seek(ms * 1000);
-        }}
+        onChangeCommitted={(_event, value) => seekTo(Math.round(value))}
         sx={sliderStyle}
       />
       <span data-testid="seek-position" style={{ ...caption, position: 'absolute', left: 24, bottom: 0 }}>

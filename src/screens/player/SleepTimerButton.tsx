@@ -46,6 +46,9 @@ export function SleepTimerButton(props: {
           borderColor: argbToCss(withOpacity(scheme.onBackground, 0.5)),
           borderRadius: '20px',
           height: 36,
+          // The pill stays 36 high; a finger gets 48, a band above and below it included (the band is
+          // placed from inside the 1 px outline, hence 7).
+          '&::before': { content: '""', position: 'absolute', inset: '-7px -1px' },
           px: 2,
           whiteSpace: 'nowrap',
           fontVariantNumeric: 'tabular-nums',

@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { useOverlayRoute } from '../../shell/navigation';
+import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { SPEED_ENTRIES, speedFaceText } from './playerFormat';
 
@@ -19,30 +20,34 @@ export function SpeedMenu(props: {
   const close = useOverlayRoute(open, () => setOpen(false));
   const anchor = useRef<HTMLButtonElement>(null);
   const { state, theme } = props;
+  const overlayContainer = useOverlayContainer();
+  const face = speedFaceText(state.speed);
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title="Playback speed" slotProps={{ popper: { container: overlayContainer } }}>
         <Button
           ref={anchor}
-          aria-label="Change playback speed"
+          // The name holds the visible value, so that saying what is on screen finds the button.
+          aria-label={`Playback speed ${face}`}
           aria-haspopup="menu"
           aria-expanded={open}
           onClick={() => setOpen(true)}
           sx={{
             ...textStyleCss(theme.textTheme.button),
             minWidth: 48,
-            height: 40,
+            height: 48,
             px: 1,
             fontWeight: 500,
             color: argbToCss(theme.colorScheme.onBackground),
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          {speedFaceText(state.speed)}
+          {face}
         </Button>
       </Tooltip>
       <Menu
         open={open}
+        container={overlayContainer}
         anchorEl={anchor.current}
         onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
@@ -57,7 +62,7 @@ export function SpeedMenu(props: {
               close();
               props.controller.setSpeed(entry.value);
             }}
-            sx={{ minHeight: 44, minWidth: 112 }}
+            sx={{ minHeight: 48, minWidth: 112 }}
           >
             {entry.label}
           </MenuItem>

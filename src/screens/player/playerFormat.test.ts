@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clockForm, formatPlayerTime, formatSleepTime, speedFaceText } from './playerFormat';
+import {
+  clockForm,
+  formatPlayerTime,
+  formatSleepTime,
+  seekValueText,
+  speedFaceText,
+  spokenTime,
+} from './playerFormat';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -44,5 +51,24 @@ describe('speedFaceText', () => {
     [0.75, '0.75x'],
   ])('%d gives %s', (speed, expected) => {
     expect(speedFaceText(speed)).toBe(expected);
+  });
+});
+
+describe('spokenTime', () => {
+  it.each([
+    [0, '0 seconds'],
+    [999, '0 seconds'],
+    [1_000, '1 second'],
+    [65_000, '1 minute 5 seconds'],
+    [120_000, '2 minutes'],
+    [3_600_000, '1 hour'],
+    [7_261_000, '2 hours 1 minute 1 second'],
+    [-5_000, '0 seconds'],
+  ])('%d ms is said "%s"', (ms, expected) => {
+    expect(spokenTime(ms)).toBe(expected);
+  });
+
+  it('says the seek bar as its position of the whole', () => {
+    expect(seekValueText(65_000, 180_000)).toBe('1 minute 5 seconds of 3 minutes');
   });
 });

@@ -56,3 +56,20 @@ export const SPEED_ENTRIES: readonly SpeedEntry[] = [
   { label: '1.75x', value: 1.75 },
   { label: '2x', value: 2.0 },
 ];
+
+/** A duration as a person says it, for screen readers: "1 minute 5 seconds", "2 hours", "0 seconds". */
+export function spokenTime(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const parts: [number, string][] = [
+    [Math.floor(total / 3600), 'hour'],
+    [Math.floor((total % 3600) / 60), 'minute'],
+    [total % 60, 'second'],
+  ];
+  const said = parts.filter(([n]) => n > 0).map(([n, unit]) => `${n} ${unit}${n === 1 ? '' : 's'}`);
+  return said.length > 0 ? said.join(' ') : '0 seconds';
+}
+
+/** What a screen reader says for the seek bar: "1 minute 5 seconds of 3 minutes". */
+export function seekValueText(valueMs: number, maxMs: number): string {
+  return `${spokenTime(valueMs)} of ${spokenTime(maxMs)}`;
+}

@@ -1,37 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeClock } from '../../platform/clock/fake';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock/fake';
 import { SnackHost } from './snackHost';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
 describe('SnackHost', () => {
-  it('shows queued snacks one after another for 4 seconds each', () => {
-    const host = new SnackHost(createFakeClock());
+  it('shows queued snacks one after another for 4 seconds each', async () => {
+    const clock = new FakeClock();
+    const host = new SnackHost(clock);
     host.enqueue('Ringtone set');
     host.enqueue('Alarm set');
     expect(host.state.current?.text).toBe('Ringtone set');
-    vi.advanceTimersByTime(3999);
+    await clock.advance(3999);
     expect(host.state.current?.text).toBe('Ringtone set');
-    vi.advanceTimersByTime(1);
+    await clock.advance(1);
     expect(host.state.current?.text).toBe('Alarm set');
-    vi.advanceTimersByTime(4000);
+    await clock.advance(4000);
     expect(host.state.current).toBeUndefined();
   });
 
-  it('replaces the snack shown at once and restarts the 4 seconds', () => {
-    const host = new SnackHost(createFakeClock());
+  it('replaces the snack shown at once and restarts the 4 seconds', async () => {
+    const clock = new FakeClock();
+    const host = new SnackHost(clock);
     host.enqueue('Ringtone set');
-    vi.advanceTimersByTime(3000);
+    await clock.advance(3000);
     host.replace('Playback failed', { background: 'red', text: 'white' });
-    vi.advanceTimersByTime(3000);
+    await clock.advance(3000);
     expect(host.state.current).toMatchObject({ text: 'Playback failed', colors: { background: 'red' } });
-    vi.advanceTimersByTime(1000);
+    await clock.advance(1000);
     expect(host.state.current).toBeUndefined();
   });
 
   it('dismisses early on a swipe and ignores a stale dismissal', () => {
-    const host = new SnackHost(createFakeClock());
+    const host = new SnackHost(new FakeClock());
     host.enqueue('a');
     const first = host.state.current!.id;
     host.enqueue('b');

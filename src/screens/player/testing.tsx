@@ -10,6 +10,7 @@ import type { Platform } from '../../platform/platform';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { StateHolder } from '../../lib/stateHolder';
+import { FakeClock } from '../../platform/clock/fake';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppRouteHolder } from '../../audio/appRouteHolder';
 import { NavigatorProvider, RouteProvider } from '../../shell/navigation';
@@ -58,13 +59,15 @@ export function playerFixture(options: { platform?: Partial<Platform>; route?: s
     .map((r) => r.definition)
     .filter((d): d is AudioPlayerDefinition => d.kind === 'audioPlayer');
   const definition = players.find((d) => d.route === options.route) ?? players[0]!;
-  const platform = createFakePlatform(options.platform);
+  const clock = new FakeClock();
+  const platform = createFakePlatform({ clock, ...options.platform });
   const services: AppServices = createAppServices(platform, settings);
   const theme = pageThemeFor(settings.theme, definition);
   const routeHolder = new AppRouteHolder();
   // The player page is the one route of its stack, so back closes its menus and sheets first.
   const navigator = new StackNavigator(platform.history, definition.route, () => true);
   return {
+    clock,
     settings,
     definition,
     services,

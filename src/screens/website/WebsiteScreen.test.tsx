@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppSettings } from '../../catalogue/appSettings';
 import { createAppServices } from '../../app/createServices';
@@ -24,14 +24,17 @@ globalThis.ResizeObserver ??= class {
   disconnect(): void {}
 };
 
-async function openWebsite(options: { unreachable?: string[]; deliverController?: boolean } = {}) {
+async function openWebsite(
+  options: { unreachable?: string[]; hiddenFromApp?: string[]; deliverController?: boolean } = {},
+) {
   // The screen's code is fetched on demand; fetched ahead, it shows as soon as the route is pushed.
   await prefetchScreens();
   const env = readEnvironmentSettings({ VITE_STORE_HOST: 'store.test' });
   const webView = new FakeWebView();
   for (const url of options.unreachable ?? []) webView.unreachable.add(url);
+  for (const url of options.hiddenFromApp ?? []) webView.hiddenFromApp.add(url);
   webView.deliverController = options.deliverController ?? true;
-  const urlLauncher = new FakeUrlLauncher((url) => url.toLowerCase().startsWith('mailto:'));
+  const urlLauncher = new FakeUrlLauncher((url) => /^(mailto:|https?:)/i.test(url));
   const services = createAppServices(
     createFakePlatform({ webView, urlLauncher }),
     buildAppSettings(loadVelmoraCatalogue(env), env),
@@ -102,6 +105,27 @@ describe('WebsiteScreen', () => {
     expect(webView.history).toEqual([STORE, ERROR_PAGE]);
     back();
     expect(topRoute()).not.toBe(WEBSITE);
+  });
+
+  it('offers to open a page it cannot see into in the browser, and only such a page', async () => {
+    const { webView, urlLauncher, back } = await openWebsite({ hiddenFromApp: [STORE] });
+    expect(screen.getByRole('region', { name: 'Page from another site' }).textContent).toContain(
+      'Page from store.test',
+    );
+    act(() => {
+      webView.tap('http://store.test/other');
+    });
+    expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
+    back();
+    fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
+    await act(() => Promise.resolve());
+    expect(urlLauncher.opened).toEqual([STORE]);
+  });
+
+  it('shows no such offer for the error page or a page of its own', async () => {
+    const { webView } = await openWebsite({ unreachable: [STORE] });
+    expect(webView.currentUrl).toBe(ERROR_PAGE);
+    expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
   });
 
   it('leaves the screen on back while the view has not reported yet', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../platform/clock/fake';
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { ActivityNavigator } from '../../shell/activityNavigator';
@@ -48,8 +49,6 @@ function setUp(interceptor?: NavigationInterceptor) {
   return { policy, pushed, urlLauncher };
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 describe('LinkPolicy', () => {
   it.each([
     // [url, decision, route pushed, URL handed to another app]
@@ -79,7 +78,7 @@ describe('LinkPolicy', () => {
   ] as const)('%s → %s', async (url, decision, route, external) => {
     const { policy, pushed, urlLauncher } = setUp();
     expect(policy.decide(url)).toBe(decision);
-    await flush();
+    await flushPromises();
     expect(pushed).toEqual(route === undefined ? [] : [route]);
     expect(urlLauncher.opened).toEqual(external === undefined ? [] : [external]);
   });

@@ -34,6 +34,10 @@ function usePageColors(): Pick<ColorScheme, 'background' | 'onBackground'> {
   }
 }
 
+function isSearchResult(element: Element): boolean {
+  return element.closest('[data-testid="search-results"]') !== null;
+}
+
 /**
  * The search bar laid over the app bar while the search is open. It is revealed from the right edge,
  * and whenever the search closes (by either button or by back) its text is cleared and reported.
@@ -45,6 +49,10 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
   const colors = usePageColors();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  // The control that had the focus when the search opened (the Search action) gets it back on close.
+  const opener = useRef<HTMLElement | null>(null);
+  const refocusOpener = useRef(false);
 
   const report = useRef(props.onTextChange);
   useEffect(() => {
@@ -59,17 +67,31 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
     return () => focusNode.attach(undefined);
   }, [focusNode]);
 
-  // The mode asks for the focus before the bar is visible; ask again once it is.
+  // The mode asks for the focus before the bar is visible; ask again once it is. On closing, the opener
+  // is focused once the page has re-rendered: until then it may lie under the hidden page content.
   useLayoutEffect(() => {
-    if (open) input.current?.focus({ preventScroll: true });
+    if (open) {
+      input.current?.focus({ preventScroll: true });
+    } else if (refocusOpener.current) {
+      refocusOpener.current = false;
+      opener.current?.focus({ preventScroll: true });
+      opener.current = null;
+    }
   }, [open]);
 
-  // However the search closed, the page goes back to its normal content.
+  // However the search closed, the page goes back to its normal content, and the keyboard to the
+  // control that opened it.
   useEffect(() => {
     const subscription = mode.changes.subscribe((state) => {
-      if (state.mode !== 'closed') return;
+      const active = bar.current?.ownerDocument.activeElement;
+      if (state.mode === 'open') {
+        if (active instanceof HTMLElement && !bar.current?.contains(active)) opener.current = active;
+        return;
+      }
       setText('');
       report.current('');
+      // The focus is in the bar or on a result, both about to go.
+      refocusOpener.current = !!active && (!!bar.current?.contains(active) || isSearchResult(active));
     });
     return () => subscription.unsubscribe();
   }, [mode]);
@@ -91,6 +113,7 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
   const onBackground = argbToCss(colors.onBackground);
   return (
     <div
+      ref={bar}
       data-testid="search-bar"
       aria-hidden={!open || undefined}
       style={{
@@ -152,6 +175,7 @@ function SearchField(props: {
       onKeyDown={(event) => {
         // Done typing: the keyboard goes, the results stay.
         if (event.key === 'Enter') props.inputRef.current?.blur();
+        else if (event.key === 'Escape') props.onLeading();
       }}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'text', autoComplete: 'off' }}
       startAdornment={

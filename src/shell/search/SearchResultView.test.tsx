@@ -61,20 +61,21 @@ describe('SearchResultView', () => {
     expect(drawn[0]).toHaveProperty('textContent', 'Forest 1');
     expect(drawn[0]!.getAttribute('aria-setsize')).toBe('300');
     expect(drawn[0]!.getAttribute('aria-posinset')).toBe('1');
-    expect(screen.getByRole('list', { name: 'Search results' }).style.height).toBe(`${56 + 300 * 48}px`);
+    expect(screen.getByRole('list', { name: 'Search results' }).style.height).toBe(`${300 * 48}px`);
   });
 
   it('draws the rows that a scroll brings into view, at their place in the list', () => {
     const { rows } = show(results);
     const scroller = screen.getByTestId('search-results');
-    scroller.scrollTop = 56 + 200 * 48;
+    // jsdom lays nothing out, so the list starts at the scroller's top here.
+    scroller.scrollTop = 200 * 48;
     fireEvent.scroll(scroller);
     const titles = rows().map((row) => row.textContent);
     expect(titles).toContain('Forest 201');
     expect(titles).toContain('Forest 210');
     expect(titles).not.toContain('Forest 1');
     const row201 = rows().find((row) => row.textContent === 'Forest 201')!;
-    expect(row201.style.top).toBe(`${56 + 200 * 48}px`);
+    expect(row201.style.top).toBe(`${200 * 48}px`);
   });
 
   it('draws every row of a short list', () => {

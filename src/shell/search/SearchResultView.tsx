@@ -15,13 +15,15 @@ const OVERSCAN_ROWS = 8;
 /** Rows drawn before the view has measured itself: a tall phone screen's worth. */
 const UNMEASURED_ROWS = 24;
 
-/** The rows to draw for the scroller's visible part; a long list draws only those, not every row. */
+/**
+ * The rows to draw for the visible part of the list; a long list draws only those, not every row.
+ * `view.top` is how far the list's first row is scrolled above the scroller's top.
+ */
 function rowRange(
   count: number,
-  topInset: number,
   view: { top: number; height: number } | undefined,
 ): { first: number; last: number } {
-  const firstVisible = view ? Math.floor(Math.max(0, view.top - topInset) / ROW_HEIGHT) : 0;
+  const firstVisible = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
   const visible = view && view.height > 0 ? Math.ceil(view.height / ROW_HEIGHT) + 1 : UNMEASURED_ROWS;
   return {
     first: Math.max(0, firstVisible - OVERSCAN_ROWS),
@@ -42,8 +44,8 @@ function usePageSearchMode(given: SearchMode | undefined): SearchMode | undefine
 /** The list of matching activities that the dashboard body cross-fades to while results are held. */
 export function SearchResultView(props: {
   results: readonly ActivityDefinition[];
-  /** Height of the dashboard's collapsed app bar; the rows start below it. */
-  topInset: number;
+  /** Height (a CSS length) of the dashboard's collapsed app bar; the rows start below it. */
+  topInset: number | string;
   /** The search whose field loses the focus on a tap beside the rows; defaults to the page's. */
   mode?: SearchMode;
 }): ReactNode {
@@ -61,11 +63,12 @@ export function SearchResultView(props: {
 
   // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
   const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const [view, setView] = useState<{ top: number; height: number } | undefined>(undefined);
   const measure = () => {
     const element = scroller.current;
     if (!element) return;
-    const top = element.scrollTop;
+    const top = element.scrollTop - (list.current?.offsetTop ?? 0);
     const height = element.clientHeight;
     setView((old) => (old?.top === top && old.height === height ? old : { top, height }));
   };
@@ -78,7 +81,7 @@ export function SearchResultView(props: {
     return () => observer.disconnect();
   }, []);
   const count = props.results.length;
-  const { first, last } = rowRange(count, props.topInset, view);
+  const { first, last } = rowRange(count, view);
 
   return (
     <ThemeProvider theme={mui}>
@@ -111,13 +114,16 @@ export function SearchResultView(props: {
           </div>
         ) : (
           <ul
+            ref={list}
             aria-label="Search results"
             style={{
               listStyle: 'none',
               margin: 0,
+              // The rows start below the collapsed app bar.
+              marginTop: props.topInset,
               padding: 0,
               position: 'relative',
-              height: props.topInset + count * ROW_HEIGHT,
+              height: count * ROW_HEIGHT,
             }}
           >
             {props.results.slice(first, last).map((definition, offset) => (
@@ -129,7 +135,7 @@ export function SearchResultView(props: {
                   position: 'absolute',
                   left: 0,
                   right: 0,
-                  top: props.topInset + (first + offset) * ROW_HEIGHT,
+                  top: (first + offset) * ROW_HEIGHT,
                 }}
               >
                 <ListItemButton

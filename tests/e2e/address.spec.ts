@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectConsoleErrors } from './realInput';
+
+const HOME = '/dashboard_1622637201_7d1c509992';
+const SECOND_DASHBOARD = '/dashboard_1622707689_3b016e207d';
+const FOREST = '/audioplayer_1622712704_21d587b028';
+const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
+
+function route(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"]`);
+}
+
+async function answeredConsent(page: Page): Promise<void> {
+  // The consent question was answered on an earlier run.
+  await page.addInitScript(() => {
+    // Also runs in the blank page a back step leaves for, which has no storage.
+    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('velmora.consent', 'false');
+  });
+}
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+test('the address follows the page on top, keeping the device parameters', async ({ page }) => {
+  await answeredConsent(page);
+  await page.goto('/?ads=nofill');
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+  expect(pathOf(page)).toBe(SECOND_DASHBOARD);
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  expect(pathOf(page)).toBe(FOREST);
+  expect(new URL(page.url()).search).toBe('?ads=nofill');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toHaveCount(0);
+  expect(pathOf(page)).toBe(SECOND_DASHBOARD);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  expect(page.url()).toMatch(/\/\?ads=nofill$/);
+});
+
+test('open Forest, reload: Forest is shown; back shows home, and the next back leaves the app', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await answeredConsent(page);
+  await page.goto('/?ads=nofill');
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  expect(pathOf(page)).toBe(FOREST);
+  // Home is underneath, as after a launch with that route.
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(route(page, HOME)).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toHaveCount(0);
+  expect(pathOf(page)).toBe('/');
+
+  // Nothing of the app is left behind the home page: the next back leaves it.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  expect(errors).toEqual([]);
+});
+
+test('an address copied from the app opens that activity in a new tab, with home below', async ({
+  page,
+  context,
+}) => {
+  await answeredConsent(page);
+  await page.goto('/?ads=nofill');
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  const copied = page.url();
+
+  const tab = await context.newPage();
+  const errors = collectConsoleErrors(tab);
+  await tab.goto(copied);
+  await expect(tab.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  await tab.goBack();
+  await expect(tab.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  expect(pathOf(tab)).toBe('/');
+  expect(errors).toEqual([]);
+});
+
+test('an address naming no activity starts at home, with the bare address', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await answeredConsent(page);
+  await page.goto('/audioplayer_0000000000_0000000000?ads=nofill');
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(page.url()).toMatch(/\/\?ads=nofill$/);
+  expect(errors).toEqual([]);
+});
+
+test('a reload after a notification opened an activity shows it once, not again on top', async ({ page }) => {
+  await answeredConsent(page);
+  await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
+  await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).searchParams.has('launch')).toBe(false);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+});

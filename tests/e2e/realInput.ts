@@ -1,0 +1,90 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+export type Point = readonly [number, number];
+
+/**
+ * Input as a phone's browser receives it: touches go through the DevTools protocol, so the browser's
+ * own gesture handling (scrolling, its back gesture, passive listeners) takes part, as it does on a
+ * device. Touch events made in the page skip all of that.
+ */
+export class Touchscreen {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async of(page: Page): Promise<Touchscreen> {
+    return new Touchscreen(page, await page.context().newCDPSession(page));
+  }
+
+  /** A finger put down at the first point, moved through the others, and lifted. */
+  async swipe(...points: readonly Point[]): Promise<void> {
+    const [first, ...rest] = points;
+    if (!first) throw new Error('a swipe needs a point');
+    await this.down(first);
+    for (const point of rest) await this.moveTo(point);
+    await this.up();
+  }
+
+  /** A finger put down and kept there. */
+  async down(point: Point): Promise<void> {
+    await this.touch('touchStart', point);
+  }
+
+  /** The finger that is down moves here, a frame after its last move. */
+  async moveTo(point: Point): Promise<void> {
+    // A finger moves once a frame; moves sent back to back would be a fling no hand makes.
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await this.touch('touchMove', point);
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /**
+   * A straight swipe in even steps, one a frame, that comes to rest before the finger lifts. A finger
+   * lifted at speed is a fling, and Chromium swallows the tap that stops a fling, even one that
+   * scrolls nothing, so a tap right after it would not reach the page.
+   */
+  async swipeAlong(from: Point, to: Point, steps = 12): Promise<void> {
+    const points: Point[] = [];
+    for (let i = 0; i <= steps; i++) {
+      points.push([from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]);
+    }
+    // A move to the same spot is not sent on, so the resting finger trembles by a fraction of a pixel.
+    const rest: Point[] = [0.25, 0, 0.25, 0].map((d) => [to[0] + d, to[1]]);
+    await this.swipe(...points, ...rest);
+  }
+
+  async tap(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap: the element has no box');
+    await this.swipe([box.x + box.width / 2, box.y + box.height / 2]);
+  }
+
+  private async touch(type: 'touchStart' | 'touchMove', [x, y]: Point): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+  }
+}
+
+/** Every console error and uncaught page error from now on. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Tells the page the screen has a status bar and a gesture bar: the safe-area insets a phone reports. */
+export async function emulateSafeArea(page: Page, insets: { top: number; bottom: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: insets.top, topMax: insets.top, bottom: insets.bottom, bottomMax: insets.bottom },
+  });
+}
