@@ -1,8 +1,8 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 /** The app with consent answered and no interstitials, on the home dashboard; the focus is nowhere yet. */
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'true'));
   await page.goto('/?ads=nofill');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
 }
