@@ -17,6 +17,8 @@ export function DrawerSkipButton(): ReactNode {
   return (
     <Button
       onClick={openDrawer}
+      // It shows only while focused, so the focus ring is enough; the pulsing ripple would dim its text.
+      disableFocusRipple
       startIcon={<MenuIcon />}
       sx={{
         position: 'absolute',

@@ -171,7 +171,7 @@ const STATES: readonly ScreenState[] = [
     name: 'speed menu',
     async reach(page) {
       await forestPlaying(page);
-      await page.getByRole('button', { name: /playback speed/i }).click();
+      await page.getByRole('button', { name: 'Playback speed 1.0x' }).click();
       await expect(page.getByRole('menuitem', { name: '1.0x' })).toBeVisible();
     },
   },

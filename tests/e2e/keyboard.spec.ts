@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { Touchscreen } from './realInput';
 
 /** The app with consent answered and no interstitials, on the home dashboard; the focus is nowhere yet. */
 async function openApp(page: Page): Promise<void> {
@@ -314,6 +315,30 @@ test('every control has a touch target of at least 48 x 48', async ({ page }) =>
   await expect(page.getByRole('menu')).toBeHidden();
 });
 
+test('a finger at the edge of a 48 x 48 target still presses the control drawn smaller', async ({ page }) => {
+  await openApp(page);
+  const finger = await Touchscreen.of(page);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+  // The sleep-timer pill is drawn 36 high.
+  const timer = (await page.getByRole('button', { name: 'Sleep timer' }).boundingBox())!;
+  expect(timer.height).toBeLessThan(40);
+  await finger.swipe([timer.x + timer.width / 2, timer.y + timer.height / 2 + 22]);
+  await expect(page.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Ok' })).toBeHidden();
+
+  // The seek bar is drawn 4 high; a touch 23 px above it, half-way along, seeks to the middle.
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  const bar = (await page.locator('.MuiSlider-rail').boundingBox())!;
+  await finger.swipe([bar.x + bar.width / 2, bar.y + bar.height / 2 - 23]);
+  const max = Number(await seek(page).getAttribute('aria-valuemax'));
+  await expect.poll(async () => Math.abs((await seekValue(page)) - max / 2)).toBeLessThan(max * 0.05);
+});
+
 test('the speed button is named by its visible value', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
@@ -324,4 +349,17 @@ test('the speed button is named by its visible value', async ({ page }) => {
   await speed.click();
   await page.getByRole('menuitem', { name: '1.5x' }).click();
   await expect(page.getByRole('button', { name: 'Playback speed 1.5x', exact: true })).toHaveText('1.5x');
+});
+
+test('after the interstitial closes the focus is on the page it let through', async ({ page, adsReady }) => {
+  await page.goto('/');
+  await adsReady();
+  await tabTo(page, page.getByRole('button', { name: 'Dashboard button' }));
+  await page.keyboard.press('Enter');
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeFocused();
+  await expect(page).toHaveTitle('Sound Library - Velmora');
 });
