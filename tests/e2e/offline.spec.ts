@@ -17,11 +17,16 @@ function publicFiles(...endings: string[]): string[] {
     .map((name) => '/' + relative(root, join(root, name)).split(sep).join('/'));
 }
 
-/** Opens the app for the first time and waits until its service worker has precached it and took the page. */
+/**
+ * Opens the app for the first time and waits until its service worker has precached it and took the page,
+ * and its first ping has been answered (so no ping of this visit is still under way afterwards).
+ */
 async function firstVisit(page: Page): Promise<void> {
+  const pinged = page.waitForResponse((response) => response.url().startsWith(STATS_ORIGIN + '/v3/ping/'));
   await page.goto('/?ads=nofill');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await pinged;
 }
 
 /** The URLs of everything the page's origin keeps in its caches. */
