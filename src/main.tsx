@@ -7,39 +7,44 @@ import { resolveCatalogue } from './catalogue/resolveCatalogue';
 import { shippedCatalogueDocument } from './catalogue/shippedCatalogue';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { runShell } from './app/runShell';
-
-// Browser tests reach the engine through a hook that only e2e builds include.
-if (import.meta.env.MODE === 'e2e') {
-  void import('./e2e/audioHarness').then((hook) => hook.registerAudioHarness());
-}
+import type * as TestHooks from './e2e/testHooks';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
-startApp({
-  page: {
-    root,
-    // The launch screen stays until the shell (or the start-up error page) has put something on screen.
-    dismissLaunchScreen() {
-      const launch = document.getElementById('launch');
-      if (!launch) return;
-      if (root.childNodes.length > 0) {
-        launch.remove();
-        return;
-      }
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        launch.remove();
-      });
-      observer.observe(root, { childList: true });
+const start = (hooks?: typeof TestHooks): void => {
+  startApp({
+    page: {
+      root,
+      // The launch screen stays until the shell (or the start-up error page) has put something on screen.
+      dismissLaunchScreen() {
+        const launch = document.getElementById('launch');
+        if (!launch) return;
+        if (root.childNodes.length > 0) {
+          launch.remove();
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          launch.remove();
+        });
+        observer.observe(root, { childList: true });
+      },
     },
-  },
-  catalogueDocument: shippedCatalogueDocument,
-  env: environmentSettings,
-  // The build checked the shipped document and filled in the settings; only its references are resolved.
-  loadCatalogue: () => resolveCatalogue(shippedCatalogueDocument),
-  createPlatform: createBrowserPlatform,
-  createServices: createAppServices,
-  runServicesStep,
-  runShell,
-});
+    catalogueDocument: shippedCatalogueDocument,
+    env: environmentSettings,
+    // The build checked the shipped document and filled in the settings; only its references are resolved.
+    loadCatalogue: () => resolveCatalogue(shippedCatalogueDocument),
+    createPlatform: () => (hooks ? hooks.watchPlatform(createBrowserPlatform()) : createBrowserPlatform()),
+    createServices: createAppServices,
+    runServicesStep,
+    runShell: (shellRoot, services) => {
+      const shell = runShell(shellRoot, services);
+      hooks?.installTestHooks(services, shell);
+    },
+  });
+};
+
+// Browser tests reach the running app through window.velmoraTest, which only e2e builds include.
+if (import.meta.env.MODE === 'e2e') void import('./e2e/testHooks').then(start);
+else start();

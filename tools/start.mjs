@@ -1,11 +1,12 @@
-// `npm start`: the reference statistics server on 127.0.0.1:8787 and the Vite dev server pointed at it.
-// Ctrl-C stops both.
+// `npm start`: the reference statistics server on 127.0.0.1 (port STATS_PORT, 8787 by default) and the
+// Vite dev server pointed at it (port DEV_PORT, 5173 by default). Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const STATS_PORT = 8787;
+const STATS_PORT = Number(process.env.STATS_PORT ?? 8787);
+const DEV_PORT = Number(process.env.DEV_PORT ?? 5173);
 const statsBaseUrl = `http://127.0.0.1:${STATS_PORT}`;
 
 async function statsServerAnswers() {
@@ -64,7 +65,7 @@ statsServer?.once('exit', (code) => {
 
 try {
   process.env.VITE_STATS_BASE_URL = statsBaseUrl;
-  vite = await createServer({ root, server: { host: '127.0.0.1' } });
+  vite = await createServer({ root, server: { host: '127.0.0.1', port: DEV_PORT } });
   await vite.listen();
 } catch (error) {
   console.error(error);

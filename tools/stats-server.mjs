@@ -1,6 +1,8 @@
 // Reference statistics server for development and tests, on 127.0.0.1 only.
 //
-//   node tools/stats-server.mjs [--port 8787] [--answer '{"isEnabled":true}']
+//   node tools/stats-server.mjs [--port <port>] [--answer '{"isEnabled":true}']
+//
+// The port is --port, else STATS_PORT, else 8787.
 //
 // Answers pings with a configurable JSON answer (flag --answer, env STATS_ANSWER, or POST /control/answer),
 // checks the signature of every event report with the signature key (env VITE_STATS_SIGNATURE_KEY, else
@@ -250,7 +252,7 @@ function argument(name) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const port = Number(argument('--port') ?? 8787);
+  const port = Number(argument('--port') ?? process.env.STATS_PORT ?? 8787);
   const answerText = argument('--answer') ?? process.env.STATS_ANSWER;
   const server = createStatsServer(answerText ? { answer: parseAnswer(answerText) } : {});
   server.listen(port, '127.0.0.1', () => console.log(`Statistics server on http://127.0.0.1:${port}`));

@@ -30,7 +30,9 @@ describe('runShell', () => {
     const root = document.createElement('div');
     document.body.append(root);
     expect(idle.tasks).toHaveLength(0);
-    act(() => runShell(root, services));
+    act(() => {
+      runShell(root, services);
+    });
     expect(root.querySelector('[data-route="/dashboard_1622637201_7d1c509992"]')).not.toBeNull();
     expect(fonts.loaded).toEqual([]);
     expect(idle.tasks).toHaveLength(1);
@@ -46,7 +48,9 @@ describe('runShell', () => {
     );
     const root = document.createElement('div');
     document.body.append(root);
-    act(() => runShell(root, services));
+    act(() => {
+      runShell(root, services);
+    });
     expect(document.title).toBe('Dashboard - Velmora');
   });
 });

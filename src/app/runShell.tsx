@@ -45,7 +45,7 @@ export function createShell(services: AppServices): Shell & { table: ReadonlyMap
 }
 
 /** Makes the shell the root of the screen tree; called once, after the services step. */
-export function runShell(root: HTMLElement, services: AppServices): void {
+export function runShell(root: HTMLElement, services: AppServices): Shell {
   const shell = createShell(services);
   setUpPush(services, shell.navigator);
   root.ownerDocument.title = services.settings.appName;
@@ -62,6 +62,7 @@ export function runShell(root: HTMLElement, services: AppServices): void {
       }}
     />,
   );
+  return shell;
 }
 
 /** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectConsoleErrors } from './realInput';
 
 const HOME = '/dashboard_1622637201_7d1c509992';
@@ -10,20 +11,11 @@ function route(page: Page, name: string) {
   return page.locator(`[data-route="${name}"]`);
 }
 
-async function answeredConsent(page: Page): Promise<void> {
-  // The consent question was answered on an earlier run.
-  await page.addInitScript(() => {
-    // Also runs in the blank page a back step leaves for, which has no storage.
-    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('velmora.consent', 'false');
-  });
-}
-
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
 test('the address follows the page on top, keeping the device parameters', async ({ page }) => {
-  await answeredConsent(page);
   await page.goto('/?ads=nofill');
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
@@ -44,7 +36,6 @@ test('open Forest, reload: Forest is shown; back shows home, and the next back l
   page,
 }) => {
   const errors = collectConsoleErrors(page);
-  await answeredConsent(page);
   await page.goto('/?ads=nofill');
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await page.getByRole('button', { name: 'Forest', exact: true }).click();
@@ -72,7 +63,6 @@ test('an address copied from the app opens that activity in a new tab, with home
   page,
   context,
 }) => {
-  await answeredConsent(page);
   await page.goto('/?ads=nofill');
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await page.getByRole('button', { name: 'Forest', exact: true }).click();
@@ -91,7 +81,6 @@ test('an address copied from the app opens that activity in a new tab, with home
 
 test('an address naming no activity starts at home, with the bare address', async ({ page }) => {
   const errors = collectConsoleErrors(page);
-  await answeredConsent(page);
   await page.goto('/audioplayer_0000000000_0000000000?ads=nofill');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
@@ -100,7 +89,6 @@ test('an address naming no activity starts at home, with the bare address', asyn
 });
 
 test('a reload after a notification opened an activity shows it once, not again on top', async ({ page }) => {
-  await answeredConsent(page);
   await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
   await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).searchParams.has('launch')).toBe(false);

@@ -1,15 +1,9 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { interstitialReady, test, expect } from './fixtures';
 import { collectConsoleErrors, Touchscreen } from './realInput';
 
 const STATS = `http://127.0.0.1:${process.env.E2E_STATS_PORT ?? 8787}`;
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
-
-async function answerConsent(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Your privacy' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Consent', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 /** The banner box of the page on top (pages below stay mounted, hidden). */
 function visibleBanner(page: Page) {
@@ -26,20 +20,12 @@ async function expectBannerAtBottom(page: Page): Promise<void> {
   expect(box!.y + box!.height).toBeGreaterThan(viewport.height - 80);
 }
 
-/**
- * Waits for the test interstitial to have loaded: its load starts before the shell, the banner's
- * after it, and both take as long, so a filled banner means a loaded interstitial.
- */
-async function waitForLoadedAds(page: Page): Promise<void> {
-  await expect(visibleBanner(page).getByRole('img', { name: 'Test ad banner' })).toBeVisible();
-}
-
-/** Starts without the consent form, lets the test ad load, then taps the home tile. */
+/** Starts with the consent answered, lets the test ad load, then taps the home tile. */
 async function openHomeTileWithAdLoaded(page: Page) {
-  await page.goto('/?consent=notRequired');
+  await page.goto('/');
   const tile = page.getByRole('button', { name: 'Dashboard button' });
   await expect(tile).toBeVisible();
-  await waitForLoadedAds(page);
+  await interstitialReady(page);
   await tile.click();
   return tile;
 }
@@ -73,15 +59,16 @@ test('an interstitial stands between the Forest tile and the player, and its imp
   const events = eventReports(page);
 
   await page.goto('/');
-  await answerConsent(page);
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
   await expectBannerAtBottom(page);
 
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await interstitialReady(page);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
-  // The first opening after start gets an ad when one has loaded by then.
-  if (await ad.isVisible()) await closeAd.click();
+  // The first opening after start gets the ad that has loaded.
+  await expect(ad).toBeVisible();
+  await closeAd.click();
   await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
   await expectBannerAtBottom(page);
 
@@ -110,27 +97,14 @@ test('an interstitial stands between the Forest tile and the player, and its imp
 
 test('the website page has no banner', async ({ page }) => {
   await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
-  await answerConsent(page);
   await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
   await expect(visibleBanner(page)).toHaveCount(0);
 });
 
-test('the consent answer is remembered on the device', async ({ page }) => {
-  await page.goto('/?ads=nofill');
-  await page
-    .getByRole('dialog', { name: 'Your privacy' })
-    .getByRole('button', { name: 'Do not consent' })
-    .click();
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(page.getByRole('dialog', { name: 'Your privacy' })).toHaveCount(0);
-});
-
 test('a failed show lets the navigation through', async ({ page }) => {
-  await page.goto('/?ads=failshow&consent=notRequired');
+  await page.goto('/?ads=failshow');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
-  await waitForLoadedAds(page);
+  await interstitialReady(page);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await expect(page.getByRole('button', { name: 'Forest' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
@@ -156,25 +130,42 @@ test('the keyboard stays on the interstitial until it is closed', async ({ page 
   await expect(page.locator('[data-route]')).toHaveCount(2);
 });
 
-test('the keyboard stays in the consent form until it is answered', async ({ page }) => {
-  await page.goto('/?ads=nofill');
-  const dialog = page.getByRole('dialog', { name: 'Your privacy' });
-  await expect(dialog.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
-  // The app is there behind the form, hidden from assistive technology while the form is up.
-  await expect(page.getByRole('button', { name: 'Dashboard button', includeHidden: true })).toBeVisible();
-  const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
-  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-    await page.keyboard.press(key);
+test.describe('on a first start', () => {
+  test.use({ consent: 'unanswered' });
+
+  test('the consent answer is remembered on the device', async ({ page }) => {
+    await page.goto('/?ads=nofill');
+    await page
+      .getByRole('dialog', { name: 'Your privacy' })
+      .getByRole('button', { name: 'Do not consent' })
+      .click();
+    const consentFlowDone = page.waitForEvent('console', (m) => m.text().startsWith('GDPR dialog value is'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+    await consentFlowDone; // answered from the device's memory
+    await expect(page.getByRole('dialog', { name: 'Your privacy' })).toHaveCount(0);
+  });
+
+  test('the keyboard stays in the consent form until it is answered', async ({ page }) => {
+    await page.goto('/?ads=nofill');
+    const dialog = page.getByRole('dialog', { name: 'Your privacy' });
+    await expect(dialog.getByRole('button', { name: 'Consent', exact: true })).toBeFocused();
+    // The app is there behind the form, hidden from assistive technology while the form is up.
+    await expect(page.getByRole('button', { name: 'Dashboard button', includeHidden: true })).toBeVisible();
+    const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inside()).toBe(true);
+    }
+    // A click beside the buttons keeps it there too.
+    await dialog.getByText('Your privacy').click();
+    await page.keyboard.press('Tab');
     expect(await inside()).toBe(true);
-  }
-  // A click beside the buttons keeps it there too.
-  await dialog.getByText('Your privacy').click();
-  await page.keyboard.press('Tab');
-  expect(await inside()).toBe(true);
-  await expect(dialog.getByRole('button', { name: 'Do not consent' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(dialog.getByRole('button', { name: 'Do not consent' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
 });
 
 test('back closes the interstitial, as on a phone, and the activity it held opens', async ({ page }) => {
@@ -209,10 +200,10 @@ test('an interstitial for a drawer item stays until it is closed, then the activ
 }) => {
   const errors = collectConsoleErrors(page);
   const events = eventReports(page);
-  await page.goto('/?consent=notRequired');
+  await page.goto('/');
   const tile = page.getByRole('button', { name: 'Dashboard button' });
   await expect(tile).toBeVisible();
-  await waitForLoadedAds(page);
+  await interstitialReady(page);
 
   const touch = await Touchscreen.of(page);
   await touch.swipeAlong([3, 400], [250, 400]);

@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
-import type { AudioHarnessSnapshot } from '../../src/e2e/audioHarness';
+import { type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { AudioSnapshot } from '../../src/e2e/testHooks';
 import { pressMediaKey, recordMediaSessionActions } from './playerPage';
 
 // Two of the catalogue's packaged tracks; both carry an embedded JPEG cover in their ID3v2 tag.
@@ -17,8 +18,11 @@ const TRACKS = [
   },
 ] as const;
 
-const snapshot = (page: Page) =>
-  page.evaluate(() => (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).snapshot());
+async function snapshot(page: Page): Promise<AudioSnapshot> {
+  const taken = await page.evaluate(() => window.velmoraTest?.audio.snapshot());
+  if (!taken) throw new Error('not an e2e build');
+  return taken;
+}
 
 const audioElement = (page: Page) =>
   page.evaluate(() => {
@@ -46,12 +50,11 @@ test('two packaged tracks play in the background with media-session metadata, ne
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   await recordMediaSessionActions(page);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__velmoraAudio !== undefined);
+  await page.goto('/?ads=nofill');
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
 
-  const started: AudioHarnessSnapshot = await page.evaluate(
-    ([route, tracks]) =>
-      (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).start(route, tracks),
+  const started: AudioSnapshot | undefined = await page.evaluate(
+    ([route, tracks]) => window.velmoraTest?.audio.start(route, tracks),
     [ROUTE, TRACKS] as const,
   );
   expect(started).toMatchObject({
@@ -97,10 +100,11 @@ test('a picture address handed to the media session stays readable after its fil
 }) => {
   // The default icon is written anew at every start and every cover step, while the session may still
   // be loading the address it was given before.
-  await page.goto('/');
-  await page.waitForFunction(() => window.__velmoraAudio !== undefined);
+  await page.goto('/?ads=nofill');
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
   const read = await page.evaluate(async () => {
-    const files = (window.__velmoraAudio as NonNullable<typeof window.__velmoraAudio>).tempFiles;
+    const files = window.velmoraTest?.audio.tempFiles;
+    if (!files) throw new Error('not an e2e build');
     const path = `${await files.directoryPath()}/music.png`;
     await files.writeFile(path, Uint8Array.from([1, 2, 3]));
     const url = await files.displayUrl(`file:///${path}`);

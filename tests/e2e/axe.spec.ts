@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 /**
  * Every screen and state a person can reach, checked by axe against WCAG 2.2 A and AA and axe's best
@@ -31,17 +32,12 @@ const STORE_PAGE = `<!doctype html>
 interface Start {
   /** Extra query of the simulated device, e.g. "&platform=ios". */
   readonly query?: string;
-  /** Whether the consent question was answered on an earlier run (default yes). */
-  readonly consentAnswered?: boolean;
   /** Whether the ad network fills (default no, so no interstitial stands in the way). */
   readonly ads?: boolean;
   readonly storeOffline?: boolean;
 }
 
 async function start(page: Page, options: Start = {}): Promise<void> {
-  if (options.consentAnswered ?? true) {
-    await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'true'));
-  }
   await page.route(
     (url) => url.pathname.startsWith('/store/'),
     (route: Route) =>
@@ -99,6 +95,8 @@ const webPage = (page: Page) => page.frameLocator('iframe[title="Website"]');
 
 interface ScreenState {
   readonly name: string;
+  /** The consent form shows at start (a first start); otherwise it was answered on an earlier run. */
+  readonly firstStart?: boolean;
   /** Brings the page to the state; returns when it is there. */
   reach(page: Page): Promise<void>;
 }
@@ -106,8 +104,9 @@ interface ScreenState {
 const STATES: readonly ScreenState[] = [
   {
     name: 'consent form',
+    firstStart: true,
     async reach(page) {
-      await start(page, { consentAnswered: false });
+      await start(page);
       await expect(page.getByRole('dialog', { name: 'Your privacy' })).toBeVisible();
     },
   },
@@ -258,22 +257,25 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
 }
 
 for (const state of STATES) {
-  test(`axe finds nothing wrong: ${state.name}`, async ({ page }) => {
-    await state.reach(page);
-    await settled(page);
-    const everythingButContrast = await new AxeBuilder({ page })
-      .options({
-        runOnly: { type: 'tag', values: RULE_TAGS },
-        rules: {
-          'color-contrast': { enabled: false },
-          // Still marked experimental in axe, but it is WCAG 2.5.3: a control's name holds its visible text.
-          'label-content-name-mismatch': { enabled: true },
-        },
-      })
-      .analyze();
-    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const exception of CATALOGUE_COLOUR_EXCEPTIONS) contrast = contrast.exclude(exception.selector);
-    const contrastResults = await contrast.analyze();
-    expect(describe([...everythingButContrast.violations, ...contrastResults.violations])).toEqual([]);
+  test.describe(() => {
+    if (state.firstStart) test.use({ consent: 'unanswered' });
+    test(`axe finds nothing wrong: ${state.name}`, async ({ page }) => {
+      await state.reach(page);
+      await settled(page);
+      const everythingButContrast = await new AxeBuilder({ page })
+        .options({
+          runOnly: { type: 'tag', values: RULE_TAGS },
+          rules: {
+            'color-contrast': { enabled: false },
+            // Still marked experimental in axe, but it is WCAG 2.5.3: a control's name holds its visible text.
+            'label-content-name-mismatch': { enabled: true },
+          },
+        })
+        .analyze();
+      let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+      for (const exception of CATALOGUE_COLOUR_EXCEPTIONS) contrast = contrast.exclude(exception.selector);
+      const contrastResults = await contrast.analyze();
+      expect(describe([...everythingButContrast.violations, ...contrastResults.violations])).toEqual([]);
+    });
   });
 }

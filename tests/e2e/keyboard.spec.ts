@@ -1,9 +1,9 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { Touchscreen } from './realInput';
 
 /** The app with consent answered and no interstitials, on the home dashboard; the focus is nowhere yet. */
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'true'));
   await page.goto('/?ads=nofill');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
 }
@@ -351,11 +351,9 @@ test('the speed button is named by its visible value', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Playback speed 1.5x', exact: true })).toHaveText('1.5x');
 });
 
-test('after the interstitial closes the focus is on the page it let through', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'true'));
+test('after the interstitial closes the focus is on the page it let through', async ({ page, adsReady }) => {
   await page.goto('/');
-  // The interstitial loads with the banner; once the banner shows, the ad is there to show too.
-  await expect(page.getByRole('img', { name: 'Test ad banner' })).toBeVisible();
+  await adsReady();
   await tabTo(page, page.getByRole('button', { name: 'Dashboard button' }));
   await page.keyboard.press('Enter');
   const ad = page.getByRole('dialog', { name: 'Test ad' });

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { test, expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { seekBarBoxes } from './playerPage';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -15,12 +17,16 @@ function publicFiles(...endings: string[]): string[] {
     .map((name) => '/' + relative(root, join(root, name)).split(sep).join('/'));
 }
 
-/** Opens the app for the first time and waits until its service worker has precached it and took the page. */
+/**
+ * Opens the app for the first time and waits until its service worker has precached it and took the page,
+ * and its first ping has been answered (so no ping of this visit is still under way afterwards).
+ */
 async function firstVisit(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
+  const pinged = page.waitForResponse((response) => response.url().startsWith(STATS_ORIGIN + '/v3/ping/'));
   await page.goto('/?ads=nofill');
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await pinged;
 }
 
 /** The URLs of everything the page's origin keeps in its caches. */
@@ -66,8 +72,7 @@ test('after the first visit the app opens and plays with the network off', async
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
   // A drag of the seek bar plays on from there, out of the stored file as well.
   const max = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax'));
-  const rail = (await page.locator('.MuiSlider-root').boundingBox())!;
-  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  const { rail, thumb } = await seekBarBoxes(page);
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
   await page.mouse.move(rail.x + rail.width * 0.6, rail.y + rail.height / 2, { steps: 8 });

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import {
   audio,
   closeTrackList,
@@ -7,6 +8,7 @@ import {
   openForest,
   openTrackList,
   playThirdTrack,
+  seekBarBoxes,
 } from './playerPage';
 
 async function isSilent(page: Page): Promise<boolean> {
@@ -29,7 +31,6 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
   await expect(page.getByTestId('now-playing-artist')).toHaveText('03');
   await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
-  await page.waitForTimeout(500);
   expect(await isSilent(page)).toBe(true);
   await expect(page.getByTestId('seek-position')).toHaveText('00:00');
   await closeTrackList(page);
@@ -107,7 +108,7 @@ test('the speed menu plays at the chosen rate', async ({ page }) => {
   expect((await audio(page))?.paused).toBe(false);
 });
 
-test('a sleep timer started at zero pauses playback after about a second', async ({ page }) => {
+test('a sleep timer started at zero pauses playback on its first tick', async ({ page }) => {
   await openForest(page);
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeDisabled();
   await playThirdTrack(page);
@@ -116,14 +117,11 @@ test('a sleep timer started at zero pauses playback after about a second', async
   const sheet = page.getByRole('presentation').filter({ has: page.getByRole('button', { name: 'Ok' }) });
   await expect(sheet.getByRole('spinbutton', { name: 'Minutes' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  const started = Date.now();
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: /Sleep timer, 0 min : 0 sec/ })).toBeVisible();
 
+  // The countdown's one-second tick is pinned by the unit tests on the fake clock.
   await expect.poll(async () => (await audio(page))?.paused, { timeout: 4000 }).toBe(true);
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThan(700);
-  expect(elapsed).toBeLessThan(3000);
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toHaveText('Sleep timer');
 });
@@ -159,14 +157,8 @@ test('on an SDK 28 device the storage permission is asked and the sound goes to 
   await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Ringtone set');
   const device = await page.evaluate(async () => {
-    const d = (
-      window as unknown as {
-        velmoraDevice: {
-          sounds(): Promise<Record<string, { file: string }>>;
-          storagePermissionRequests(): number;
-        };
-      }
-    ).velmoraDevice;
+    const d = window.velmoraTest?.device;
+    if (!d) throw new Error('not an e2e build');
     return { sounds: await d.sounds(), asks: d.storagePermissionRequests() };
   });
   expect(device.asks).toBe(1);
@@ -238,17 +230,13 @@ test('a corrupt track shows the playback error in a snack bar', async ({ page })
   await expect(snack).toHaveCount(0);
 });
 
-test('the cover of a tagged track appears about a second after it starts', async ({ page }) => {
+test('the cover of a tagged track appears after it starts, not at once', async ({ page }) => {
   await openForest(page);
-  const started = Date.now();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  // Not at once: the cover step waits for a quiet second (pinned by the unit tests on the fake clock).
   await expect(page.getByTestId('artwork')).toHaveCount(0);
   await expect(page.getByTestId('artwork')).toHaveAttribute('data-visible', 'true', { timeout: 5000 });
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThan(900);
-  expect(elapsed).toBeLessThan(4000);
   const size = await page.getByTestId('artwork').boundingBox();
   expect(Math.round(size!.width)).toBe(Math.round(size!.height));
   expect(size!.width).toBeGreaterThan(200);
@@ -262,8 +250,7 @@ test('dragging the seek bar moves playback to the dropped position', async ({ pa
   const max = Number(await slider.getAttribute('aria-valuemax'));
   expect(max).toBeGreaterThan(2000);
 
-  const rail = (await page.locator('.MuiSlider-root').boundingBox())!;
-  const thumb = (await page.locator('.MuiSlider-thumb').boundingBox())!;
+  const { rail, thumb } = await seekBarBoxes(page);
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
   await page.mouse.move(rail.x + rail.width * 0.75, rail.y + rail.height / 2, { steps: 8 });

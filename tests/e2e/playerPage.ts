@@ -6,8 +6,6 @@ export const CREEK = `${FOREST_DIR}/file_1639336425937.mp3`;
 
 /** Opens a player from the second dashboard, with ads that never fill so no interstitial shows. */
 export async function openPlayer(page: Page, title: string, query = ''): Promise<void> {
-  // The consent question was answered on an earlier run.
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
   await page.goto(`/?ads=nofill${query}`);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await page.getByRole('button', { name: title }).click();
@@ -65,13 +63,11 @@ export async function playThirdTrack(page: Page): Promise<void> {
 
 /** The sounds the simulated device uses now. */
 export function deviceSounds(page: Page): Promise<Record<string, { file: string; source: string }>> {
-  return page.evaluate(() =>
-    (
-      window as unknown as {
-        velmoraDevice: { sounds(): Promise<Record<string, { file: string; source: string }>> };
-      }
-    ).velmoraDevice.sounds(),
-  );
+  return page.evaluate(async () => {
+    const hooks = window.velmoraTest;
+    if (!hooks) throw new Error('not an e2e build');
+    return (await hooks.device.sounds()) as Record<string, { file: string; source: string }>;
+  });
 }
 
 /** Keeps the handlers the app gives the media session, so the test can press its buttons. */
@@ -107,4 +103,13 @@ export async function pressMediaKey(
 
 export function sessionState(page: Page): Promise<MediaSessionPlaybackState> {
   return page.evaluate(() => navigator.mediaSession.playbackState);
+}
+
+/** Where the seek bar's rail and thumb are on screen: the slider's input sits in the thumb, on the rail. */
+export async function seekBarBoxes(page: Page) {
+  const input = page.getByRole('slider', { name: 'Seek' });
+  const thumb = await input.locator('xpath=..').boundingBox();
+  const rail = await input.locator('xpath=../..').boundingBox();
+  if (!thumb || !rail) throw new Error('the seek bar is not on screen');
+  return { rail, thumb };
 }

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 const PLAYERS = [
   'Tune',
@@ -13,7 +14,6 @@ const PLAYERS = [
 
 /** The second dashboard, reached from the home tile, with no ads and consent already given. */
 async function openSecondDashboard(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'true'));
   await page.goto('/?ads=nofill');
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectConsoleErrors, emulateSafeArea, Touchscreen } from './realInput';
 
 // No interstitials: the simulated ad network never fills.
@@ -19,8 +20,6 @@ function route(page: Page, name: string): Locator {
 }
 
 async function openApp(page: Page): Promise<void> {
-  // The consent question was answered on an earlier run.
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
   await page.goto(APP);
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
 }

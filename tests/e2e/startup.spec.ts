@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { collectConsoleErrors } from './realInput';
 
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
@@ -13,7 +13,6 @@ test('the launch screen gives way to the home dashboard without console errors',
 });
 
 test('a notification opened with an app link shows that activity', async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
   await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
   await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(1);
@@ -24,8 +23,8 @@ test('a notification with an app link to no activity leaves the home dashboard',
   await page.goto('/?ads=nofill&launch=' + encodeURIComponent('ostrevov3://nothing'));
   await expect(page.locator('#launch')).toHaveCount(0);
   await expect(page.locator('#root')).not.toBeEmpty();
-  // the notification is handled just after the shell is built; give it time to (not) navigate
-  await page.waitForTimeout(500);
+  // The notification is handled just after the shell is built; once it is, the address forgets it.
+  await expect.poll(() => new URL(page.url()).searchParams.has('launch')).toBe(false);
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 import { createStatsServer } from '../../tools/stats-server.mjs';
 
 /** The statistics server the app is built against; each test here answers through a server of its own. */
@@ -66,7 +67,7 @@ function collectConsole(page: Page): string[] {
 async function openAndUseHome(page: Page): Promise<void> {
   // The page's clock runs as usual; tests move it on to reach time-outs and the 30-minute ping.
   await page.clock.install();
-  await page.goto('/?consent=notRequired', { waitUntil: 'commit' });
+  await page.goto('/', { waitUntil: 'commit' });
   const tile = page.getByRole('button', { name: 'Dashboard button' });
   await expect(tile).toBeVisible({ timeout: 3000 });
   await page.clock.fastForward(1000); // the test interstitial has loaded

@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import { test, expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -109,7 +110,6 @@ test('a new version waits until "Reload" is tapped, then the app runs it', async
   const [first, second] = BUILDS.map(appScriptOf) as [string, string];
   expect(second).not.toBe(first);
 
-  await page.addInitScript(() => window.localStorage.setItem('velmora.consent', 'false'));
   site.deploy(BUILDS[0]!);
   await page.goto(origin + '/?ads=nofill');
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 
 /** A site of another origin than the app's, on a port of its own, that the store page links to. */
 interface OtherSite {
@@ -97,7 +98,6 @@ async function prepare(
   options: { storeOffline?: boolean; pages?: Record<string, (route: Route) => Promise<void>> } = {},
 ): Promise<void> {
   await page.addInitScript(() => {
-    window.localStorage.setItem('velmora.consent', 'true');
     if (window !== window.top) return;
     const opened: string[] = [];
     (window as unknown as { openedUrls: string[] }).openedUrls = opened;

@@ -25,10 +25,6 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   wav: 'audio/wav',
 };
 
-interface DeviceHook {
-  sounds?: () => Promise<DeviceSounds>;
-}
-
 const SCREEN_ID = 'velmora-write-settings';
 
 /**
@@ -173,7 +169,7 @@ function showWriteSettingsScreen(appLabel: string, onChange: (allowed: boolean) 
  * The simulated device's ringtone settings. A sound is copied into the Origin Private File System under
  * the last segment of its address (a folder per kind below SDK 29, "tmp" from 29 on, as on a phone), and
  * the device remembers which copy is its ringtone, notification and alarm sound in a small settings file
- * beside them. Tests read the settings through window.velmoraDevice.sounds().
+ * beside them.
  */
 export function createBrowserRingtoneService(
   device: DeviceConfig,
@@ -260,7 +256,5 @@ export function createBrowserRingtoneService(
     currentSounds: readSettings,
   } satisfies RingtoneService;
 
-  const host = window as unknown as { velmoraDevice?: DeviceHook };
-  host.velmoraDevice = Object.assign(host.velmoraDevice ?? {}, { sounds: readSettings });
   return service;
 }
