@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { formatPlayerTime, seekValueText } from './playerFormat';
@@ -14,14 +14,14 @@ export function SeekBar(props: {
 }): ReactNode {
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
   const [dragging, setDragging] = useState(false);
-  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(props.state, dragMs);
-
   // After a drag the slider keeps the dragged value until the player reports a position again, so the
   // thumb does not jump back while the seek is under way.
-  useEffect(() => {
+  const [reportedUs, setReportedUs] = useState(props.state.positionUs);
+  if (props.state.positionUs !== reportedUs) {
+    setReportedUs(props.state.positionUs);
     if (!dragging) setDragMs(undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.state.positionUs]);
+  }
+  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(props.state, dragMs);
 
   const seekTo = (ms: number) => {
     setDragging(false);
