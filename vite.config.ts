@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
@@ -8,9 +9,11 @@ import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
 export default defineConfig({
   plugins: [react(), checkedCatalogue(), VitePWA(pwaOptions(catalogueDocument))],
   base: '/',
+  // rxjs's ES2015 build: smaller than its default ES5 one, which also pulls in tslib's helpers.
+  resolve: { conditions: [...defaultClientConditions, 'es2015'] },
   define: serviceWorkerDefines(catalogueDocument),
   worker: { format: 'es' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist' },
   server: { host: '127.0.0.1' },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],

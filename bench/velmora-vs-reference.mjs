@@ -130,7 +130,9 @@ function keystrokeProbe() {
         probe.frames += 1;
         const field = document.querySelector('input');
         if (probe.textAt === undefined && field?.value === probe.query) probe.textAt = performance.now();
-        const rows = document.querySelectorAll('[aria-label="Search results"] > li').length;
+        // A long list draws only the rows in view; each row carries the length of the whole list.
+        const row = document.querySelector('[aria-label="Search results"] > li');
+        const rows = row ? Number(row.getAttribute('aria-setsize')) : 0;
         const none = [...document.querySelectorAll('[data-testid="search-results"] p')].some(
           (p) => p.textContent === 'No matches found',
         );

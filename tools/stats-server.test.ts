@@ -5,7 +5,7 @@ import { FakeClock } from '../src/platform/clock/fake';
 import { browserCrypto } from '../src/platform/crypto/browser';
 import { browserHttp } from '../src/platform/http/browser';
 import { environmentSettings } from '../src/lib/settings';
-import { pingAnswerSchema, StatsClient } from '../src/stats/StatsClient';
+import { readPingAnswer, StatsClient } from '../src/stats/StatsClient';
 import { createStatsServer, DEFAULT_ANSWER, defaultSignatureKey } from './stats-server.mjs';
 
 let server: Server;
@@ -31,7 +31,7 @@ const getRecorded = async (path: string) => (await get(path)) as Recorded[];
 
 describe('reference statistics server', () => {
   it('answers by default with a ping answer the app accepts', () => {
-    expect(pingAnswerSchema.parse(DEFAULT_ANSWER)).toEqual({ isEnabled: true, interstitialDelay: 600000 });
+    expect(readPingAnswer(DEFAULT_ANSWER)).toEqual({ isEnabled: true, interstitialDelay: 600000 });
   });
 
   it('uses the signature key the app is built with by default', () => {

@@ -95,7 +95,7 @@ export async function viteBuild({
       mode,
       logLevel: 'warn',
       ...(plugins ? { plugins } : {}),
-      build: { outDir: resolve(outDir), emptyOutDir: true, reportCompressedSize: false },
+      build: { ...config.build, outDir: resolve(outDir), emptyOutDir: true, reportCompressedSize: false },
     });
   } finally {
     for (const [key, value] of Object.entries(saved)) {

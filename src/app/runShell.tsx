@@ -6,13 +6,13 @@ import type { AppSettings } from '../catalogue/appSettings';
 import { findActivity } from '../catalogue/resolve';
 import type { AppServices } from '../shell/services';
 import { AppRouteHolder } from '../audio/appRouteHolder';
-import '../shell/fonts';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
 import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
-import { DRAWER_ICON_FONT } from '../shell/NavigationDrawer';
+import { DRAWER_ICON_FONT } from '../shell/fonts';
+import { prefetchFrameViews } from '../shell/deferredViews';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
 import { UpdateSnackBar } from '../shell/UpdateSnackBar';
@@ -67,7 +67,9 @@ export function runShell(root: HTMLElement, services: AppServices): Shell {
 
 /** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */
 export function prefetchAfterStart(services: AppServices): void {
-  prefetchScreens().catch((error: unknown) => log('Screens could not be fetched ahead: ', error));
+  Promise.all([prefetchScreens(), prefetchFrameViews()]).catch((error: unknown) =>
+    log('Screens could not be fetched ahead: ', error),
+  );
   void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
 }
 

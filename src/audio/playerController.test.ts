@@ -113,6 +113,23 @@ describe('PlayerController playback', () => {
     expect(kit.handler.player.playing).toBe(true);
   });
 
+  it('play sets the source and asks it to play before returning, ahead of anything it publishes', async () => {
+    const kit = createAudioKit();
+    const c = await loaded(kit);
+    let engineRunningAtFirstState: boolean | undefined;
+    const subscription = c.changes.subscribe(() => {
+      engineRunningAtFirstState ??= kit.audioPlayer.lastEngine?.isRunning ?? false;
+    });
+    const playing = c.play(ROUTE_A, c.state.tracks);
+    // Nothing has had a turn yet: not the awaits inside play, not a screen re-rendering for the new state.
+    expect(kit.engine.loadedUri).toBe('asset:///downloaded_assets/a/file_0.mp3');
+    expect(kit.engine.isRunning).toBe(true);
+    await playing;
+    subscription.unsubscribe();
+    expect(c.state.isPlaying).toBe(true);
+    expect(engineRunningAtFirstState).toBe(true);
+  });
+
   it('a new controller of the activity that owns the handler starts attached without restarting it', async () => {
     const kit = createAudioKit();
     const first = await loaded(kit);

@@ -111,6 +111,9 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   async startQueue(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
     const item = list[index];
     if (!item || index < 0) return;
+    // The service starts first: up to its first wait it sets the new source and asks it to play, so the
+    // sound is on its way before anything renders the state published below.
+    const starting = this.startService(route, index, list);
     this.owner.setActivePlayer(this.route);
     this.slots.cancel('combined');
     this.update({
@@ -127,7 +130,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
         playable: true,
       },
     });
-    await this.startService(route, index, list);
+    await starting;
   }
 
   async startService(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
@@ -135,10 +138,15 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     if (previous) await previous.customAction({ name: 'dispose' });
     let handler: BackgroundAudioHandler | undefined;
     try {
-      handler = await this.deps.audioService.init(
-        () => new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer),
+      let built: BackgroundAudioHandler | undefined;
+      const initialising = this.deps.audioService.init(
+        () => (built = new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer)),
         audioServiceConfig(this.deps.applicationId),
       );
+      // Asked now, while the tap is being handled, the new handler's player starts fetching and sounding
+      // before the screen renders the new state; the play below, once it is wired up, finds it playing.
+      built?.play().catch((error: unknown) => log('Play failed:', error));
+      handler = await initialising;
     } catch (error) {
       log('Audio service initialisation failed:', error);
       this.update({ activeStatus: 'error', message: INIT_ERROR_MESSAGE });

@@ -4,14 +4,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
-import { SearchBar } from './search/SearchBar';
+import { actionMenuView, searchViews, tooltipView } from './deferredViews';
 import type { SearchMode } from './search/searchMode';
+import { useHolderState } from './useHolderState';
 import { layoutActions } from './actionLayout';
 import type { FrameAction } from './frameActions';
 import { useOverlayRoute, usePageCanPop, useStackNavigator } from './navigation';
@@ -57,6 +55,12 @@ export function FrameSearchBar(props: {
   searchMode: SearchMode;
   onSearchTextChange?: ((text: string) => void) | undefined;
 }): ReactNode {
+  const views = searchViews.useIfFetched();
+  const { mode } = useHolderState(props.searchMode);
+  // Opened before the bar's code came while the app was idle: fetch it now; it opens when it arrives.
+  useEffect(() => {
+    if (mode === 'open') void searchViews.prefetch();
+  }, [mode]);
   return (
     <div
       style={{
@@ -70,9 +74,30 @@ export function FrameSearchBar(props: {
       }}
     >
       <div style={{ pointerEvents: 'auto' }}>
-        <SearchBar mode={props.searchMode} onTextChange={props.onSearchTextChange ?? noop} />
+        {views && <views.SearchBar mode={props.searchMode} onTextChange={props.onSearchTextChange ?? noop} />}
       </div>
     </div>
+  );
+}
+
+/** The Search action; its tooltip joins it once the tooltip's code has come. */
+function SearchActionButton(props: {
+  color: string;
+  container: HTMLElement | null | undefined;
+  onClick: () => void;
+}): ReactNode {
+  const tooltip = tooltipView.useIfFetched();
+  const button = (
+    <IconButton aria-label="Search" onClick={props.onClick} sx={{ padding: '8px' }}>
+      <SearchIcon sx={{ fontSize: ACTION_ICON_SIZE, color: props.color }} />
+    </IconButton>
+  );
+  return tooltip ? (
+    <tooltip.default title="Search" slotProps={{ popper: { container: props.container } }}>
+      {button}
+    </tooltip.default>
+  ) : (
+    button
   );
 }
 
@@ -191,6 +216,7 @@ function AppBarActions(props: {
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const closeMenu = useOverlayRoute(menuOpen, () => setMenuOpen(false));
   const { buttons, overflow } = layoutActions(props.actions);
+  const actionMenu = actionMenuView.useIfFetched();
   const color = argbToCss(props.theme.appBar.iconColor);
 
   const run = (action: FrameAction) => {
@@ -213,41 +239,15 @@ function AppBarActions(props: {
         );
       case 'search':
         return (
-          <Tooltip
+          <SearchActionButton
             key={`search-${index}`}
-            title="Search"
-            slotProps={{ popper: { container: overlayContainer } }}
-          >
-            <IconButton aria-label="Search" onClick={() => run(action)} sx={{ padding: '8px' }}>
-              <SearchIcon sx={{ fontSize: ACTION_ICON_SIZE, color }} />
-            </IconButton>
-          </Tooltip>
+            color={color}
+            container={overlayContainer}
+            onClick={() => run(action)}
+          />
         );
       case 'custom':
         return <span key={action.key}>{action.renderButton()}</span>;
-    }
-  };
-
-  const menuItem = (action: FrameAction, index: number): ReactNode => {
-    const choose = () => {
-      closeMenu();
-      run(action);
-    };
-    switch (action.kind) {
-      case 'about':
-        return (
-          <MenuItem key={`about-${index}`} onClick={choose} sx={{ minHeight: 48 }}>
-            About
-          </MenuItem>
-        );
-      case 'search':
-        return (
-          <MenuItem key={`search-${index}`} onClick={choose} sx={{ minHeight: 48 }}>
-            Search
-          </MenuItem>
-        );
-      case 'custom':
-        return <span key={action.key}>{action.renderMenuItem(closeMenu)}</span>;
     }
   };
 
@@ -261,22 +261,25 @@ function AppBarActions(props: {
             aria-label="Show menu"
             aria-haspopup="menu"
             aria-expanded={menuOpen}
-            onClick={() => setMenuOpen(true)}
+            onClick={() => {
+              // The menu's code usually came while the app was idle; if not, the menu shows once it has.
+              void actionMenuView.prefetch();
+              setMenuOpen(true);
+            }}
             sx={{ padding: '8px' }}
           >
             <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE, color }} />
           </IconButton>
-          <Menu
-            open={menuOpen}
-            container={overlayContainer}
-            anchorEl={anchor}
-            onClose={closeMenu}
-            anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-            transformOrigin={{ vertical: -50, horizontal: 'right' }}
-            slotProps={{ list: { sx: { paddingTop: '8px', paddingBottom: '8px' } } }}
-          >
-            {overflow.map(menuItem)}
-          </Menu>
+          {actionMenu && (
+            <actionMenu.ActionMenu
+              open={menuOpen}
+              anchor={anchor}
+              container={overlayContainer}
+              actions={overflow}
+              onClose={closeMenu}
+              onChoose={run}
+            />
+          )}
         </>
       )}
     </div>

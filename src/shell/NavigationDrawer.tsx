@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import type { DrawerDefinition } from '../catalogue/model';
 import { useStackNavigator } from './navigation';
 import { useServices } from './providers';
+import { DRAWER_ICON_FONT } from './fonts';
 import { belowStatusBar, BOTTOM_INSET } from './safeArea';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from './theme';
 
 export const DRAWER_WIDTH = 304;
-
-/** The face of the drawer icons: Font Awesome 5 Free at weight 900, the Solid style. */
-export const DRAWER_ICON_FONT = Object.freeze({ family: 'Font Awesome 5 Free', weight: 900 });
 
 /** The Font Awesome 5 Solid glyph of a code point. */
 export function FontAwesomeGlyph(props: { codePoint: number; size: number; color: string }): ReactNode {

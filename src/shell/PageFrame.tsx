@@ -1,14 +1,12 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
-import { SearchResultView } from './search/SearchResultView';
+import { drawerView, searchViews } from './deferredViews';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
-import { NavigationDrawerContent } from './NavigationDrawer';
 import { useOverlayRoute } from './navigation';
 import { PageFrameContext, usePageFrame, type PageFrameContextValue } from './pageFrameContext';
 import { useServices } from './providers';
@@ -80,6 +78,11 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
+  // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
+  const drawer = drawerView.useIfFetched();
+  useEffect(() => {
+    if (drawerOpen) void drawerView.prefetch();
+  }, [drawerOpen]);
 
   const context: PageFrameContextValue = {
     definition,
@@ -144,30 +147,14 @@ export function PageFrame(props: PageFrameProps): ReactNode {
             </div>
           </div>
           {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}
-          {hasDrawer && (
-            <SwipeableDrawer
-              anchor="left"
+          {hasDrawer && drawer && (
+            <drawer.FrameDrawer
               open={drawerOpen}
               onOpen={openDrawer}
               onClose={closeDrawer}
-              // Opening is the edge strip's: the drawer's own opening swipe listens passively, so a
-              // phone's browser takes the gesture (back navigation) and logs every preventDefault.
-              // Closing by a swipe stays with the drawer, whose listener is active while it is open.
-              disableSwipeToOpen
-              disableDiscovery
-              // Closed, the drawer is not rendered at all (only the edge swipe area is): nothing of it is laid
-              // out at start and its icon font is not fetched; a swipe or the menu button mounts it.
-              ModalProps={{ keepMounted: false }}
-              slotProps={{
-                paper: {
-                  elevation: 16,
-                  'aria-label': 'Navigation menu',
-                  sx: { backgroundColor: argbToCss(theme.colorScheme.background), backgroundImage: 'none' },
-                },
-              }}
-            >
-              <NavigationDrawerContent drawer={settings.drawer} theme={theme} />
-            </SwipeableDrawer>
+              drawer={settings.drawer}
+              theme={theme}
+            />
           )}
         </div>
       </PageFrameContext.Provider>
@@ -182,6 +169,8 @@ export function PageFrame(props: PageFrameProps): ReactNode {
 export function SearchCrossFade(props: { children: ReactNode; topInset?: number | string }): ReactNode {
   const { searchResults } = usePageFrame();
   const state = useHolderState(searchResults);
+  // Results come from typing in the search bar, whose code comes with the result view's.
+  const views = searchViews.useIfFetched();
   const showing = state.kind === 'results';
   const [shown, setShown] = useState(state.activities);
   if (showing && shown !== state.activities) setShown(state.activities);
@@ -201,7 +190,7 @@ export function SearchCrossFade(props: { children: ReactNode; topInset?: number 
         {props.children}
       </div>
       <div style={layer(showing)} aria-hidden={!showing || undefined}>
-        <SearchResultView results={shown} topInset={props.topInset ?? 0} />
+        {views && <views.SearchResultView results={shown} topInset={props.topInset ?? 0} />}
       </div>
     </div>
   );

@@ -8,16 +8,18 @@ import { UpdateSnackBar } from './UpdateSnackBar';
 afterEach(cleanup);
 
 const snack = () => screen.queryByText('A new version is available');
+/** The bar's code is fetched when a version waits, so it shows a moment later. */
+const offered = () => screen.findByText('A new version is available', undefined, { timeout: 10_000 });
 const reloadButton = () => screen.getByRole('button', { name: 'Reload' });
 
 describe('UpdateSnackBar', () => {
-  it('shows nothing until a new version waits, then offers it with "Reload"', () => {
+  it('shows nothing until a new version waits, then offers it with "Reload"', async () => {
     const update = new FakeAppUpdate();
     render(<UpdateSnackBar appUpdate={update} />);
     expect(snack()).toBeNull();
 
     act(() => update.announce());
-    expect(snack()).not.toBeNull();
+    await offered();
     expect(update.applied).toBe(0);
 
     fireEvent.click(reloadButton());
@@ -28,11 +30,11 @@ describe('UpdateSnackBar', () => {
     expect(update.applied).toBe(1);
   });
 
-  it('offers a version that was already waiting when the app started', () => {
+  it('offers a version that was already waiting when the app started', async () => {
     const update = new FakeAppUpdate();
     update.announce();
     render(<UpdateSnackBar appUpdate={update} />);
-    expect(snack()).not.toBeNull();
+    await offered();
   });
 
   it('lets the person tap "Reload" again when taking the new version failed', async () => {
@@ -50,6 +52,7 @@ describe('UpdateSnackBar', () => {
     };
     render(<UpdateSnackBar appUpdate={failing} />);
     act(() => listeners.forEach((listener) => listener()));
+    await offered();
     fireEvent.click(reloadButton());
     // The refusal arrives on a later turn of the event loop.
     await act(() => Promise.resolve());

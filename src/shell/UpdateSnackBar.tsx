@@ -1,8 +1,7 @@
-import Button from '@mui/material/Button';
 import { useEffect, useState, type ReactNode } from 'react';
 import { log } from '../lib/log';
 import type { AppUpdatePort } from '../platform/appUpdate/types';
-import { SwipeableSnackBar } from './SwipeableSnackBar';
+import { updateOfferView } from './deferredViews';
 
 /**
  * Offers a waiting new version of the app. It stays until the person taps "Reload" or swipes it away:
@@ -21,7 +20,13 @@ export function UpdateSnackBar(props: { appUpdate: AppUpdatePort }): ReactNode {
     };
   }, [appUpdate]);
 
-  if (!offered) return null;
+  // The bar's code is fetched only when there is a version to offer.
+  const view = updateOfferView.useIfFetched();
+  useEffect(() => {
+    if (offered) void updateOfferView.prefetch();
+  }, [offered]);
+
+  if (!offered || !view) return null;
   const reload = () => {
     setReloading(true);
     appUpdate.applyUpdate().catch((error: unknown) => {
@@ -29,15 +34,5 @@ export function UpdateSnackBar(props: { appUpdate: AppUpdatePort }): ReactNode {
       setReloading(false);
     });
   };
-  return (
-    <SwipeableSnackBar
-      text="A new version is available"
-      onDismiss={() => setOffered(false)}
-      action={
-        <Button color="inherit" size="small" disabled={reloading} onClick={reload}>
-          Reload
-        </Button>
-      }
-    />
-  );
+  return <view.UpdateOfferBar reloading={reloading} onReload={reload} onDismiss={() => setOffered(false)} />;
 }

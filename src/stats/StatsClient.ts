@@ -1,5 +1,4 @@
 import { Observable, type Subscriber } from 'rxjs';
-import { z } from 'zod';
 import type { StatsSettings } from '../catalogue/appSettings';
 import { log } from '../lib/log';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
@@ -62,28 +61,27 @@ function buildUrl(origin: string, path: string, query: readonly (readonly [strin
   return `${origin}${path}?${search}`;
 }
 
-const integerSchema = z.number().refine(Number.isInteger);
-
 /**
- * The ping answer: a JSON object whose known keys may each be missing or null; other keys are ignored.
- * The keys are checked one by one as they are applied, so a bad key stops the answer there.
+ * The ping answer's known keys, each of which may be missing or null; other keys are ignored. The keys
+ * are checked one by one as they are applied, so a bad key stops the answer there. (A few plain checks:
+ * this runs at every start, where a schema library would weigh on the first screen.)
  */
-export const pingAnswerSchema = z.looseObject({
-  isEnabled: z.boolean().nullish(),
-  interstitialDelay: integerSchema.nullish(),
-  splashDelayMin: integerSchema.nullish(),
-  splashDelayMax: integerSchema.nullish(),
-});
+const PING_ANSWER_KEYS = {
+  isEnabled: { kind: 'a boolean', accepts: (value: unknown) => typeof value === 'boolean' },
+  interstitialDelay: { kind: 'an integer', accepts: Number.isInteger },
+  splashDelayMin: { kind: 'an integer', accepts: Number.isInteger },
+  splashDelayMax: { kind: 'an integer', accepts: Number.isInteger },
+} as const;
 
-type PingAnswer = z.output<typeof pingAnswerSchema>;
-type PingAnswerKey = keyof typeof pingAnswerSchema.shape;
-
-const KIND_OF_KEY: Record<PingAnswerKey, string> = {
-  isEnabled: 'a boolean',
-  interstitialDelay: 'an integer',
-  splashDelayMin: 'an integer',
-  splashDelayMax: 'an integer',
-};
+type PingAnswerKey = keyof typeof PING_ANSWER_KEYS;
+interface PingAnswerValues {
+  readonly isEnabled: boolean;
+  readonly interstitialDelay: number;
+  readonly splashDelayMin: number;
+  readonly splashDelayMax: number;
+}
+/** The known keys of a ping answer that are present and good. */
+export type PingAnswer = Partial<PingAnswerValues>;
 
 function present(answer: Record<string, unknown>, key: PingAnswerKey): boolean {
   return answer[key] !== undefined && answer[key] !== null;
@@ -93,13 +91,23 @@ function present(answer: Record<string, unknown>, key: PingAnswerKey): boolean {
 function answerValue<K extends PingAnswerKey>(
   answer: Record<string, unknown>,
   key: K,
-): NonNullable<PingAnswer[K]> | undefined {
+): PingAnswerValues[K] | undefined {
   if (!present(answer, key)) return undefined;
-  const parsed = pingAnswerSchema.shape[key].safeParse(answer[key]);
-  if (!parsed.success) {
-    throw new TypeError(`"${key}" is ${JSON.stringify(answer[key])}, not ${KIND_OF_KEY[key]}`);
+  const value = answer[key];
+  if (!PING_ANSWER_KEYS[key].accepts(value)) {
+    throw new TypeError(`"${key}" is ${JSON.stringify(value)}, not ${PING_ANSWER_KEYS[key].kind}`);
   }
-  return parsed.data as NonNullable<PingAnswer[K]>;
+  return value as PingAnswerValues[K];
+}
+
+/** Every known key of an answer object, checked; throws as answerValue does. */
+export function readPingAnswer(answer: Record<string, unknown>): PingAnswer {
+  const read: Partial<Record<PingAnswerKey, unknown>> = {};
+  for (const key of Object.keys(PING_ANSWER_KEYS) as PingAnswerKey[]) {
+    const value = answerValue(answer, key);
+    if (value !== undefined) read[key] = value;
+  }
+  return read as PingAnswer;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -4,29 +4,43 @@ import { log } from '../../lib/log';
 import type { AppUpdatePort } from './types';
 
 /**
- * The service worker that precaches the app. Registering it is the first thing the adapter does; a
- * worker that was already waiting from an earlier visit is reported as soon as it is found. In the
- * development server there is no worker and nothing is ever reported.
+ * The service worker that precaches the app. It is registered once the app has a screen up and the page
+ * is idle (the first listener is the shell's), so that neither its code nor its precache downloads
+ * compete with the first screen; a worker that was already waiting from an earlier visit is reported as
+ * soon as it is found. In the development server there is no worker and nothing is ever reported.
  */
 export function createBrowserAppUpdate(): AppUpdatePort {
   const listeners = new Set<() => void>();
   let waiting = false;
-  const update = registerSW({
-    onNeedRefresh() {
-      waiting = true;
-      for (const listener of [...listeners]) listener();
-    },
-    onRegisterError(error: unknown) {
-      // Without a worker the app still runs, only not offline.
-      log('Service worker registration failed: ', error);
-    },
-  });
+  let update: ((reload?: boolean) => Promise<void>) | undefined;
+  const register = () =>
+    (update ??= registerSW({
+      onNeedRefresh() {
+        waiting = true;
+        for (const listener of [...listeners]) listener();
+      },
+      onRegisterError(error: unknown) {
+        // Without a worker the app still runs, only not offline.
+        log('Service worker registration failed: ', error);
+      },
+    }));
+  let scheduled = false;
+  const registerWhenIdle = () => {
+    if (scheduled) return;
+    scheduled = true;
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => register(), { timeout: 3000 });
+    } else {
+      window.setTimeout(() => register(), 200);
+    }
+  };
   return {
     onUpdateWaiting(listener) {
       listeners.add(listener);
+      registerWhenIdle();
       if (waiting) listener();
       return () => listeners.delete(listener);
     },
-    applyUpdate: () => update(true),
+    applyUpdate: () => register()(true),
   };
 }

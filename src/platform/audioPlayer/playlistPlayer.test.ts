@@ -1,7 +1,9 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../clock/fake';
 import { createFakeAudioPlayerPort, type FakeMediaEngine } from './fake';
 import { classifySource } from './sources';
+import { PlaylistPlayer, type EngineEvent, type MediaEngine } from './playlistPlayer';
 import type { AudioSource, PlaybackError } from './types';
 
 describe('classifySource', () => {
@@ -139,5 +141,68 @@ describe('PlaylistPlayer', () => {
     await expect(player.setSources(sources, 1)).rejects.toMatchObject({ index: 1, offline: false });
     engine.offline = true;
     await expect(player.setSources(sources, 0)).rejects.toMatchObject({ index: 0, offline: true });
+  });
+});
+
+/** An engine whose loads wait for the test, listing what it is asked to do. */
+function pendingEngine() {
+  const calls: string[] = [];
+  const loads: ((durationUs: number) => void)[] = [];
+  const engine: MediaEngine = {
+    load: (request) => {
+      calls.push(`load ${request.uri}`);
+      return new Promise((resolve) => loads.push(resolve));
+    },
+    play: () => {
+      calls.push('play');
+      return Promise.resolve();
+    },
+    pause: () => calls.push('pause'),
+    seek: (positionUs) => calls.push(`seek ${positionUs}`),
+    setRate: () => undefined,
+    setVolume: () => undefined,
+    unload: () => calls.push('unload'),
+    dispose: () => undefined,
+    positionUs: 0,
+    bufferedPositionUs: 0,
+    events: new Subject<EngineEvent>(),
+  };
+  const finishLoad = async (durationUs = 2_000_000) => {
+    loads.shift()?.(durationUs);
+    await flushPromises();
+  };
+  return { engine, calls, finishLoad };
+}
+
+describe('PlaylistPlayer starting to sound', () => {
+  const sources: AudioSource<number>[] = [0, 1].map((i) => ({
+    uri: `asset:///t${i}.mp3`,
+    kind: 'progressive',
+    tag: i,
+  }));
+
+  it('asks the engine to play while a load from the start is still under way', async () => {
+    const { engine, calls, finishLoad } = pendingEngine();
+    const player = new PlaylistPlayer<number>(engine);
+    void player.setSources(sources);
+    void player.play();
+    expect(calls).toEqual(['load asset:///t0.mp3', 'play']);
+    await finishLoad();
+    expect(player.playing).toBe(true);
+    expect(calls.at(-1)).toBe('play');
+  });
+
+  it('waits for a load that starts further in, so nothing sounds before the seek', async () => {
+    const { engine, calls, finishLoad } = pendingEngine();
+    const player = new PlaylistPlayer<number>(engine);
+    void player.setSources(sources);
+    await finishLoad();
+    await player.stop();
+    await player.seek(1_000_000);
+    calls.length = 0;
+    void player.play();
+    expect(calls).toEqual(['load asset:///t0.mp3']);
+    await finishLoad();
+    expect(calls).toEqual(['load asset:///t0.mp3', 'seek 1000000', 'play']);
   });
 });

@@ -74,6 +74,8 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   /** Whether the engine holds the current source; while not, the position is kept here. */
   private loaded = false;
   private heldPositionUs = 0;
+  /** Where the load under way will start playing (microseconds). */
+  private loadingFromUs = 0;
   /** Bumped by every load and stop so that a load that was overtaken does not touch the state. */
   private generation = 0;
   private disposed = false;
@@ -246,7 +248,12 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
       this.setState('ready');
       this.emitPosition();
     }
-    if (this.state === 'loading') return; // the load starts playback when it completes
+    if (this.state === 'loading') {
+      // The load starts playback when it completes. A load from the start may begin sounding at once:
+      // the engine plays as soon as it has data, without waiting for this code to hear of the load.
+      if (this.loadingFromUs === 0) this.startEngineEarly();
+      return;
+    }
     await this.startEngine();
   }
 
@@ -412,9 +419,12 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.setIndex(index);
     this.setDuration(undefined);
     this.setState('loading');
+    this.loadingFromUs = positionUs;
     let duration: number | undefined;
     try {
-      duration = await this.engine.load({ uri: source.uri, kind: source.kind, index });
+      const loading = this.engine.load({ uri: source.uri, kind: source.kind, index });
+      if (this.isPlaying && positionUs === 0) this.startEngineEarly();
+      duration = await loading;
     } catch (error) {
       if (generation !== this.generation) return;
       const message = error instanceof Error ? error.message : String(error);
@@ -434,6 +444,13 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.setState('ready');
     this.emitPosition();
     if (this.isPlaying) await this.startEngine();
+  }
+
+  private startEngineEarly(): void {
+    this.engine.setRate(this.rate);
+    this.engine.setVolume(this.gain);
+    // A refusal or an interrupted load is handled when the load completes and playback starts for real.
+    this.engine.play().catch(() => undefined);
   }
 
   private async startEngine(): Promise<void> {

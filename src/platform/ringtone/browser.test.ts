@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deviceSoundsSchema, NO_DEVICE_SOUNDS } from './browser';
+import { NO_DEVICE_SOUNDS } from './browser';
+import { deviceSoundsSchema } from './deviceSounds';
 
 describe('the device settings file', () => {
   it('accepts the empty settings a new device starts with', () => {

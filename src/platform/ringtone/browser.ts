@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { AssetBundlePort } from '../assets/types';
 import type { DeviceConfig } from '../device/types';
 import { log } from '../../lib/log';
@@ -14,15 +13,6 @@ import {
 } from './types';
 
 const SETTINGS_FILE = 'device-sounds.json';
-
-const deviceSoundSchema = z.object({ file: z.string(), source: z.string(), mimeType: z.string() });
-
-/** The settings file: the sound kept for each kind that has been set; none at first. */
-export const deviceSoundsSchema = z.object({
-  ringtone: deviceSoundSchema.optional(),
-  notification: deviceSoundSchema.optional(),
-  alarm: deviceSoundSchema.optional(),
-}) satisfies z.ZodType<DeviceSounds>;
 
 /** What the device has before anything is set, and after a settings file it cannot read. */
 export const NO_DEVICE_SOUNDS: DeviceSounds = Object.freeze({});
@@ -192,6 +182,8 @@ export function createBrowserRingtoneService(
   async function readSettings(): Promise<DeviceSounds> {
     try {
       const handle = await (await root()).getFileHandle(SETTINGS_FILE);
+      // The schema's code is fetched with the first read, not with the app.
+      const { deviceSoundsSchema } = await import('./deviceSounds');
       const stored = deviceSoundsSchema.safeParse(JSON.parse(await (await handle.getFile()).text()));
       return stored.success ? stored.data : NO_DEVICE_SOUNDS;
     } catch {

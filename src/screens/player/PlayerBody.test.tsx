@@ -7,6 +7,14 @@ import { arrangementFor, PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
+import { showsPause } from './playerView';
+import type * as PlayerView from './playerView';
+
+// The play button works out its glyph on every render: counting that tells whether it rendered again.
+vi.mock('./playerView', async (importOriginal) => {
+  const original = await importOriginal<typeof PlayerView>();
+  return { ...original, showsPause: vi.fn(original.showsPause) };
+});
 
 const tracks = [item(1), item(2), item(3)];
 const loaded = { tracksStatus: 'tracksLoaded' as const, tracks, selectedTrack: tracks[0] };
@@ -46,6 +54,26 @@ afterEach(() => {
 });
 
 describe('PlayerBody', () => {
+  it('renders and changes only the seek bar and its times on a position update', () => {
+    const controller = new FakePlayerController({ ...attached, isPlaying: true, durationUs: 90_000_000 });
+    renderBody(controller);
+    const layout = screen.getByTestId('player-layout');
+    const seekArea = screen.getByTestId('seek-position').parentElement!;
+    const changed = new Set<Node>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) changed.add(record.target);
+    });
+    observer.observe(layout, { subtree: true, childList: true, attributes: true, characterData: true });
+    const controlsRendered = vi.mocked(showsPause).mock.calls.length;
+    act(() => controller.set({ positionUs: 61_000_000 }));
+    expect(vi.mocked(showsPause).mock.calls.length).toBe(controlsRendered);
+    observer.takeRecords().forEach((record) => changed.add(record.target));
+    observer.disconnect();
+    expect(screen.getByTestId('seek-position').textContent).toBe('01:01');
+    expect(changed.size).toBeGreaterThan(0);
+    for (const node of changed) expect(seekArea.contains(node), (node as Element).outerHTML).toBe(true);
+  });
+
   it('shows a progress indicator until the tracks are loaded, and the message panel on failure', () => {
     const controller = new FakePlayerController({ tracksStatus: 'tracksLoading' });
     const { fixture } = renderBody(controller);

@@ -2,12 +2,14 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../../shell/providers';
+import { sameFieldsExcept, useHolderSelection } from '../../shell/useHolderState';
+import type { PlayerState } from '../../audio/playerState';
 import { argbToCss, withOpacity } from '../../shell/theme';
 import { ArtworkView } from './ArtworkView';
 import { MessagePanel } from './MessagePanel';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PlayerControls } from './PlayerControls';
-import { usePlayerPage, usePlayerState } from './playerPageContext';
+import { usePlayerPage, usePlayerStateBesidesPosition } from './playerPageContext';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -18,9 +20,13 @@ import { useElementSize } from '../dashboard/useElementSize';
 const fill = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
 /** The player, a message with "Try again", or a progress indicator, by the track list's status. */
+const tracksPart = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, message: s.message });
+const sameTracksPart = (a: ReturnType<typeof tracksPart>, b: ReturnType<typeof tracksPart>) =>
+  sameFieldsExcept(a, b, []);
+
 export function PlayerBody(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
-  const state = usePlayerState(controller);
+  const state = useHolderSelection(controller, tracksPart, sameTracksPart);
   switch (state.tracksStatus) {
     case 'tracksLoaded':
       return <PlayerLayout />;
@@ -70,7 +76,7 @@ function PlayerLayout(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
   const services = useServices();
   const { platform } = services;
-  const state = usePlayerState(controller);
+  const state = usePlayerStateBesidesPosition(controller);
   const [panel, setPanel] = useState<PanelPhase>('dismissed');
   const settle = useRef<TimerHandle | undefined>(undefined);
   const body = useRef<HTMLDivElement>(null);
@@ -136,7 +142,7 @@ function PlayerLayout(): ReactNode {
   const controls = (
     <>
       <NowPlayingTitle state={state} theme={theme} />
-      <SeekBar state={state} theme={theme} controller={controller} />
+      <SeekBar theme={theme} controller={controller} />
       <PlayerControls
         state={state}
         theme={theme}

@@ -1,6 +1,6 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../../catalogue/model';
 import { useShellNavigator } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
@@ -10,6 +10,26 @@ import type { SearchMode } from './searchMode';
 
 /** Fixed height of a result row. */
 const ROW_HEIGHT = 48;
+/** Rows drawn beyond the visible ones on each side, so that a quick scroll or a Tab finds the next row. */
+const OVERSCAN_ROWS = 8;
+/** Rows drawn before the view has measured itself: a tall phone screen's worth. */
+const UNMEASURED_ROWS = 24;
+
+/**
+ * The rows to draw for the visible part of the list; a long list draws only those, not every row.
+ * `view.top` is how far the list's first row is scrolled above the scroller's top.
+ */
+function rowRange(
+  count: number,
+  view: { top: number; height: number } | undefined,
+): { first: number; last: number } {
+  const firstVisible = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
+  const visible = view && view.height > 0 ? Math.ceil(view.height / ROW_HEIGHT) + 1 : UNMEASURED_ROWS;
+  return {
+    first: Math.max(0, firstVisible - OVERSCAN_ROWS),
+    last: Math.min(count, firstVisible + visible + OVERSCAN_ROWS),
+  };
+}
 
 /** The search mode of the page around the view, if there is one. */
 function usePageSearchMode(given: SearchMode | undefined): SearchMode | undefined {
@@ -32,17 +52,44 @@ export function SearchResultView(props: {
   const { settings, activityNavigator } = useServices();
   const navigator = useShellNavigator();
   const mode = usePageSearchMode(props.mode);
-  // The results are drawn in the app's theme, whatever the page's own.
-  const appTheme = pageThemeFor(settings.theme, undefined);
+  // The results are drawn in the app's theme, whatever the page's own; made once, not per keystroke.
+  const { appTheme, mui } = useMemo(() => {
+    const page = pageThemeFor(settings.theme, undefined);
+    return { appTheme: page, mui: muiThemeFor(page) };
+  }, [settings.theme]);
   const titleStyle = textStyleCss(appTheme.textTheme.subtitle1);
   // A tap anywhere in the view hides the keyboard; the search stays open.
   const unfocus = () => mode?.state.focusNode.unfocus();
 
+  // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState<{ top: number; height: number } | undefined>(undefined);
+  const measure = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const top = element.scrollTop - (list.current?.offsetTop ?? 0);
+    const height = element.clientHeight;
+    setView((old) => (old?.top === top && old.height === height ? old : { top, height }));
+  };
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const count = props.results.length;
+  const { first, last } = rowRange(count, view);
+
   return (
-    <ThemeProvider theme={muiThemeFor(appTheme)}>
+    <ThemeProvider theme={mui}>
       <div
+        ref={scroller}
         data-testid="search-results"
         onClick={unfocus}
+        onScroll={measure}
         style={{
           position: 'absolute',
           inset: 0,
@@ -67,11 +114,30 @@ export function SearchResultView(props: {
           </div>
         ) : (
           <ul
+            ref={list}
             aria-label="Search results"
-            style={{ listStyle: 'none', margin: 0, padding: 0, paddingTop: props.topInset }}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              // The rows start below the collapsed app bar.
+              marginTop: props.topInset,
+              padding: 0,
+              position: 'relative',
+              height: count * ROW_HEIGHT,
+            }}
           >
-            {props.results.map((definition, index) => (
-              <li key={`${definition.route}-${index}`}>
+            {props.results.slice(first, last).map((definition, offset) => (
+              <li
+                key={`${definition.route}-${first + offset}`}
+                aria-setsize={count}
+                aria-posinset={first + offset + 1}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: (first + offset) * ROW_HEIGHT,
+                }}
+              >
                 <ListItemButton
                   onClick={() => activityNavigator.open(navigator, definition)}
                   sx={{ height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' }}
