@@ -55,20 +55,6 @@ export default tseslint.config(
     },
   },
   {
-    // The player screen is being reworked on another branch right now; these files get their hook fixes
-    // (refs read during render, state set in effects) once that work has landed.
-    files: [
-      'src/screens/player/DurationPicker.tsx',
-      'src/screens/player/PlayerPage.tsx',
-      'src/screens/player/RingtoneAction.tsx',
-      'src/screens/player/SeekBar.tsx',
-      'src/screens/player/SleepTimerButton.tsx',
-      'src/screens/player/SnackBarView.tsx',
-      'src/screens/player/SpeedMenu.tsx',
-    ],
-    rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
-  },
-  {
     // Unit tests run on FakeClock: time moves when the test advances it, never by waiting.
     files: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     rules: {

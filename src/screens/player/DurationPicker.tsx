@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type KeyboardEvent, type ReactNode } from 'react';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ROWS = 5;
@@ -66,8 +66,7 @@ function Wheel(props: {
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const current = useRef(0);
-  const onChange = useRef(props.onChange);
-  onChange.current = props.onChange;
+  const onChange = useEffectEvent(props.onChange);
   const { count, unit } = props;
 
   useEffect(() => {
@@ -79,7 +78,7 @@ function Wheel(props: {
         current.current = n;
         el.setAttribute('aria-valuenow', String(n));
         el.setAttribute('aria-valuetext', `${n} ${unit}`);
-        onChange.current(n);
+        onChange(n);
       }
     };
     el.addEventListener('scroll', onScroll, { passive: true });

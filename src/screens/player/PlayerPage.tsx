@@ -25,6 +25,9 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
   useEffect(() => {
     const controller = createPlayerController(services, owner, definition.route);
     const snackHost = new SnackHost(services.platform.clock);
+    // The controller drives the audio engine and must be closed with the visit, so it is made here and not
+    // during rendering; the page shows it from the next render on.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwned({ controller, snackHost });
     void controller.loadTracks(definition.playlist);
     return () => {

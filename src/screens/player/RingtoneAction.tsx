@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { DeviceSounds } from '../../platform/ringtone/types';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { usePlayerPage } from './playerPageContext';
@@ -119,7 +119,7 @@ function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode
   const start = useRingtoneSetter();
   const { theme } = usePlayerPage();
   const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const iconSx = { fontSize: 24, color: argbToCss(theme.appBar.iconColor) };
 
   if (!offersMenu(props.definition)) {
@@ -132,7 +132,7 @@ function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode
   return (
     <>
       <IconButton
-        ref={anchor}
+        ref={setAnchor}
         aria-label="Set as..."
         aria-haspopup="menu"
         aria-expanded={open}
@@ -143,7 +143,7 @@ function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode
       </IconButton>
       <KindMenu
         definition={props.definition}
-        anchor={anchor.current}
+        anchor={anchor}
         open={open}
         onClose={() => setOpen(false)}
         onChoose={(kind) => {
@@ -158,7 +158,7 @@ function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode
 function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu: () => void }): ReactNode {
   const start = useRingtoneSetter();
   const [open, setOpen] = useState(false);
-  const anchor = useRef<HTMLLIElement>(null);
+  const [anchor, setAnchor] = useState<HTMLLIElement | null>(null);
 
   if (!offersMenu(props.definition)) {
     return (
@@ -176,7 +176,7 @@ function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu:
   return (
     <>
       <MenuItem
-        ref={anchor}
+        ref={setAnchor}
         aria-haspopup="menu"
         aria-expanded={open}
         sx={{ minHeight: 48 }}
@@ -186,7 +186,7 @@ function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu:
       </MenuItem>
       <KindMenu
         definition={props.definition}
-        anchor={anchor.current}
+        anchor={anchor}
         open={open}
         onClose={() => setOpen(false)}
         onChoose={(kind) => {

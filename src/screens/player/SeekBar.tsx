@@ -1,5 +1,5 @@
 import Slider from '@mui/material/Slider';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi } from '../../audio/playerState';
 import { usePlayerState } from './playerPageContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
@@ -36,14 +36,14 @@ export function SeekBar(props: { theme: PageTheme; controller: PlayerControllerA
   const state = usePlayerState(props.controller);
   const [dragMs, setDragMs] = useState<number | undefined>(undefined);
   const [dragging, setDragging] = useState(false);
-  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(state, dragMs);
-
   // After a drag the slider keeps the dragged value until the player reports a position again, so the
   // thumb does not jump back while the seek is under way.
-  useEffect(() => {
+  const [reportedUs, setReportedUs] = useState(state.positionUs);
+  if (state.positionUs !== reportedUs) {
+    setReportedUs(state.positionUs);
     if (!dragging) setDragMs(undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.positionUs]);
+  }
+  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(state, dragMs);
 
   const seekTo = (ms: number) => {
     setDragging(false);

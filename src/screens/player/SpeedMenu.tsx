@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { useOverlayRoute } from '../../shell/navigation';
 import { useOverlayContainer } from '../../shell/pageFrameContext';
@@ -18,7 +18,7 @@ export function SpeedMenu(props: {
   const [open, setOpen] = useState(false);
   // Back closes the open menu first, as it does the drawer.
   const close = useOverlayRoute(open, () => setOpen(false));
-  const anchor = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const { state, theme } = props;
   const overlayContainer = useOverlayContainer();
   const face = speedFaceText(state.speed);
@@ -26,7 +26,7 @@ export function SpeedMenu(props: {
     <>
       <Tooltip title="Playback speed" slotProps={{ popper: { container: overlayContainer } }}>
         <Button
-          ref={anchor}
+          ref={setAnchor}
           // The name holds the visible value, so that saying what is on screen finds the button.
           aria-label={`Playback speed ${face}`}
           aria-haspopup="menu"
@@ -48,7 +48,7 @@ export function SpeedMenu(props: {
       <Menu
         open={open}
         container={overlayContainer}
-        anchorEl={anchor.current}
+        anchorEl={anchor}
         onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
