@@ -72,6 +72,21 @@ describe('cover artwork', () => {
     expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageForest.jpg');
   });
 
+  it('reads the default icon from the bundle once, however often it is written', async () => {
+    const { kit } = await start([
+      ['v23-eyed3.mp3', 'A'],
+      ['v1-only.mp3', 'B'],
+    ]);
+    await quietSecond(kit);
+    await kit.handler.skipToNext();
+    await quietSecond(kit);
+    const icon = kit.assetBundle.reads.filter(
+      (r) => r.path === 'packages/audio_utilities/assets/music-icon.png',
+    );
+    expect(icon).toHaveLength(1);
+    expect(kit.tempFiles.writes.filter((w) => w === '/tmp/music.png').length).toBeGreaterThan(1);
+  });
+
   it('reads only the tag of the track and hands only the tag to the reader', async () => {
     const { kit, c } = await start([['v23-eyed3.mp3', 'Forest']]);
     await quietSecond(kit);

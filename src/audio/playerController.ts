@@ -58,6 +58,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   private endHandled = false;
   private readonly slots = new SubscriptionSlots<SlotKind>();
   readonly artworkExtractor: ArtworkExtractor;
+  private defaultArtwork: Promise<Uint8Array> | undefined;
   /** Settles when the attach started at creation has finished (immediately when there was none). */
   readonly initialAttach: Promise<void>;
 
@@ -353,7 +354,12 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   /** The notification shows the music icon until a cover is found; failures only reach the log. */
   async loadDefaultArtwork(): Promise<void> {
     try {
-      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
+      // The icon is written again for every item, but its bytes are read from the bundle once.
+      this.defaultArtwork ??= this.deps.assets.load(DEFAULT_ARTWORK_ASSET).catch((error: unknown) => {
+        this.defaultArtwork = undefined;
+        throw error;
+      });
+      const bytes = await this.defaultArtwork;
       const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
       await this.deps.tempFiles.writeFile(path, bytes);
       const handler = this.handler;
