@@ -1,17 +1,19 @@
-import { z } from 'zod';
 import type { DeviceConfig } from '../device/types';
 import { showDeviceDialog } from '../deviceDialog/browser';
 import type { ConsentPort, ConsentStatus } from './types';
 
 const STORAGE_KEY = 'velmora.consent';
 
-/** The answer as the device keeps it; anything else stored there counts as no answer. */
-const storedAnswerSchema = z.enum(['true', 'false']).transform((value) => value === 'true');
+/**
+ * The answer as the device keeps it, "true" or "false"; anything else stored there counts as no answer.
+ * (Checked by hand: this runs at every start, where a schema library would weigh on the first screen.)
+ */
+const STORED_ANSWERS: Readonly<Record<string, boolean>> = { true: true, false: false };
 
 function readStored(): boolean | null {
   try {
-    const stored = storedAnswerSchema.safeParse(window.localStorage.getItem(STORAGE_KEY));
-    return stored.success ? stored.data : null;
+    const stored = window.localStorage.getItem(STORAGE_KEY);
+    return stored !== null && Object.hasOwn(STORED_ANSWERS, stored) ? (STORED_ANSWERS[stored] ?? null) : null;
   } catch {
     return null; // storage blocked: ask every time
   }
