@@ -1,3 +1,5 @@
+import { useState, type ReactNode } from 'react';
+import { showDeviceDialog, type DeviceDialog } from '../deviceDialog/browser';
 import type { AssetBundlePort } from '../assets/types';
 import type { DeviceConfig } from '../device/types';
 import { log } from '../../lib/log';
@@ -25,7 +27,50 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   wav: 'audio/wav',
 };
 
-const SCREEN_ID = 'velmora-write-settings';
+/** The switch of the settings screen; it tells every change at once, as the system setting does. */
+function WriteSettingsSwitch(props: { onChange: (allowed: boolean) => void }): ReactNode {
+  const [allowed, setAllowed] = useState(false);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={allowed}
+      aria-label="Allow modifying system settings"
+      autoFocus
+      onClick={(event) => {
+        event.preventDefault();
+        setAllowed(!allowed);
+        props.onChange(!allowed);
+      }}
+      style={{
+        position: 'relative',
+        width: '44px',
+        height: '24px',
+        flexShrink: 0,
+        border: 'none',
+        borderRadius: '12px',
+        cursor: 'pointer',
+        transition: 'background 150ms',
+        background: allowed ? '#1a73e8' : '#9aa0a6',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: '3px',
+          left: allowed ? '23px' : '3px',
+          width: '18px',
+          height: '18px',
+          borderRadius: '9px',
+          background: '#ffffff',
+          transition: 'left 150ms',
+        }}
+      />
+    </button>
+  );
+}
+
+let openScreen: DeviceDialog | undefined;
 
 /**
  * The device's "Modify system settings" screen for this app, over everything, as a phone opens it for
@@ -33,136 +78,82 @@ const SCREEN_ID = 'velmora-write-settings';
  * back. Only one is open at a time.
  */
 function showWriteSettingsScreen(appLabel: string, onChange: (allowed: boolean) => void): void {
-  if (document.getElementById(SCREEN_ID)) return;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  let allowed = false;
-
-  const screen = document.createElement('div');
-  screen.id = SCREEN_ID;
-  screen.setAttribute('role', 'dialog');
-  screen.setAttribute('aria-modal', 'true');
-  screen.setAttribute('aria-labelledby', `${SCREEN_ID}-title`);
-  Object.assign(screen.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '3000',
-    background: '#ffffff',
-    color: '#202124',
-    fontFamily: 'Roboto, sans-serif',
-    display: 'flex',
-    flexDirection: 'column',
-    outline: 'none',
-  } satisfies Partial<CSSStyleDeclaration>);
-  screen.tabIndex = -1;
-
-  const header = document.createElement('div');
-  Object.assign(header.style, {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '16px',
-    padding: '8px 16px',
-    minHeight: '56px',
-    boxSizing: 'border-box',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const back = document.createElement('button');
-  back.type = 'button';
-  back.setAttribute('aria-label', 'Back');
-  back.textContent = '\u2190';
-  Object.assign(back.style, {
-    width: '40px',
-    height: '40px',
-    border: 'none',
-    borderRadius: '20px',
-    background: 'transparent',
-    fontSize: '22px',
-    cursor: 'pointer',
-    color: 'inherit',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const title = document.createElement('h2');
-  title.id = `${SCREEN_ID}-title`;
-  title.textContent = 'Modify system settings';
-  Object.assign(title.style, { margin: '0', fontSize: '20px', fontWeight: '400' });
-  header.append(back, title);
-
-  const app = document.createElement('p');
-  app.textContent = appLabel;
-  Object.assign(app.style, { margin: '16px 24px 8px', fontSize: '16px', fontWeight: '500' });
-
-  const row = document.createElement('label');
-  Object.assign(row.style, {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: '16px',
-    padding: '16px 24px',
-    fontSize: '16px',
-    cursor: 'pointer',
-  } satisfies Partial<CSSStyleDeclaration>);
-  const rowText = document.createElement('span');
-  rowText.textContent = 'Allow modifying system settings';
-  const toggle = document.createElement('button');
-  toggle.type = 'button';
-  toggle.setAttribute('role', 'switch');
-  toggle.setAttribute('aria-label', 'Allow modifying system settings');
-  const knob = document.createElement('span');
-  Object.assign(toggle.style, {
-    position: 'relative',
-    width: '44px',
-    height: '24px',
-    flexShrink: '0',
-    border: 'none',
-    borderRadius: '12px',
-    cursor: 'pointer',
-    transition: 'background 150ms',
-  } satisfies Partial<CSSStyleDeclaration>);
-  Object.assign(knob.style, {
-    position: 'absolute',
-    top: '3px',
-    width: '18px',
-    height: '18px',
-    borderRadius: '9px',
-    background: '#ffffff',
-    transition: 'left 150ms',
-  } satisfies Partial<CSSStyleDeclaration>);
-  toggle.append(knob);
-  const paint = () => {
-    toggle.setAttribute('aria-checked', String(allowed));
-    toggle.style.background = allowed ? '#1a73e8' : '#9aa0a6';
-    knob.style.left = allowed ? '23px' : '3px';
-  };
-  paint();
-  row.append(rowText, toggle);
-
-  const note = document.createElement('p');
-  note.textContent = 'This permission allows an app to modify system settings.';
-  Object.assign(note.style, { margin: '0 24px', fontSize: '14px', color: '#5f6368', lineHeight: '1.5' });
-
-  screen.append(header, app, row, note);
-
+  if (openScreen) return;
   const close = () => {
-    screen.remove();
-    returnFocus?.focus();
+    openScreen?.close();
+    openScreen = undefined;
   };
-  toggle.addEventListener('click', (event) => {
-    event.preventDefault();
-    allowed = !allowed;
-    paint();
-    onChange(allowed);
+  openScreen = showDeviceDialog({
+    zIndex: 3000,
+    cover: {},
+    onEscape: close,
+    children: (
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="velmora-write-settings-title"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#ffffff',
+          color: '#202124',
+          fontFamily: 'Roboto, sans-serif',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '16px',
+            padding: '8px 16px',
+            minHeight: '56px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={close}
+            style={{
+              width: '40px',
+              height: '40px',
+              border: 'none',
+              borderRadius: '20px',
+              background: 'transparent',
+              fontSize: '22px',
+              cursor: 'pointer',
+              color: 'inherit',
+            }}
+          >
+            {'\u2190'}
+          </button>
+          <h2 id="velmora-write-settings-title" style={{ margin: 0, fontSize: '20px', fontWeight: 400 }}>
+            Modify system settings
+          </h2>
+        </div>
+        <p style={{ margin: '16px 24px 8px', fontSize: '16px', fontWeight: 500 }}>{appLabel}</p>
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: '16px',
+            padding: '16px 24px',
+            fontSize: '16px',
+            cursor: 'pointer',
+          }}
+        >
+          <span>Allow modifying system settings</span>
+          <WriteSettingsSwitch onChange={onChange} />
+        </label>
+        <p style={{ margin: '0 24px', fontSize: '14px', color: '#5f6368', lineHeight: 1.5 }}>
+          This permission allows an app to modify system settings.
+        </p>
+      </div>
+    ),
   });
-  back.addEventListener('click', close);
-  // The screen is all there is until the person leaves it: Tab stays on its two controls.
-  screen.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    event.preventDefault();
-    (document.activeElement === back ? toggle : back).focus();
-  });
-  document.body.append(screen);
-  toggle.focus();
 }
 
 /**
