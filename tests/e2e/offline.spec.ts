@@ -135,12 +135,19 @@ test('statistics are never cached: each start pings the server, and offline the 
       pings.push({ fromWorker: undefined, failed: true });
   });
 
+  // A reload may cut short a ping the page before it still had open; that one counts as failed and
+  // says nothing about the cache, so only the new start's answered ping is looked for.
   await page.reload();
-  await expect.poll(() => pings).toEqual([{ fromWorker: false, failed: false }]);
+  await expect
+    .poll(() => pings.filter((ping) => !ping.failed), { timeout: 15_000 })
+    .toEqual([{ fromWorker: false, failed: false }]);
 
+  const online = pings.length;
   await context.setOffline(true);
   await page.reload();
-  await expect.poll(() => pings.slice(1)).toEqual([{ fromWorker: undefined, failed: true }]);
+  await expect.poll(() => pings.slice(online).some((ping) => ping.failed), { timeout: 15_000 }).toBe(true);
+  expect(pings.filter((ping) => !ping.failed)).toHaveLength(1);
+  expect(pings.some((ping) => ping.fromWorker === true)).toBe(false);
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
 
   const otherOrigins = (await cachedUrls(page)).filter(
