@@ -206,3 +206,29 @@ describe('PlaylistPlayer starting to sound', () => {
     expect(calls).toEqual(['load asset:///t0.mp3', 'seek 1000000', 'play']);
   });
 });
+
+describe('PlaylistPlayer dispose', () => {
+  it('publishes the stopped state before its streams complete', async () => {
+    const { player, sources } = setUp(2);
+    await player.setSources(sources, 0);
+    await player.play();
+    const playing: boolean[] = [];
+    const states: string[] = [];
+    let playingDone = false;
+    let eventsDone = false;
+    player.playingStream.subscribe({
+      next: (p) => playing.push(p),
+      complete: () => (playingDone = true),
+    });
+    player.playbackEvents.subscribe({
+      next: (e) => states.push(e.processingState),
+      complete: () => (eventsDone = true),
+    });
+    await player.dispose();
+    expect(playing).toEqual([true, false]);
+    expect(states.at(-1)).toBe('idle');
+    expect(player.playing).toBe(false);
+    expect(player.processingState).toBe('idle');
+    expect(playingDone && eventsDone).toBe(true);
+  });
+});

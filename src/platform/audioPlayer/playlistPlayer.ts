@@ -350,8 +350,9 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.generation++;
     this.engineSubscription.unsubscribe();
     this.unloadEngine(0);
-    this.isPlaying = false;
-    this.state = 'idle';
+    // Subscribers see the player stopped before its streams complete, so none is left believing it plays.
+    this.setPlaying(false);
+    this.setState('idle');
     this.engine.dispose();
     this.disposed = true;
     for (const s of [
