@@ -9,7 +9,7 @@ import { ArtworkView } from './ArtworkView';
 import { MessagePanel } from './MessagePanel';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PlayerControls } from './PlayerControls';
-import { usePlayerPage, usePlayerStateBesidesPosition } from './playerPageContext';
+import { usePlayerPage } from './playerPageContext';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -72,11 +72,14 @@ export function arrangementFor(width: number, height: number): PlayerArrangement
   return width > height && width >= TWO_PANE_MIN_WIDTH && lowCover ? 'twoPane' : 'column';
 }
 
+/**
+ * The player's layout. It reads no player state itself: each part below picks the fields it draws, so a
+ * change re-renders only the parts that show it (a play tap the buttons, a new cover the cover).
+ */
 function PlayerLayout(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
   const services = useServices();
   const { platform } = services;
-  const state = usePlayerStateBesidesPosition(controller);
   const [panel, setPanel] = useState<PanelPhase>('dismissed');
   const settle = useRef<TimerHandle | undefined>(undefined);
   const body = useRef<HTMLDivElement>(null);
@@ -123,28 +126,15 @@ function PlayerLayout(): ReactNode {
           sx={{ fontSize: 100, color: argbToCss(withOpacity(scheme.onBackground, 0.24)) }}
         />
       </div>
-      {state.isAttached && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ArtworkView state={state} />
-        </div>
-      )}
-      <TrackListPanel state={state} theme={theme} controller={controller} phase={panel} />
+      <ArtworkView controller={controller} />
+      <TrackListPanel theme={theme} controller={controller} phase={panel} />
     </div>
   );
   const controls = (
     <>
-      <NowPlayingTitle state={state} theme={theme} />
+      <NowPlayingTitle theme={theme} controller={controller} />
       <SeekBar theme={theme} controller={controller} />
       <PlayerControls
-        state={state}
         theme={theme}
         controller={controller}
         route={definition.route}
@@ -159,9 +149,9 @@ function PlayerLayout(): ReactNode {
           padding: '8px 16px 4px',
         }}
       >
-        <SpeedMenu state={state} theme={theme} controller={controller} />
+        <SpeedMenu theme={theme} controller={controller} />
         <SleepTimerButton
-          isAttached={state.isAttached}
+          controller={controller}
           route={definition.route}
           theme={theme}
           sleepTimer={services.sleepTimer}

@@ -2,9 +2,10 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { shownIndex, shownList, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
+import { usePlayerSelection } from './playerPageContext';
 import { rowText } from './playerView';
 
 /** dismissed (closed) → forward → completed (open) → reverse → dismissed. */
@@ -22,26 +23,26 @@ export function togglePanel(phase: PanelPhase): PanelPhase {
  * The track list over the picture. It opens from the middle outwards and covers the picture with the
  * page's background colour; the first opening shows it scrolled by one row.
  */
-export function TrackListPanel(props: {
-  state: PlayerState;
+const listPart = (s: PlayerState) => ({ list: shownList(s), index: shownIndex(s) });
+
+export const TrackListPanel = memo(function TrackListPanel(props: {
   theme: PageTheme;
   controller: PlayerControllerApi;
   phase: PanelPhase;
 }): ReactNode {
-  const { state, theme, controller, phase } = props;
+  const { theme, controller, phase } = props;
+  const { list, index } = usePlayerSelection(controller, listPart);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
   }, []);
 
-  const list = shownList(state);
-  const index = shownIndex(state);
   const scheme = theme.colorScheme;
   const open = phase === 'forward' || phase === 'completed';
   const rowStyle = textStyleCss(theme.textTheme.subtitle1);
 
   const tap = (i: number) => {
-    if (state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
+    if (controller.state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
     else controller.selectTrack(i);
   };
 
@@ -99,4 +100,4 @@ export function TrackListPanel(props: {
       </div>
     </div>
   );
-}
+});
