@@ -2,14 +2,13 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../../shell/providers';
-import { sameFieldsExcept, useHolderSelection } from '../../shell/useHolderState';
 import type { PlayerState } from '../../audio/playerState';
 import { argbToCss, withOpacity } from '../../shell/theme';
 import { ArtworkView } from './ArtworkView';
 import { MessagePanel } from './MessagePanel';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PlayerControls } from './PlayerControls';
-import { usePlayerPage } from './playerPageContext';
+import { usePlayerPage, usePlayerSelection } from './playerPageContext';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -21,12 +20,10 @@ const fill = { height: '100%', display: 'flex', flexDirection: 'column' } as con
 
 /** The player, a message with "Try again", or a progress indicator, by the track list's status. */
 const tracksPart = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, message: s.message });
-const sameTracksPart = (a: ReturnType<typeof tracksPart>, b: ReturnType<typeof tracksPart>) =>
-  sameFieldsExcept(a, b, []);
 
 export function PlayerBody(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
-  const state = useHolderSelection(controller, tracksPart, sameTracksPart);
+  const state = usePlayerSelection(controller, tracksPart);
   switch (state.tracksStatus) {
     case 'tracksLoaded':
       return <PlayerLayout />;

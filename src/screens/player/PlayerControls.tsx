@@ -136,13 +136,18 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: {
         aria-hidden
         size={RING_SIZE}
         thickness={RING_THICKNESS}
-        {...(spins ? { variant: 'indeterminate' as const } : { variant: 'determinate' as const, value: 100 })}
+        // Spinning by rotation alone: the compositor turns it, where a growing and shrinking arc is redrawn
+        // on the main thread every frame while the sound it waits for is being started.
+        {...(spins
+          ? { variant: 'indeterminate' as const, disableShrink: true }
+          : { variant: 'determinate' as const, value: 100 })}
         sx={{ position: 'absolute', inset: 0, color: primary }}
       />
       <IconButton
         aria-label={pause ? 'Pause' : 'Play'}
+        // Decided on the controller's latest state: the glyph may not show a change made a moment ago yet.
         onClick={() => {
-          if (pause) controller.pause();
+          if (showsPause(controller.state)) controller.pause();
           else void controller.play(props.route, controller.state.tracks);
         }}
         sx={{

@@ -3,7 +3,7 @@ import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import type { PageTheme } from '../../shell/theme';
 import { deepEqual } from '../../lib/equality';
-import { useHolderSelection } from '../../shell/useHolderState';
+import { useDeferredHolderSelection } from '../../shell/useHolderState';
 import type { SnackHost } from './snackHost';
 
 /** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
@@ -23,10 +23,12 @@ export function usePlayerPage(): PlayerPageValue {
 }
 
 /**
- * The part of the controller's state that `select` picks; the component re-renders only when a published
- * state gives a part of other value. While playing the position moves four times a second and only the
- * seek bar shows it, so each part of the player asks for just what it draws.
+ * The part of the controller's state that `select` (a function that stays the same) picks; the component
+ * re-renders only when a published state gives a part of other value. While playing the position moves
+ * four times a second and only the seek bar shows it, so each part of the player asks for just what it
+ * draws. Changes render as a transition: a Play tap sets the source playing first and the audio element
+ * gets on with loading while the player renders its new state in slices.
  */
 export function usePlayerSelection<S>(controller: PlayerControllerApi, select: (state: PlayerState) => S): S {
-  return useHolderSelection(controller, select, deepEqual);
+  return useDeferredHolderSelection(controller, select, deepEqual);
 }
