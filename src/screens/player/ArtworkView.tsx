@@ -36,7 +36,8 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
         <div
           style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CircularProgress thickness={4} aria-label="Loading cover" />
+          {/* Turned by the compositor alone, so reading the cover costs the page no redrawing. */}
+          <CircularProgress thickness={4} disableShrink aria-label="Loading cover" />
         </div>
       </div>
     );
@@ -83,6 +84,8 @@ function CoverImage(props: { bytes: Uint8Array }): ReactNode {
           display: 'block',
           opacity: visible ? 1 : 0,
           transition: FADE_IN,
+          // The fade runs on the compositor instead of repainting the picture every frame.
+          willChange: 'opacity',
         }}
       />
     </Card>

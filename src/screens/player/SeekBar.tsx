@@ -7,18 +7,22 @@ import { seekKeyTarget } from './seekKeys';
 import './seekBar.css';
 
 interface SeekBarElements {
+  /** Holds the drawn bar; takes --seek-fill. */
+  readonly bar: HTMLElement;
   readonly input: HTMLInputElement;
   readonly position: HTMLElement;
   readonly remaining: HTMLElement;
 }
 
 /**
- * Keeps the seek bar's elements showing the controller's position and hands drags and seek keys to the
- * controller. While playing the position moves four times a second; it is written straight into these
- * few elements, so React renders nothing for it and the rest of the page is not touched.
+ * Keeps the seek bar showing the controller's position and hands drags and seek keys to the controller.
+ * While playing the position moves four times a second; it is written straight into these few elements,
+ * so React renders nothing for it, and the drawn thumb moves by a transform alone. The input, which no
+ * one sees, is told the exact value when that is worth it: when the spoken value changes (once a
+ * second), after a drag or a key, and when a finger or the mouse comes down on it.
  */
 function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerApi): () => void {
-  const { input, position, remaining } = elements;
+  const { bar, input, position, remaining } = elements;
   // While the finger is down the thumb follows it, not the player. After a drag or a key the bar keeps
   // the value it was sent to until the player reports a position again, so it does not jump back while
   // the seek is under way.
@@ -27,10 +31,16 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
   let reportedUs = controller.state.positionUs;
   let shown = seekBarValues(controller.state, undefined);
   const written = new Map<string, string>();
-  const write = (key: string, value: string, apply: (value: string) => void) => {
+  const write = (key: string, value: string, apply: () => void) => {
     if (written.get(key) === value) return;
     written.set(key, value);
-    apply(value);
+    apply();
+  };
+  // A range of zero would leave nothing to draw; the bar is disabled then.
+  const valueOf = (values: typeof shown) => (values.maxMs > 0 ? values.valueMs : 0);
+  const writeValue = () => {
+    const value = String(valueOf(shown));
+    if (input.value !== value) input.value = value;
   };
 
   const show = () => {
@@ -40,18 +50,20 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
       if (!dragging) dragMs = undefined;
     }
     shown = seekBarValues(state, dragMs);
-    const { maxMs, valueMs } = shown;
-    // A range of zero would leave nothing to draw; the bar is disabled then.
-    const enabled = maxMs > 0;
-    const value = enabled ? valueMs : 0;
-    write('disabled', String(!enabled), (v) => (input.disabled = v === 'true'));
+    const { maxMs } = shown;
+    const value = valueOf(shown);
+    const text = seekValueText(value, maxMs);
+    write('disabled', String(maxMs <= 0), () => (input.disabled = maxMs <= 0));
     // The maximum first: a value is cut down to the maximum in force when it is set.
-    write('max', String(Math.max(maxMs, 1)), (v) => (input.max = v));
-    write('value', String(value), (v) => (input.value = v));
-    write('fill', enabled ? String(value / maxMs) : '0', (v) => input.style.setProperty('--seek-fill', v));
-    write('text', seekValueText(value, maxMs), (v) => input.setAttribute('aria-valuetext', v));
-    write('position', formatPlayerTime(shown.positionUs), (v) => (position.textContent = v));
-    write('remaining', formatPlayerTime(shown.remainingUs), (v) => (remaining.textContent = v));
+    write('max', String(Math.max(maxMs, 1)), () => (input.max = String(Math.max(maxMs, 1))));
+    write('value', dragMs === undefined ? `${maxMs} ${text}` : `${maxMs} drag ${value}`, writeValue);
+    write('text', text, () => input.setAttribute('aria-valuetext', text));
+    const fill = maxMs > 0 ? String(value / maxMs) : '0';
+    write('fill', fill, () => bar.style.setProperty('--seek-fill', fill));
+    const elapsed = formatPlayerTime(shown.positionUs);
+    write('position', elapsed, () => (position.textContent = elapsed));
+    const left = formatPlayerTime(shown.remainingUs);
+    write('remaining', left, () => (remaining.textContent = left));
   };
 
   const seekTo = (ms: number) => {
@@ -82,6 +94,8 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
 
   show();
   const subscription = controller.changes.subscribe(show);
+  // Before the input handles the press, so a drag starts from where the thumb is drawn.
+  input.addEventListener('pointerdown', writeValue);
   input.addEventListener('input', onInput);
   input.addEventListener('change', onRelease);
   input.addEventListener('keydown', onKeyDown);
@@ -90,6 +104,7 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
   view?.addEventListener('pointercancel', onRelease, true);
   return () => {
     subscription.unsubscribe();
+    input.removeEventListener('pointerdown', writeValue);
     input.removeEventListener('input', onInput);
     input.removeEventListener('change', onRelease);
     input.removeEventListener('keydown', onKeyDown);
@@ -104,14 +119,15 @@ export const SeekBar = memo(function SeekBar(props: {
   controller: PlayerControllerApi;
 }): ReactNode {
   const { theme, controller } = props;
+  const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const position = useRef<HTMLSpanElement>(null);
   const remaining = useRef<HTMLSpanElement>(null);
   // Before the first paint, so the bar never shows the input's own starting value.
   useLayoutEffect(() => {
-    if (!input.current || !position.current || !remaining.current) return;
+    if (!bar.current || !input.current || !position.current || !remaining.current) return;
     return connectSeekBar(
-      { input: input.current, position: position.current, remaining: remaining.current },
+      { bar: bar.current, input: input.current, position: position.current, remaining: remaining.current },
       controller,
     );
   }, [controller]);
@@ -127,7 +143,15 @@ export const SeekBar = memo(function SeekBar(props: {
   } as CSSProperties;
   return (
     <div style={{ ...colours, position: 'relative', padding: '0 24px 18px' }}>
-      <input ref={input} type="range" className="velmora-seek" aria-label="Seek" min={0} step={1} />
+      <div ref={bar} className="velmora-seek">
+        {/* First, so that the drawn parts after it can follow its focus, press and disabled state. */}
+        <input ref={input} type="range" className="velmora-seek__input" aria-label="Seek" min={0} step={1} />
+        <div className="velmora-seek__rail" />
+        <div className="velmora-seek__fill" />
+        <div className="velmora-seek__travel">
+          <div className="velmora-seek__thumb" />
+        </div>
+      </div>
       <span
         ref={position}
         data-testid="seek-position"

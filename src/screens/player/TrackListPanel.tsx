@@ -23,7 +23,12 @@ export function togglePanel(phase: PanelPhase): PanelPhase {
  * The track list over the picture. It opens from the middle outwards and covers the picture with the
  * page's background colour; the first opening shows it scrolled by one row.
  */
-const listPart = (s: PlayerState) => ({ list: shownList(s), index: shownIndex(s) });
+// Rows by what they show: a cover written for the current item adds its art address to the queue,
+// which changes no row.
+const listPart = (s: PlayerState) => ({
+  rows: shownList(s).map((item) => ({ id: item.id, text: rowText(item) })),
+  index: shownIndex(s),
+});
 
 export const TrackListPanel = memo(function TrackListPanel(props: {
   theme: PageTheme;
@@ -31,7 +36,7 @@ export const TrackListPanel = memo(function TrackListPanel(props: {
   phase: PanelPhase;
 }): ReactNode {
   const { theme, controller, phase } = props;
-  const { list, index } = usePlayerSelection(controller, listPart);
+  const { rows, index } = usePlayerSelection(controller, listPart);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
@@ -62,10 +67,10 @@ export const TrackListPanel = memo(function TrackListPanel(props: {
     >
       <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <List aria-label="Tracks" disablePadding>
-          {list.map((item, i) => {
+          {rows.map((row, i) => {
             const selected = i === index;
             return (
-              <Fragment key={`${i}-${item.id}`}>
+              <Fragment key={`${i}-${row.id}`}>
                 {i > 0 && <Divider component="li" variant="middle" aria-hidden sx={{ my: 0 }} />}
                 <ListItem disablePadding>
                   <ListItemButton
@@ -89,7 +94,7 @@ export const TrackListPanel = memo(function TrackListPanel(props: {
                         textOverflow: 'ellipsis',
                       }}
                     >
-                      {rowText(item)}
+                      {row.text}
                     </span>
                   </ListItemButton>
                 </ListItem>
