@@ -65,10 +65,13 @@ export function runShell(root: HTMLElement, services: AppServices): Shell {
   return shell;
 }
 
-/** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */
+/**
+ * What later taps need, fetched once the first screen is up: the other screens, the platform's own
+ * views and the drawer icons.
+ */
 export function prefetchAfterStart(services: AppServices): void {
-  Promise.all([prefetchScreens(), prefetchFrameViews()]).catch((error: unknown) =>
-    log('Screens could not be fetched ahead: ', error),
+  Promise.all([prefetchScreens(), prefetchFrameViews(), services.platform.prefetchViews()]).catch(
+    (error: unknown) => log('Screens could not be fetched ahead: ', error),
   );
   void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
 }
