@@ -6,7 +6,7 @@ import { startApp } from './app/startup';
 import { resolveCatalogue } from './catalogue/resolveCatalogue';
 import { shippedCatalogueDocument } from './catalogue/shippedCatalogue';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { runShell } from './app/runShell';
+import { prepareShell, runShell } from './app/runShell';
 import type * as TestHooks from './e2e/testHooks';
 
 const root = document.getElementById('root');
@@ -38,6 +38,7 @@ const start = (hooks?: typeof TestHooks): void => {
     createPlatform: () => (hooks ? hooks.watchPlatform(createBrowserPlatform()) : createBrowserPlatform()),
     createServices: createAppServices,
     runServicesStep,
+    prepareShell,
     runShell: (shellRoot, services) => {
       const shell = runShell(shellRoot, services);
       hooks?.installTestHooks(services, shell);

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { createTheme } from '@mui/material/styles';
+import type * as MuiStyles from '@mui/material/styles';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAppSettings } from '../catalogue/appSettings';
 import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
 import { readEnvironmentSettings } from '../lib/settings';
@@ -9,7 +11,14 @@ import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
 import { createAppServices } from './createServices';
-import { createShell, pageTitle, runShell } from './runShell';
+import { createShell, pageTitle, prepareShell, runShell } from './runShell';
+
+// Counted, to see which render builds a theme.
+vi.mock('@mui/material/styles', async (importOriginal) => {
+  const original = await importOriginal<typeof MuiStyles>();
+  return { ...original, createTheme: vi.fn(original.createTheme) };
+});
+const themesBuilt = () => vi.mocked(createTheme).mock.calls.length;
 
 globalThis.ResizeObserver ??= class {
   observe(): void {}
@@ -19,12 +28,13 @@ globalThis.ResizeObserver ??= class {
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('runShell', () => {
-  it('fetches the drawer icon font only once the first screen is up and the app is idle', () => {
+  it('fetches the drawer icon font and the platform views only once the first screen is up and the app is idle', () => {
     const env = readEnvironmentSettings({});
     const idle = new FakeIdle();
     const fonts = new FakeFonts();
+    const prefetchViews = vi.fn(() => Promise.resolve());
     const services = createAppServices(
-      createFakePlatform({ idle, fonts }),
+      createFakePlatform({ idle, fonts, prefetchViews }),
       buildAppSettings(loadVelmoraCatalogue(env), env),
     );
     const root = document.createElement('div');
@@ -35,9 +45,11 @@ describe('runShell', () => {
     });
     expect(root.querySelector('[data-route="/dashboard_1622637201_7d1c509992"]')).not.toBeNull();
     expect(fonts.loaded).toEqual([]);
+    expect(prefetchViews).not.toHaveBeenCalled();
     expect(idle.tasks).toHaveLength(1);
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+    expect(prefetchViews).toHaveBeenCalledOnce();
   });
 
   it('names the page on top in the window title', () => {
@@ -52,6 +64,28 @@ describe('runShell', () => {
       runShell(root, services);
     });
     expect(document.title).toBe('Dashboard - Velmora');
+  });
+});
+
+describe('prepareShell', () => {
+  it('builds the themes of the app, home and the addressed activity, so the first render builds none', () => {
+    const env = readEnvironmentSettings({});
+    const services = createAppServices(
+      createFakePlatform({ history: new FakeHistory(FOREST) }),
+      buildAppSettings(loadVelmoraCatalogue(env), env),
+    );
+    const before = themesBuilt();
+    prepareShell(services);
+    const prepared = themesBuilt();
+    // Home and Forest each have an activity theme of their own besides the app's.
+    expect(prepared - before).toBe(3);
+    const root = document.createElement('div');
+    document.body.append(root);
+    act(() => {
+      runShell(root, services);
+    });
+    expect(root.querySelector(`[data-route="${HOME}"]`)).not.toBeNull();
+    expect(themesBuilt()).toBe(prepared);
   });
 });
 

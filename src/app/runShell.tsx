@@ -66,6 +66,19 @@ export function runShell(root: HTMLElement, services: AppServices): Shell {
 }
 
 /**
+ * Builds the themes the first screen draws with (the app's, home's and that of an activity the address
+ * names) ahead of the shell: they are kept, so the shell's first render finds them ready.
+ */
+export function prepareShell(services: AppServices): void {
+  const { settings } = services;
+  muiThemeFor(pageThemeFor(settings.theme, undefined));
+  for (const route of new Set([settings.initialRoute, services.platform.history.currentRoute()])) {
+    const definition = findActivity(settings.routes, route);
+    if (definition) muiThemeFor(pageThemeFor(settings.theme, definition));
+  }
+}
+
+/**
  * What later taps need, fetched once the first screen is up: the other screens, the platform's own
  * views and the drawer icons.
  */

@@ -26,6 +26,11 @@ export interface StartupDependencies {
   readonly createServices: (platform: Platform, settings: AppSettings) => AppServices;
   readonly runServicesStep: (services: AppServices) => Promise<void>;
   readonly runShell: (root: HTMLElement, services: AppServices) => void;
+  /**
+   * Work the first screen needs that does not depend on the services step (its themes), done while
+   * that step waits for the ad network so that the shell draws sooner. The shell does without it.
+   */
+  readonly prepareShell?: (services: AppServices) => void;
 }
 
 function reportError(platform: Platform, error: unknown): void {
@@ -89,8 +94,11 @@ export function startApp(deps: StartupDependencies): void {
 
   const runStep = async () => {
     const services = deps.createServices(platform, settings);
+    const step = deps.runServicesStep(services);
+    const { prepareShell } = deps;
+    if (prepareShell) platform.idle.whenIdle(() => prepareShell(services));
     try {
-      await deps.runServicesStep(services);
+      await step;
     } catch (error) {
       // A device or plug-in failure must not leave the launch screen up for good: report it and go on.
       reportError(platform, error);

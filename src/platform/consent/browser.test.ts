@@ -37,6 +37,17 @@ describe('browser consent form', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it("reads the device's store after the caller's current task, not within it", async () => {
+    const read = vi.spyOn(Storage.prototype, 'getItem');
+    const consent = createBrowserConsent(device({ consentStatus: 'notRequired' }));
+    const answer = consent.showConsentForm(false, 'ID');
+    const status = consent.getConsentStatus();
+    expect(read).not.toHaveBeenCalled();
+    await expect(answer).resolves.toBe(true);
+    await expect(status).resolves.toBe('notRequired');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it.each(['notRequired', 'obtained'] as const)(
     'shows nothing when the device status is %s',
     async (status) => {

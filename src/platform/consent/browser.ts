@@ -18,6 +18,12 @@ function readStored(): boolean | null {
   }
 }
 
+/**
+ * A plug-in answers across the platform channel, after its caller's current task. The device's store is
+ * read then, and not in the middle of start-up's own work: a page's first read of it is slow.
+ */
+const afterCurrentTask = () => new Promise<void>((resolve) => window.setTimeout(resolve, 0));
+
 function store(value: boolean): void {
   try {
     window.localStorage.setItem(STORAGE_KEY, String(value));
@@ -35,6 +41,7 @@ export function createBrowserConsent(device: DeviceConfig): ConsentPort {
   let open: Promise<boolean> | null = null;
   return {
     async showConsentForm(testMode: boolean) {
+      await afterCurrentTask();
       const stored = readStored();
       if (!testMode && stored !== null) return stored;
       // A device whose status needs no form (?consent=notRequired or obtained) is not asked either.
@@ -53,8 +60,9 @@ export function createBrowserConsent(device: DeviceConfig): ConsentPort {
         });
       return open;
     },
-    getConsentStatus(): Promise<ConsentStatus> {
-      return Promise.resolve(readStored() !== null ? 'obtained' : device.consentStatus);
+    async getConsentStatus(): Promise<ConsentStatus> {
+      await afterCurrentTask();
+      return readStored() !== null ? 'obtained' : device.consentStatus;
     },
   } satisfies ConsentPort;
 }
