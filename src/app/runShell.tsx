@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { MuiThemeProvider } from '../shell/MuiThemeProvider';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openActivityRoute, setUpPush } from './pushSetup';
@@ -102,10 +102,10 @@ export function ShellView(props: {
   return (
     <ServicesProvider services={services} routeHolder={shell.routeHolder}>
       <NavigatorProvider navigator={shell.navigator}>
-        <ThemeProvider theme={appTheme}>
+        <MuiThemeProvider theme={appTheme}>
           <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
           <UpdateSnackBar appUpdate={services.platform.appUpdate} />
-        </ThemeProvider>
+        </MuiThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>
   );
