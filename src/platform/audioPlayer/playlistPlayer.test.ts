@@ -25,8 +25,12 @@ describe('classifySource', () => {
   });
 });
 
-function setUp(count: number, setup: (e: FakeMediaEngine) => void = () => undefined) {
-  const port = createFakeAudioPlayerPort();
+function setUp(
+  count: number,
+  setup: (e: FakeMediaEngine) => void = () => undefined,
+  options: { now?: () => number; random?: () => number } = {},
+) {
+  const port = createFakeAudioPlayerPort(options);
   port.configure = (e) => {
     e.defaultDurationUs = 2_000_000;
     setup(e);
@@ -237,15 +241,10 @@ describe('PlaylistPlayer streams', () => {
   /** A player on a clock the test moves, with what its event and position streams have said since. */
   async function watched(count = 3) {
     let nowMs = 1_000;
-    const port = createFakeAudioPlayerPort({ now: () => nowMs, random: () => 0.5 });
-    port.configure = (e) => (e.defaultDurationUs = 2_000_000);
-    const player = port.create<number>();
-    const engine = port.lastEngine as FakeMediaEngine;
-    const sources: AudioSource<number>[] = Array.from({ length: count }, (_, i) => ({
-      uri: `asset:///t${i}.mp3`,
-      kind: 'progressive',
-      tag: i,
-    }));
+    const { player, engine, sources } = setUp(count, () => undefined, {
+      now: () => nowMs,
+      random: () => 0.5,
+    });
     await player.setSources(sources, 0);
     const events: PlaybackEvent[] = [];
     const positions: number[] = [];
