@@ -1,63 +1,37 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../catalogue/appSettings';
-import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
-import { readEnvironmentSettings } from '../lib/settings';
-import { createFakePlatform } from '../platform/fakePlatform';
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
-import { createAppServices } from './createServices';
-import { createShell, pageTitle, runShell } from './runShell';
+import { createShell, pageTitle } from './runShell';
+import { fakeServices } from './startupTestKit';
+import { TestApp } from './testing';
 
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(cleanup);
 
-describe('runShell', () => {
-  it('fetches the drawer icon font only once the first screen is up and the app is idle', () => {
-    const env = readEnvironmentSettings({});
+describe('the shell', () => {
+  it('fetches the drawer icon font only once the first screen is up and the app is idle', async () => {
     const idle = new FakeIdle();
     const fonts = new FakeFonts();
-    const services = createAppServices(
-      createFakePlatform({ idle, fonts }),
-      buildAppSettings(loadVelmoraCatalogue(env), env),
-    );
-    const root = document.createElement('div');
-    document.body.append(root);
     expect(idle.tasks).toHaveLength(0);
-    act(() => {
-      runShell(root, services);
-    });
-    expect(root.querySelector('[data-route="/dashboard_1622637201_7d1c509992"]')).not.toBeNull();
+    const app = await TestApp.start({ platform: { idle, fonts } });
+    expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
+    expect(app.page.childElementCount).toBeGreaterThan(0);
     expect(fonts.loaded).toEqual([]);
     expect(idle.tasks).toHaveLength(1);
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
   });
 
-  it('names the page on top in the window title', () => {
-    const env = readEnvironmentSettings({});
-    const services = createAppServices(
-      createFakePlatform({}),
-      buildAppSettings(loadVelmoraCatalogue(env), env),
-    );
-    const root = document.createElement('div');
-    document.body.append(root);
-    act(() => {
-      runShell(root, services);
-    });
+  it('names the page on top in the window title', async () => {
+    await TestApp.start();
     expect(document.title).toBe('Dashboard - Velmora');
   });
 });
 
 describe('pageTitle', () => {
-  const env = readEnvironmentSettings({});
-  const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+  const { settings } = fakeServices();
   it.each([
     ['/audioplayer_1622712704_21d587b028', 'Forest - Velmora'],
     ['/dashboard_1622707689_3b016e207d', 'Sound Library - Velmora'],
@@ -72,13 +46,10 @@ describe('pageTitle', () => {
 const HOME = '/dashboard_1622637201_7d1c509992';
 const FOREST = '/audioplayer_1622712704_21d587b028';
 
+/** The shell's objects alone, without a screen drawn: the start address is all these tests look at. */
 function startAt(route: string) {
-  const env = readEnvironmentSettings({});
   const history = new FakeHistory(route);
-  const services = createAppServices(
-    createFakePlatform({ history }),
-    buildAppSettings(loadVelmoraCatalogue(env), env),
-  );
+  const services = fakeServices({ platform: { history } });
   const asked: string[] = [];
   services.activityNavigator.addInterceptor({
     tryShowBefore: (definition) => {

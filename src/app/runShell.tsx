@@ -46,23 +46,34 @@ export function createShell(services: AppServices): Shell & { table: ReadonlyMap
 
 /** Makes the shell the root of the screen tree; called once, after the services step. */
 export function runShell(root: HTMLElement, services: AppServices): Shell {
+  const { shell, view } = startShell(root.ownerDocument, services);
+  createRoot(root).render(view);
+  return shell;
+}
+
+/**
+ * The shell's objects with push set up, and the screen tree that shows them in this document: its
+ * title follows the top page, and the launch screen goes once the tree is mounted. runShell renders
+ * the tree; the unit-test harness renders the same one.
+ */
+export function startShell(doc: Document, services: AppServices): { shell: Shell; view: ReactNode } {
   const shell = createShell(services);
   setUpPush(services, shell.navigator);
-  root.ownerDocument.title = services.settings.appName;
-  createRoot(root).render(
+  doc.title = services.settings.appName;
+  const view = (
     <ShellView
       services={services}
       shell={shell}
       onMounted={() => {
-        root.ownerDocument.getElementById('launch')?.remove();
+        doc.getElementById('launch')?.remove();
         services.platform.idle.whenIdle(() => prefetchAfterStart(services));
       }}
       onTitle={(title) => {
-        root.ownerDocument.title = title;
+        doc.title = title;
       }}
-    />,
+    />
   );
-  return shell;
+  return { shell, view };
 }
 
 /** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */
