@@ -22,7 +22,8 @@ export interface TestAppOptions extends FakeServicesOptions {
  * The whole app in jsdom: the app's own services over the fake platform, the shell started as runShell
  * starts it, drawn by Testing Library, with the time in `clock` and the browser's history in `history`.
  * Actions chain and run in order when awaited:
- * `await app.openTile('Forest').expectRoute(FOREST).back().advance(30 * 60_000)`.
+ * `await app.openTile('Forest').expectRoute(FOREST).back().advance(30 * 60_000)`, each step waiting
+ * for the page it opens. Await every chain: two chains not awaited run side by side.
  * Call Testing Library's cleanup after each test, as for any render.
  */
 export class TestApp {
