@@ -12,19 +12,18 @@ import { fakeServices, type FakeServicesOptions } from './startupTestKit';
 const PHONE_WIDTH = 390;
 
 export interface TestAppOptions extends FakeServicesOptions {
-  /** The route the page's address names at start, as after a reload or a shared link. */
-  readonly address?: string;
+  /** Ports to use in place of the fake platform's own; the clock and the history are the app's. */
+  readonly platform?: Omit<NonNullable<FakeServicesOptions['platform']>, 'clock' | 'history'>;
   /** Runs the services step before the shell, as start-up does: statistics, consent and the ad units. */
   readonly servicesStep?: boolean;
-  /** Called with the services before the shell starts, to add what the test needs (an interceptor...). */
-  readonly setUp?: (services: AppServices) => void;
 }
 
 /**
  * The whole app in jsdom: the app's own services over the fake platform, the shell started as runShell
  * starts it, drawn by Testing Library, with the time in `clock` and the browser's history in `history`.
  * Actions chain and run in order when awaited:
- * `await app.openTile('Forest').expectRoute(FOREST).back().advance(30 * 60_000)`.
+ * `await app.openTile('Forest').expectRoute(FOREST).back().advance(30 * 60_000)`, each step waiting
+ * for the page it opens. Await every chain: two chains not awaited run side by side.
  * Call Testing Library's cleanup after each test, as for any render.
  */
 export class TestApp {
@@ -45,10 +44,9 @@ export class TestApp {
       disconnect(): void {}
     };
     const clock = new FakeClock();
-    const history = new FakeHistory(options.address);
-    const services = fakeServices({ ...options, platform: { clock, history, ...options.platform } });
+    const history = new FakeHistory();
+    const services = fakeServices({ ...options, platform: { ...options.platform, clock, history } });
     if (options.servicesStep) await runServicesStep(services);
-    options.setUp?.(services);
     const { shell, view } = startShell(document, services);
     render(view);
     return new TestApp(services, clock, history, shell.navigator);
