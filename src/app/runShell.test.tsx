@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { createTheme } from '@mui/material/styles';
 import type * as MuiStyles from '@mui/material/styles';
-import { cleanup } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
-import { createShell, pageTitle, prepareShell } from './runShell';
+import { createShell, pageTitle, prepareShell, startShell } from './runShell';
 import { fakeServices } from './startupTestKit';
 import { TestApp } from './testing';
 
@@ -43,19 +43,19 @@ describe('the shell', () => {
 });
 
 describe('prepareShell', () => {
-  it('builds the themes of the app, home and the addressed activity, so the first render builds none', async () => {
-    let before = 0;
-    let prepared = 0;
-    await TestApp.start({
-      address: FOREST,
-      setUp: (services) => {
-        before = themesBuilt();
-        prepareShell(services);
-        prepared = themesBuilt();
-      },
-    });
+  it('builds the themes of the app, home and the addressed activity, so the first render builds none', () => {
+    globalThis.ResizeObserver ??= class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+    const services = fakeServices({ platform: { history: new FakeHistory(FOREST) } });
+    const before = themesBuilt();
+    prepareShell(services);
+    const prepared = themesBuilt();
     // Home and Forest each have an activity theme of their own besides the app's.
     expect(prepared - before).toBe(3);
+    render(startShell(document, services).view);
     expect(document.querySelector(`[data-route="${HOME}"]`)?.childElementCount).toBeGreaterThan(0);
     expect(themesBuilt()).toBe(prepared);
   });
