@@ -126,12 +126,14 @@ test('statistics are never cached: each start pings the server, and offline the 
   await firstVisit(page);
 
   const pings: { fromWorker: boolean | undefined; failed: boolean }[] = [];
-  page.on('requestfinished', async (request) => {
-    if (!request.url().startsWith(STATS_ORIGIN + '/v3/ping/')) return;
-    pings.push({ fromWorker: (await request.response())?.fromServiceWorker(), failed: false });
+  const isPing = (url: string) => url.startsWith(STATS_ORIGIN + '/v3/ping/');
+  // A ping counts as answered when its answer arrived: Chromium may still report such a request as
+  // aborted once the app has read the body, and that says nothing about the cache.
+  page.on('response', (response) => {
+    if (isPing(response.url())) pings.push({ fromWorker: response.fromServiceWorker(), failed: false });
   });
-  page.on('requestfailed', (request) => {
-    if (request.url().startsWith(STATS_ORIGIN + '/v3/ping/'))
+  page.on('requestfailed', async (request) => {
+    if (isPing(request.url()) && !(await request.response()))
       pings.push({ fromWorker: undefined, failed: true });
   });
 
