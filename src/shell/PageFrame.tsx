@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
 import { drawerView, searchViews } from './deferredViews';
+import type { EdgeDrag } from './edgeDrag';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
@@ -80,6 +81,18 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const openDrawer = () => setDrawerOpen(true);
   // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
   const drawer = drawerView.useIfFetched();
+  const [drag, setDrag] = useState<EdgeDrag | undefined>(undefined);
+  // Without the drawer's code yet there is nothing to follow the pointer: the strip just opens it.
+  const startDrag = drawer
+    ? (x: number, time: number) => {
+        const started = new drawer.EdgeDrag(x, time, (open) => {
+          if (open) setDrawerOpen(true);
+          setDrag((current) => (current === started ? undefined : current));
+        });
+        setDrag(started);
+        return started;
+      }
+    : undefined;
   useEffect(() => {
     if (drawerOpen) void drawerView.prefetch();
   }, [drawerOpen]);
@@ -146,10 +159,11 @@ export function PageFrame(props: PageFrameProps): ReactNode {
               <BottomNavigationBar />
             </div>
           </div>
-          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}
+          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} startDrag={startDrag} />}
           {hasDrawer && drawer && (
             <drawer.FrameDrawer
               open={drawerOpen}
+              drag={drag}
               onOpen={openDrawer}
               onClose={closeDrawer}
               drawer={settings.drawer}
@@ -217,20 +231,31 @@ export function BottomNavigationBar(): ReactNode {
  * mouse, whose pointer shows that the edge can be pulled, may also just click it. touch-action: none
  * keeps the browser from taking a touch that starts here for a scroll or its own back gesture, so the
  * pointer events keep coming. It stays mounted under the open drawer: the pointer is captured by it,
- * so the release and the click after a mouse drag land here and not on the drawer's backdrop or the
- * tile below.
+ * so the moves and the release of a drag, and the click after a mouse drag, land here and not on the
+ * drawer's backdrop or the tile below. Once a drag is recognised, `startDrag` hands it to the drawer
+ * to follow; without one the drawer just opens.
  */
-function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
+function EdgeSwipeArea(props: {
+  onSwipe: () => void;
+  startDrag: ((x: number, time: number) => EdgeDrag) | undefined;
+}): ReactNode {
   const start = useRef<{ id: number; x: number; y: number; mouse: boolean } | undefined>(undefined);
+  const follower = useRef<{ id: number; drag: EdgeDrag } | undefined>(undefined);
   const end = () => {
     start.current = undefined;
   };
+  const following = (event: ReactPointerEvent) =>
+    follower.current?.id === event.pointerId ? follower.current.drag : undefined;
   return (
     <div
       data-testid="edge-swipe-area"
       aria-hidden
       onPointerDown={(event: ReactPointerEvent<HTMLDivElement>) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
+        // A finger on the edge is likely to pull the drawer: its code is wanted now if it is not here yet.
+        void drawerView.prefetch();
+        follower.current?.drag.cancel();
+        follower.current = undefined;
         start.current = {
           id: event.pointerId,
           x: event.clientX,
@@ -240,23 +265,40 @@ function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
         event.currentTarget.setPointerCapture(event.pointerId);
       }}
       onPointerMove={(event: ReactPointerEvent<HTMLDivElement>) => {
+        const drag = following(event);
+        if (drag) {
+          drag.move(event.clientX, event.timeStamp);
+          return;
+        }
         const from = start.current;
         if (!from || event.pointerId !== from.id) return;
         const dx = event.clientX - from.x;
         const dy = Math.abs(event.clientY - from.y);
         if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
           end();
-          props.onSwipe();
+          if (props.startDrag) {
+            follower.current = { id: event.pointerId, drag: props.startDrag(event.clientX, event.timeStamp) };
+          } else props.onSwipe();
         } else if (dy >= EDGE_DRAG_DISTANCE && dy > dx) {
           end();
         }
       }}
       onPointerUp={(event: ReactPointerEvent<HTMLDivElement>) => {
+        const drag = following(event);
+        if (drag) {
+          follower.current = undefined;
+          drag.release(event.clientX, event.timeStamp);
+          return;
+        }
         const from = start.current;
         end();
         if (from?.mouse && event.pointerId === from.id) props.onSwipe();
       }}
-      onPointerCancel={end}
+      onPointerCancel={(event: ReactPointerEvent<HTMLDivElement>) => {
+        following(event)?.cancel();
+        follower.current = undefined;
+        end();
+      }}
       style={{
         position: 'absolute',
         top: 0,
