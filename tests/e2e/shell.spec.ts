@@ -359,6 +359,29 @@ test('a mouse drag from the edge moves the drawer with it, and a short one lets 
   expect(errors).toEqual([]);
 });
 
+test("a swipe from the edge before the drawer's code is in opens the drawer once the code comes", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/assets/FrameDrawer-*.js', async (request) => {
+    asked = true;
+    await held;
+    await request.continue();
+  });
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  await touch.swipeAlong([3, 400], [250, 405]);
+  expect(asked).toBe(true);
+  await expect(panel(page)).toHaveCount(0);
+  release();
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  await expect.poll(async () => (await box(panel(page))).x).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test('a touch that scrolls the dashboard, even from beside the edge, leaves the drawer shut', async ({
   page,
 }) => {
