@@ -84,13 +84,13 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const [drag, setDrag] = useState<EdgeDrag | undefined>(undefined);
   // Without the drawer's code yet there is nothing to follow the pointer: the strip just opens it.
   const startDrag = drawer
-    ? (x: number, time: number) => {
-        const started = new drawer.EdgeDrag(x, time, (open) => {
+    ? (strip: HTMLElement, event: ReactPointerEvent) => {
+        const started = new drawer.EdgeDrag(event.clientX, event.timeStamp, (open) => {
           if (open) setDrawerOpen(true);
           setDrag((current) => (current === started ? undefined : current));
         });
+        started.follow(strip, event.pointerId);
         setDrag(started);
-        return started;
       }
     : undefined;
   useEffect(() => {
@@ -231,21 +231,18 @@ export function BottomNavigationBar(): ReactNode {
  * mouse, whose pointer shows that the edge can be pulled, may also just click it. touch-action: none
  * keeps the browser from taking a touch that starts here for a scroll or its own back gesture, so the
  * pointer events keep coming. It stays mounted under the open drawer: the pointer is captured by it,
- * so the moves and the release of a drag, and the click after a mouse drag, land here and not on the
- * drawer's backdrop or the tile below. Once a drag is recognised, `startDrag` hands it to the drawer
- * to follow; without one the drawer just opens.
+ * so the release and the click after a mouse drag land here and not on the drawer's backdrop or the
+ * tile below. Once a drag is recognised `startDrag`, when given, has the drawer follow the rest of it;
+ * otherwise the drawer just opens.
  */
 function EdgeSwipeArea(props: {
   onSwipe: () => void;
-  startDrag: ((x: number, time: number) => EdgeDrag) | undefined;
+  startDrag: ((strip: HTMLElement, event: ReactPointerEvent) => void) | undefined;
 }): ReactNode {
   const start = useRef<{ id: number; x: number; y: number; mouse: boolean } | undefined>(undefined);
-  const follower = useRef<{ id: number; drag: EdgeDrag } | undefined>(undefined);
   const end = () => {
     start.current = undefined;
   };
-  const following = (event: ReactPointerEvent) =>
-    follower.current?.id === event.pointerId ? follower.current.drag : undefined;
   return (
     <div
       data-testid="edge-swipe-area"
@@ -254,8 +251,6 @@ function EdgeSwipeArea(props: {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
         // A finger on the edge is likely to pull the drawer: its code is wanted now if it is not here yet.
         void drawerView.prefetch();
-        follower.current?.drag.cancel();
-        follower.current = undefined;
         start.current = {
           id: event.pointerId,
           x: event.clientX,
@@ -265,40 +260,24 @@ function EdgeSwipeArea(props: {
         event.currentTarget.setPointerCapture(event.pointerId);
       }}
       onPointerMove={(event: ReactPointerEvent<HTMLDivElement>) => {
-        const drag = following(event);
-        if (drag) {
-          drag.move(event.clientX, event.timeStamp);
-          return;
-        }
         const from = start.current;
         if (!from || event.pointerId !== from.id) return;
         const dx = event.clientX - from.x;
         const dy = Math.abs(event.clientY - from.y);
         if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
           end();
-          if (props.startDrag) {
-            follower.current = { id: event.pointerId, drag: props.startDrag(event.clientX, event.timeStamp) };
-          } else props.onSwipe();
+          if (props.startDrag) props.startDrag(event.currentTarget, event);
+          else props.onSwipe();
         } else if (dy >= EDGE_DRAG_DISTANCE && dy > dx) {
           end();
         }
       }}
       onPointerUp={(event: ReactPointerEvent<HTMLDivElement>) => {
-        const drag = following(event);
-        if (drag) {
-          follower.current = undefined;
-          drag.release(event.clientX, event.timeStamp);
-          return;
-        }
         const from = start.current;
         end();
         if (from?.mouse && event.pointerId === from.id) props.onSwipe();
       }}
-      onPointerCancel={(event: ReactPointerEvent<HTMLDivElement>) => {
-        following(event)?.cancel();
-        follower.current = undefined;
-        end();
-      }}
+      onPointerCancel={end}
       style={{
         position: 'absolute',
         top: 0,

@@ -37,11 +37,51 @@ describe('EdgeDrag', () => {
   });
 
   const releases: { name: string; moves: [number, number][]; release: [number, number]; open: boolean }[] = [
-    { name: 'slow, past half', moves: [[100, 200], [160, 400]], release: [160, 420], open: true },
-    { name: 'slow, short of half', moves: [[100, 200], [140, 400]], release: [140, 420], open: false },
-    { name: 'flicked right, short of half', moves: [[80, 16], [120, 32]], release: [120, 40], open: true },
-    { name: 'flicked left, past half', moves: [[250, 200], [200, 216]], release: [200, 230], open: false },
-    { name: 'flicked right, then rested', moves: [[80, 16], [120, 32]], release: [120, 250], open: false },
+    {
+      name: 'slow, past half',
+      moves: [
+        [100, 200],
+        [160, 400],
+      ],
+      release: [160, 420],
+      open: true,
+    },
+    {
+      name: 'slow, short of half',
+      moves: [
+        [100, 200],
+        [140, 400],
+      ],
+      release: [140, 420],
+      open: false,
+    },
+    {
+      name: 'flicked right, short of half',
+      moves: [
+        [80, 16],
+        [120, 32],
+      ],
+      release: [120, 40],
+      open: true,
+    },
+    {
+      name: 'flicked left, past half',
+      moves: [
+        [250, 200],
+        [200, 216],
+      ],
+      release: [200, 230],
+      open: false,
+    },
+    {
+      name: 'flicked right, then rested',
+      moves: [
+        [80, 16],
+        [120, 32],
+      ],
+      release: [120, 250],
+      open: false,
+    },
     { name: 'lifted further right at speed', moves: [[80, 16]], release: [130, 32], open: true },
   ];
   it.each(releases)('released $name: settles open $open', ({ moves, release, open }) => {

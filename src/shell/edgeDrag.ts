@@ -1,7 +1,7 @@
 import { duration, easing } from '@mui/material/styles';
 
 /** Released faster than this, in pixels a second, a drag is a flick: it settles the way it was going. */
-export const FLICK_VELOCITY = 400;
+const FLICK_VELOCITY = 400;
 
 /** A pointer that has not moved for this long, in milliseconds, has come to rest: it flicks nothing. */
 const REST_MS = 100;
@@ -22,6 +22,7 @@ export class EdgeDrag {
   private panel: HTMLElement | undefined;
   private scrim: HTMLElement | undefined;
   private settled = false;
+  private unfollow = () => {};
 
   /** `settle` hears once how the drag ended: true when the drawer is to stay open. */
   constructor(
@@ -69,17 +70,44 @@ export class EdgeDrag {
     else if (time - this.time > REST_MS) this.velocity = 0;
     const width = this.width();
     const open =
-      this.velocity > FLICK_VELOCITY || (this.velocity > -FLICK_VELOCITY && this.shown() > width * OPEN_SHARE);
-    this.settled = true;
+      this.velocity > FLICK_VELOCITY ||
+      (this.velocity > -FLICK_VELOCITY && this.shown() > width * OPEN_SHARE);
     if (open) this.slideOpen(width);
-    this.settle(open);
+    this.finish(open);
   }
 
   /** The gesture was taken away (the browser cancelled the pointer): the drawer goes back closed. */
   cancel(): void {
     if (this.settled) return;
+    this.finish(false);
+  }
+
+  /**
+   * Takes the moves and the lift of pointer `pointerId` from `strip`, which holds the pointer's
+   * capture, until the drag settles.
+   */
+  follow(strip: HTMLElement, pointerId: number): void {
+    const handlers = {
+      pointermove: (event: PointerEvent) => this.move(event.clientX, event.timeStamp),
+      pointerup: (event: PointerEvent) => this.release(event.clientX, event.timeStamp),
+      pointercancel: () => this.cancel(),
+      // Without the capture the lift may land elsewhere, and the drawer would hang half open.
+      lostpointercapture: () => this.cancel(),
+    };
+    const listeners = Object.entries(handlers).map(([type, handle]) => {
+      const listener = (event: PointerEvent) => {
+        if (event.pointerId === pointerId) handle(event);
+      };
+      strip.addEventListener(type as keyof typeof handlers, listener);
+      return () => strip.removeEventListener(type as keyof typeof handlers, listener);
+    });
+    this.unfollow = () => listeners.forEach((remove) => remove());
+  }
+
+  private finish(open: boolean): void {
     this.settled = true;
-    this.settle(false);
+    this.unfollow();
+    this.settle(open);
   }
 
   private width(): number {

@@ -310,9 +310,19 @@ test('how a touch drag from the edge ends decides whether the drawer stays open'
   const touch = await Touchscreen.of(page);
   const cases: { name: string; path: number[]; rest: boolean; open: boolean }[] = [
     { name: 'released short of half', path: [20, 60, 100, 140], rest: true, open: false },
-    { name: 'past half, then back short of it', path: [40, 120, 220, 200, 120, 100], rest: true, open: false },
+    {
+      name: 'past half, then back short of it',
+      path: [40, 120, 220, 200, 120, 100],
+      rest: true,
+      open: false,
+    },
     { name: 'flicked rightwards while short of half', path: [20, 70, 120, 150], rest: false, open: true },
-    { name: 'past half and flicked back leftwards', path: [60, 150, 250, 220, 180], rest: false, open: false },
+    {
+      name: 'past half and flicked back leftwards',
+      path: [60, 150, 250, 220, 180],
+      rest: false,
+      open: false,
+    },
   ];
   for (const { name, path, rest, open } of cases) {
     await touch.down([3, 500]);
