@@ -71,11 +71,16 @@ export class Touchscreen {
   }
 }
 
-/** Every console error and uncaught page error from now on. */
-export function collectConsoleErrors(page: Page): string[] {
+/**
+ * Every console error and uncaught page error from now on; with `warnings`, the console's warnings
+ * too, but for the one Playwright itself causes by blocking the service worker.
+ */
+export function collectConsoleErrors(page: Page, options: { warnings?: boolean } = {}): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    const warning =
+      options.warnings && message.type() === 'warning' && !/blocked by Playwright/.test(message.text());
+    if (message.type() === 'error' || warning) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;

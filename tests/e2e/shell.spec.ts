@@ -263,7 +263,7 @@ async function expectPanelAt(page: Page, x: number): Promise<void> {
 test('the drawer follows a real touch dragged from the left edge, and settles open past half its width', async ({
   page,
 }) => {
-  const errors = collectConsoleErrors(page);
+  const errors = collectConsoleErrors(page, { warnings: true });
   await openApp(page);
   await drawerLoaded(page);
   const touch = await Touchscreen.of(page);
@@ -304,7 +304,7 @@ test('the drawer follows a real touch dragged from the left edge, and settles op
 });
 
 test('how a touch drag from the edge ends decides whether the drawer stays open', async ({ page }) => {
-  const errors = collectConsoleErrors(page);
+  const errors = collectConsoleErrors(page, { warnings: true });
   await openApp(page);
   await drawerLoaded(page);
   const touch = await Touchscreen.of(page);
@@ -344,7 +344,7 @@ test('how a touch drag from the edge ends decides whether the drawer stays open'
 test('a mouse drag from the edge moves the drawer with it, and a short one lets it slide back', async ({
   page,
 }) => {
-  const errors = collectConsoleErrors(page);
+  const errors = collectConsoleErrors(page, { warnings: true });
   await openApp(page);
   await drawerLoaded(page);
   await page.mouse.move(2, 300);
@@ -372,7 +372,7 @@ test('a mouse drag from the edge moves the drawer with it, and a short one lets 
 test("a swipe from the edge before the drawer's code is in opens the drawer once the code comes", async ({
   page,
 }) => {
-  const errors = collectConsoleErrors(page);
+  const errors = collectConsoleErrors(page, { warnings: true });
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked = false;
