@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectConsoleErrors, emulateSafeArea, Touchscreen } from './realInput';
+import { collectConsoleErrors, emulateSafeArea, Touchscreen, type Point } from './realInput';
 
 // No interstitials: the simulated ad network never fills.
 const APP = '/?ads=nofill';
@@ -308,28 +308,32 @@ test('how a touch drag from the edge ends decides whether the drawer stays open'
   await openApp(page);
   await drawerLoaded(page);
   const touch = await Touchscreen.of(page);
-  const cases: { name: string; path: number[]; rest: boolean; open: boolean }[] = [
-    { name: 'released short of half', path: [20, 60, 100, 140], rest: true, open: false },
+  // A drag ends at rest (the finger stops before it lifts) or in a flick (lifted while moving).
+  const cases: { name: string; path: number[]; end: 'rest' | 'flick'; open: boolean }[] = [
+    { name: 'released short of half', path: [20, 60, 100, 140], end: 'rest', open: false },
     {
       name: 'past half, then back short of it',
       path: [40, 120, 220, 200, 120, 100],
-      rest: true,
+      end: 'rest',
       open: false,
     },
-    { name: 'flicked rightwards while short of half', path: [20, 70, 120, 150], rest: false, open: true },
+    { name: 'flicked rightwards while short of half', path: [20, 60, 100, 140], end: 'flick', open: true },
     {
       name: 'past half and flicked back leftwards',
       path: [60, 150, 250, 220, 180],
-      rest: false,
+      end: 'flick',
       open: false,
     },
   ];
-  for (const { name, path, rest, open } of cases) {
-    await touch.down([3, 500]);
-    for (const x of path) await touch.moveTo([x, 500]);
-    const last = path[path.length - 1]!;
-    if (rest) for (const d of [0.25, 0, 0.25, 0]) await touch.moveTo([last + d, 500]);
-    await touch.up();
+  for (const { name, path, end, open } of cases) {
+    const points = path.map((x): Point => [x, 500]);
+    if (end === 'flick') await touch.flick([3, 500], ...points);
+    else
+      await touch.swipe(
+        [3, 500],
+        ...points,
+        ...[0.25, 0, 0.25, 0].map((d): Point => [path.at(-1)! + d, 500]),
+      );
     if (open) {
       await expect.poll(async () => (await box(panel(page))).x, { message: name }).toBe(0);
       await page.keyboard.press('Escape');
