@@ -1,6 +1,19 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { ActivityDefinition } from '../../catalogue/model';
 import { useShellNavigator } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
@@ -16,19 +29,40 @@ const OVERSCAN_ROWS = 8;
 const UNMEASURED_ROWS = 24;
 
 /**
- * The rows to draw for the visible part of the list; a long list draws only those, not every row.
- * `view.top` is how far the list's first row is scrolled above the scroller's top.
+ * The row slots to draw for the visible part of the list; a long list draws only those, not every row.
+ * `view.top` is how far the list's first row is scrolled above the scroller's top. The slots do not
+ * depend on the length of the list: slots past its end stay mounted, hidden, so that a keystroke that
+ * lengthens the list fills rows that exist instead of mounting new ones.
  */
-function rowRange(
-  count: number,
-  view: { top: number; height: number } | undefined,
-): { first: number; last: number } {
+function rowRange(view: { top: number; height: number } | undefined): { first: number; last: number } {
   const firstVisible = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
   const visible = view && view.height > 0 ? Math.ceil(view.height / ROW_HEIGHT) + 1 : UNMEASURED_ROWS;
-  return {
-    first: Math.max(0, firstVisible - OVERSCAN_ROWS),
-    last: Math.min(count, firstVisible + visible + OVERSCAN_ROWS),
-  };
+  return { first: Math.max(0, firstVisible - OVERSCAN_ROWS), last: firstVisible + visible + OVERSCAN_ROWS };
+}
+
+/** The results being shown; only the rows' titles read them, so a new list re-renders only those. */
+const ShownResults = createContext<readonly ActivityDefinition[]>([]);
+
+const ROW_SX = { height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' } as const;
+
+/**
+ * The button of the row at `index`, whichever activity is listed there: it renders when the row slot
+ * is first drawn, and a keystroke only changes the title inside it.
+ */
+const ResultRowButton = memo(function ResultRowButton(props: {
+  index: number;
+  titleStyle: CSSProperties;
+  onOpen: (index: number) => void;
+}): ReactNode {
+  return (
+    <ListItemButton onClick={() => props.onOpen(props.index)} sx={ROW_SX}>
+      <ResultRowTitle index={props.index} style={props.titleStyle} />
+    </ListItemButton>
+  );
+});
+
+function ResultRowTitle(props: { index: number; style: CSSProperties }): ReactNode {
+  return <span style={props.style}>{useContext(ShownResults)[props.index]?.title}</span>;
 }
 
 /** The search mode of the page around the view, if there is one. */
@@ -58,8 +92,41 @@ export function SearchResultView(props: {
     return { appTheme: page, mui: muiThemeFor(page) };
   }, [settings.theme]);
   const titleStyle = textStyleCss(appTheme.textTheme.subtitle1);
+  const rowTitleStyle = useMemo<CSSProperties>(
+    () => ({
+      ...textStyleCss(appTheme.textTheme.subtitle1),
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    }),
+    [appTheme],
+  );
   // A tap anywhere in the view hides the keyboard; the search stays open.
   const unfocus = () => mode?.state.focusNode.unfocus();
+
+  // A row opens what it shows when tapped; the rows themselves do not change with the results.
+  const shown = useRef(props.results);
+  useLayoutEffect(() => {
+    shown.current = props.results;
+  });
+  const openRow = useCallback(
+    (index: number) => {
+      const definition = shown.current[index];
+      if (definition) activityNavigator.open(navigator, definition);
+    },
+    [activityNavigator, navigator],
+  );
+
+  // The row slots are mounted once the search opens, in a render that does not hold up its opening, so
+  // the first keystroke fills rows instead of mounting them.
+  const [slotsWanted, setSlotsWanted] = useState(mode === undefined);
+  useEffect(() => {
+    if (!mode) return undefined;
+    const subscription = mode.changes.subscribe((state) => {
+      if (state.mode === 'open') startTransition(() => setSlotsWanted(true));
+    });
+    return () => subscription.unsubscribe();
+  }, [mode]);
 
   // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
   const scroller = useRef<HTMLDivElement>(null);
@@ -81,7 +148,8 @@ export function SearchResultView(props: {
     return () => observer.disconnect();
   }, []);
   const count = props.results.length;
-  const { first, last } = rowRange(count, view);
+  const { first, last } = rowRange(view);
+  const slots = slotsWanted || count > 0 ? Array.from({ length: last - first }, (_, i) => first + i) : [];
 
   return (
     <ThemeProvider theme={mui}>
@@ -98,7 +166,7 @@ export function SearchResultView(props: {
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        {props.results.length === 0 ? (
+        {count === 0 && (
           <div
             style={{
               position: 'absolute',
@@ -112,10 +180,12 @@ export function SearchResultView(props: {
               No matches found
             </p>
           </div>
-        ) : (
+        )}
+        <ShownResults.Provider value={props.results}>
           <ul
             ref={list}
             aria-label="Search results"
+            hidden={count === 0}
             style={{
               listStyle: 'none',
               margin: 0,
@@ -126,37 +196,19 @@ export function SearchResultView(props: {
               height: count * ROW_HEIGHT,
             }}
           >
-            {props.results.slice(first, last).map((definition, offset) => (
+            {slots.map((index) => (
               <li
-                key={`${definition.route}-${first + offset}`}
+                key={index}
+                hidden={index >= count}
                 aria-setsize={count}
-                aria-posinset={first + offset + 1}
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  top: (first + offset) * ROW_HEIGHT,
-                }}
+                aria-posinset={index + 1}
+                style={{ position: 'absolute', left: 0, right: 0, top: index * ROW_HEIGHT }}
               >
-                <ListItemButton
-                  onClick={() => activityNavigator.open(navigator, definition)}
-                  sx={{ height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' }}
-                >
-                  <span
-                    style={{
-                      ...titleStyle,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {definition.title}
-                  </span>
-                </ListItemButton>
+                <ResultRowButton index={index} titleStyle={rowTitleStyle} onOpen={openRow} />
               </li>
             ))}
           </ul>
-        )}
+        </ShownResults.Provider>
       </div>
     </ThemeProvider>
   );

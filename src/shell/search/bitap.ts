@@ -117,14 +117,19 @@ function runPattern(text: string, compiled: CompiledPattern, options: MatcherOpt
         ((current[k - 1]! << 1) | 1) | // a pattern character missing from the text
         previous[k - 1]!; // an extra character in the text
     }
-    for (let k = 0; k <= maxErrors; k += 1) {
+    // Allowing more errors only adds states, so without a full match at the most errors there is none.
+    for (let k = 0; (current[maxErrors]! & full) !== 0 && k <= maxErrors; k += 1) {
       if ((current[k]! & full) !== 0) {
         const score = bitapScore(k, j, m, options);
         if (score <= options.threshold && (best === undefined || score < best)) best = score;
         break; // more errors at the same start only score worse
       }
     }
-    [previous, current] = [current, previous];
+    // A plain swap: a destructuring one costs an array and an iterator per character until the engine
+    // has optimised this loop, which is the whole first keystroke.
+    const done = previous;
+    previous = current;
+    current = done;
   }
   return best;
 }
