@@ -185,7 +185,6 @@ export function SearchResultView(props: {
           <ul
             ref={list}
             aria-label="Search results"
-            hidden={count === 0}
             style={{
               listStyle: 'none',
               margin: 0,
@@ -194,15 +193,24 @@ export function SearchResultView(props: {
               padding: 0,
               position: 'relative',
               height: count * ROW_HEIGHT,
+              // Slots past the end of the list are laid out but neither seen nor scrolled to. Hiding them
+              // by visibility, not display, keeps their styles and boxes ready for the next keystroke.
+              overflow: 'hidden',
+              ...(count === 0 ? { visibility: 'hidden' } : {}),
             }}
           >
             {slots.map((index) => (
               <li
                 key={index}
-                hidden={index >= count}
                 aria-setsize={count}
                 aria-posinset={index + 1}
-                style={{ position: 'absolute', left: 0, right: 0, top: index * ROW_HEIGHT }}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  top: index * ROW_HEIGHT,
+                  ...(index >= count ? { visibility: 'hidden' } : {}),
+                }}
               >
                 <ResultRowButton index={index} titleStyle={rowTitleStyle} onOpen={openRow} />
               </li>

@@ -45,6 +45,7 @@ function bitapScore(errors: number, start: number, patternLength: number, option
 
 /** A Bitap pattern compiled once per query and run over every text. */
 interface CompiledPattern {
+  readonly pattern: string;
   readonly length: number;
   /** Bit (length - 1 - i) of a character's mask is set when pattern[i] is that character. */
   readonly asciiMasks: Int32Array;
@@ -78,6 +79,7 @@ function compilePattern(pattern: string, options: MatcherOptions): CompiledPatte
       ? options.location
       : options.location + Math.floor(options.threshold * options.distance + 1e-9);
   return {
+    pattern,
     length: m,
     asciiMasks,
     otherMasks,
@@ -95,6 +97,7 @@ function compilePattern(pattern: string, options: MatcherOptions): CompiledPatte
  */
 function runPattern(text: string, compiled: CompiledPattern, options: MatcherOptions): number | undefined {
   const { length: m, asciiMasks, otherMasks, maxErrors } = compiled;
+  if (maxErrors === 0 && options.location === 0) return firstOccurrenceScore(text, compiled, options);
   const full = 1 << (m - 1);
   let best: number | undefined;
 
@@ -132,6 +135,23 @@ function runPattern(text: string, compiled: CompiledPattern, options: MatcherOpt
     current = done;
   }
   return best;
+}
+
+/**
+ * With no error allowed the candidates are the exact occurrences in the part of the text a search reads,
+ * and with the expected start at 0 the first one scores best: the string search of the engine finds it
+ * (a query's first character, typed into a long catalogue, is this case).
+ */
+function firstOccurrenceScore(
+  text: string,
+  compiled: CompiledPattern,
+  options: MatcherOptions,
+): number | undefined {
+  const start = text.indexOf(compiled.pattern);
+  if (start < 0 || start + compiled.length > Math.min(text.length, compiled.lastPosition + 1))
+    return undefined;
+  const score = bitapScore(0, start, compiled.length, options);
+  return score <= options.threshold ? score : undefined;
 }
 
 /** The best score of `pattern` in `text` (both already lower-cased), or undefined when none is close enough. */
