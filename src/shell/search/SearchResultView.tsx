@@ -2,11 +2,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   createContext,
-  startTransition,
   memo,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -18,8 +16,9 @@ import type { ActivityDefinition } from '../../catalogue/model';
 import { useShellNavigator } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
 import { useServices } from '../providers';
+import { useHolderState } from '../useHolderState';
 import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss } from '../theme';
-import type { SearchMode } from './searchMode';
+import { SearchMode } from './searchMode';
 
 /** Fixed height of a result row. */
 const ROW_HEIGHT = 48;
@@ -64,6 +63,9 @@ const ResultRowButton = memo(function ResultRowButton(props: {
 function ResultRowTitle(props: { index: number; style: CSSProperties }): ReactNode {
   return <span style={props.style}>{useContext(ShownResults)[props.index]?.title}</span>;
 }
+
+/** Stands in for the search of a view shown outside a page: never open. */
+const NO_SEARCH = new SearchMode();
 
 /** The search mode of the page around the view, if there is one. */
 function usePageSearchMode(given: SearchMode | undefined): SearchMode | undefined {
@@ -117,16 +119,11 @@ export function SearchResultView(props: {
     [activityNavigator, navigator],
   );
 
-  // The row slots are mounted once the search opens, in a render that does not hold up its opening, so
-  // the first keystroke fills rows instead of mounting them.
+  // The row slots are mounted with the opening search and stay, so that no keystroke mounts rows: the
+  // first one, typed the moment the bar appears, fills them like any other.
+  const open = useHolderState(mode ?? NO_SEARCH).mode === 'open';
   const [slotsWanted, setSlotsWanted] = useState(mode === undefined);
-  useEffect(() => {
-    if (!mode) return undefined;
-    const subscription = mode.changes.subscribe((state) => {
-      if (state.mode === 'open') startTransition(() => setSlotsWanted(true));
-    });
-    return () => subscription.unsubscribe();
-  }, [mode]);
+  if (open && !slotsWanted) setSlotsWanted(true);
 
   // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
   const scroller = useRef<HTMLDivElement>(null);

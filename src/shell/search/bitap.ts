@@ -176,6 +176,13 @@ function wordAlternation(query: string): RegExp | undefined {
 export interface PreparedQuery {
   /** The score of one text, or undefined when it does not match; the text is compared trimmed, in lower case. */
   score(text: string): number | undefined;
+  /** The same for a text already trimmed and lower-cased (by normalizeSearchText). */
+  scoreNormalized(subject: string): number | undefined;
+}
+
+/** A text as the matcher compares it: trimmed, in lower case. */
+export function normalizeSearchText(text: string): string {
+  return text.trim().toLowerCase();
 }
 
 /** Lower-cases the query and builds its Bitap pattern (or, for a long query, its word alternation) once. */
@@ -191,12 +198,8 @@ export function prepareQuery(query: string, options: MatcherOptions = SEARCH_MAT
     const compiled = compilePattern(pattern, options);
     match = (subject) => runPattern(subject, compiled, options);
   }
-  return {
-    score(text) {
-      const subject = text.trim().toLowerCase();
-      return subject === pattern ? 0 : match(subject);
-    },
-  };
+  const scoreNormalized = (subject: string) => (subject === pattern ? 0 : match(subject));
+  return { score: (text) => scoreNormalized(normalizeSearchText(text)), scoreNormalized };
 }
 
 /**
@@ -224,12 +227,22 @@ export function searchTexts(
   query: string,
   options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
 ): TextMatch[] {
+  return searchNormalizedTexts(texts, texts.map(normalizeSearchText), query, options);
+}
+
+/** searchTexts for texts whose normalized forms (`subjects`, by normalizeSearchText) are at hand. */
+export function searchNormalizedTexts(
+  texts: readonly string[],
+  subjects: readonly string[],
+  query: string,
+  options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
+): TextMatch[] {
   const prepared = prepareQuery(query, options);
   const matches: TextMatch[] = [];
-  texts.forEach((text, index) => {
-    const score = prepared.score(text);
-    if (score !== undefined) matches.push({ index, text, score });
-  });
+  for (let index = 0; index < texts.length; index += 1) {
+    const score = prepared.scoreNormalized(subjects[index]!);
+    if (score !== undefined) matches.push({ index, text: texts[index]!, score });
+  }
   // Array.prototype.sort is stable, so ties stay in the order of the texts.
   return matches.sort((a, b) => rankOf(a.score) - rankOf(b.score));
 }

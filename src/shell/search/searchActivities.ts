@@ -1,11 +1,13 @@
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { deepEqual } from '../../lib/equality';
-import { searchTexts } from './bitap';
+import { normalizeSearchText, searchNormalizedTexts } from './bitap';
 
 /** The activities' search texts (their keywords joined by spaces), each with the activities that have it. */
 export interface SearchIndex {
   /** Texts in catalogue order, each listed once. */
   readonly texts: readonly string[];
+  /** The texts as the matcher compares them. */
+  readonly subjects: readonly string[];
   /** The activities of each text, in catalogue order. */
   readonly byText: ReadonlyMap<string, readonly ActivityDefinition[]>;
 }
@@ -20,7 +22,8 @@ export function buildSearchIndex(routes: readonly RouteEntry[]): SearchIndex {
     if (sharing) sharing.push(definition);
     else byText.set(text, [definition]);
   }
-  return { texts: [...byText.keys()], byText };
+  const texts = [...byText.keys()];
+  return { texts, subjects: texts.map(normalizeSearchText), byText };
 }
 
 const indexes = new WeakMap<readonly RouteEntry[], SearchIndex>();
@@ -45,7 +48,7 @@ export function searchIndex(index: SearchIndex, query: string): ActivityDefiniti
   // equal routes, so a definition is compared only with those listed under its route.
   const found: ActivityDefinition[] = [];
   const listedByRoute = new Map<string, ActivityDefinition[]>();
-  for (const match of searchTexts(index.texts, query)) {
+  for (const match of searchNormalizedTexts(index.texts, index.subjects, query)) {
     for (const definition of index.byText.get(match.text) ?? []) {
       const sameRoute = listedByRoute.get(definition.route);
       if (sameRoute?.some((listed) => listed === definition || deepEqual(listed, definition))) continue;
