@@ -4,7 +4,7 @@ import { DrawerSkipButton } from '../../shell/DrawerSkipButton';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
 import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
 import { usePageFrame } from '../../shell/pageFrameContext';
-import { useSettings } from '../../shell/providers';
+import { useServices, useSettings } from '../../shell/providers';
 import { belowStatusBar, STATUS_BAR_HEIGHT } from '../../shell/safeArea';
 import { useHolderState } from '../../shell/useHolderState';
 import { searchIndex, searchIndexOf } from '../../shell/search/searchActivities';
@@ -33,7 +33,7 @@ const SCROLL_STYLE = {
 /** A dashboard: a grid of tiles, group titles and carousels; with a collapsing app bar and search. */
 export function DashboardScreen(props: { definition: DashboardDefinition }): ReactNode {
   const { definition } = props;
-  const settings = useSettings();
+  const { settings, platform } = useServices();
   const [searchMode] = useState(() => new SearchMode());
   const [searchResults] = useState(() => new SearchResults());
   useEffect(
@@ -50,13 +50,16 @@ export function DashboardScreen(props: { definition: DashboardDefinition }): Rea
     },
     [searchResults, settings.routes],
   );
-  // The search texts are gathered as the bar opens, so that the first keystroke only matches.
+  // The search texts are gathered when the app is idle after the dashboard appears, or at the latest as
+  // the bar opens, so that the first keystroke only matches.
+  const offersSearch = definition.actions.some((action) => action.kind === 'search');
   useEffect(() => {
+    if (offersSearch) platform.idle.whenIdle(() => searchIndexOf(settings.routes));
     const subscription = searchMode.changes.subscribe((state) => {
       if (state.mode === 'open') searchIndexOf(settings.routes);
     });
     return () => subscription.unsubscribe();
-  }, [searchMode, settings.routes]);
+  }, [searchMode, platform, settings.routes, offersSearch]);
 
   return (
     <PageFrame

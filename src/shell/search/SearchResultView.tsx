@@ -2,9 +2,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
 import {
   createContext,
+  startTransition,
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -67,13 +69,16 @@ function ResultRowTitle(props: { index: number; style: CSSProperties }): ReactNo
 /** Stands in for the search of a view shown outside a page: never open. */
 const NO_SEARCH = new SearchMode();
 
-/** The search mode of the page around the view, if there is one. */
-function usePageSearchMode(given: SearchMode | undefined): SearchMode | undefined {
+/** The search mode of the page around the view, if there is one, and whether its app bar offers it. */
+function usePageSearch(given: SearchMode | undefined): { mode: SearchMode | undefined; offered: boolean } {
   try {
     const frame = usePageFrame();
-    return given ?? frame.searchMode;
+    return {
+      mode: given ?? frame.searchMode,
+      offered: frame.actions.some((action) => action.kind === 'search'),
+    };
   } catch {
-    return given;
+    return { mode: given, offered: given !== undefined };
   }
 }
 
@@ -85,9 +90,9 @@ export function SearchResultView(props: {
   /** The search whose field loses the focus on a tap beside the rows; defaults to the page's. */
   mode?: SearchMode;
 }): ReactNode {
-  const { settings, activityNavigator } = useServices();
+  const { settings, activityNavigator, platform } = useServices();
   const navigator = useShellNavigator();
-  const mode = usePageSearchMode(props.mode);
+  const { mode, offered } = usePageSearch(props.mode);
   // The results are drawn in the app's theme, whatever the page's own; made once, not per keystroke.
   const { appTheme, mui } = useMemo(() => {
     const page = pageThemeFor(settings.theme, undefined);
@@ -119,11 +124,23 @@ export function SearchResultView(props: {
     [activityNavigator, navigator],
   );
 
-  // The row slots are mounted with the opening search and stay, so that no keystroke mounts rows: the
-  // first one, typed the moment the bar appears, fills them like any other.
+  // The row slots are mounted before the first keystroke and stay, so that no keystroke mounts rows.
+  // A page that offers the search mounts them hidden when the app is idle after it appears, in a render
+  // that gives way to anything else; a search opened before that mounts them as it opens, so that even
+  // a key typed the moment the bar appears only fills them.
   const open = useHolderState(mode ?? NO_SEARCH).mode === 'open';
   const [slotsWanted, setSlotsWanted] = useState(mode === undefined);
   if (open && !slotsWanted) setSlotsWanted(true);
+  useEffect(() => {
+    if (!offered) return undefined;
+    let mounted = true;
+    platform.idle.whenIdle(() => {
+      if (mounted) startTransition(() => setSlotsWanted(true));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [offered, platform]);
 
   // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
   const scroller = useRef<HTMLDivElement>(null);
