@@ -223,7 +223,9 @@ export function SearchResultView(props: {
                   left: 0,
                   right: 0,
                   top: index * ROW_HEIGHT,
-                  ...(index >= count ? { visibility: 'hidden' } : {}),
+                  // An empty list is hidden as a whole: the first keystroke then changes the list's style, not
+                  // every row's.
+                  ...(count > 0 && index >= count ? { visibility: 'hidden' } : {}),
                 }}
               >
                 <ResultRowButton index={index} titleStyle={rowTitleStyle} onOpen={openRow} />
