@@ -6,6 +6,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -33,16 +34,38 @@ const UNMEASURED_ROWS = 24;
  * The row slots to draw for the visible part of the list; a long list draws only those, not every row.
  * `view.top` is how far the list's first row is scrolled above the scroller's top. The slots do not
  * depend on the length of the list: slots past its end stay mounted, hidden, so that a keystroke that
- * lengthens the list fills rows that exist instead of mounting new ones.
+ * lengthens the list fills rows that exist instead of mounting new ones. `visibleFirst` and
+ * `visibleLast` bound the rows on screen, `first` and `last` those drawn.
  */
-function rowRange(view: { top: number; height: number } | undefined): { first: number; last: number } {
-  const firstVisible = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
+function rowRange(view: { top: number; height: number } | undefined): Rows {
+  const visibleFirst = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
   const visible = view && view.height > 0 ? Math.ceil(view.height / ROW_HEIGHT) + 1 : UNMEASURED_ROWS;
-  return { first: Math.max(0, firstVisible - OVERSCAN_ROWS), last: firstVisible + visible + OVERSCAN_ROWS };
+  return {
+    first: Math.max(0, visibleFirst - OVERSCAN_ROWS),
+    last: visibleFirst + visible + OVERSCAN_ROWS,
+    visibleFirst,
+    visibleLast: visibleFirst + visible,
+  };
 }
 
-/** The results being shown; only the rows' titles read them, so a new list re-renders only those. */
-const ShownResults = createContext<readonly ActivityDefinition[]>([]);
+interface Rows {
+  readonly first: number;
+  readonly last: number;
+  readonly visibleFirst: number;
+  readonly visibleLast: number;
+}
+
+/**
+ * The results being shown; only the rows' titles read them, so a new list re-renders only those. The
+ * rows on screen show the new list in the keystroke's own frame; the rows drawn beyond them, out of
+ * sight, follow in a render just after it.
+ */
+const ShownResults = createContext<{
+  readonly results: readonly ActivityDefinition[];
+  readonly settled: readonly ActivityDefinition[];
+  readonly visibleFirst: number;
+  readonly visibleLast: number;
+}>({ results: [], settled: [], visibleFirst: 0, visibleLast: 0 });
 
 const ROW_SX = { height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' } as const;
 
@@ -63,7 +86,9 @@ const ResultRowButton = memo(function ResultRowButton(props: {
 });
 
 function ResultRowTitle(props: { index: number; style: CSSProperties }): ReactNode {
-  return <span style={props.style}>{useContext(ShownResults)[props.index]?.title}</span>;
+  const shown = useContext(ShownResults);
+  const onScreen = props.index >= shown.visibleFirst && props.index < shown.visibleLast;
+  return <span style={props.style}>{(onScreen ? shown.results : shown.settled)[props.index]?.title}</span>;
 }
 
 /** Stands in for the search of a view shown outside a page: never open. */
@@ -162,7 +187,12 @@ export function SearchResultView(props: {
     return () => observer.disconnect();
   }, []);
   const count = props.results.length;
-  const { first, last } = rowRange(view);
+  const { first, last, visibleFirst, visibleLast } = rowRange(view);
+  const settled = useDeferredValue(props.results);
+  const shownResults = useMemo(
+    () => ({ results: props.results, settled, visibleFirst, visibleLast }),
+    [props.results, settled, visibleFirst, visibleLast],
+  );
   const slots = slotsWanted || count > 0 ? Array.from({ length: last - first }, (_, i) => first + i) : [];
 
   return (
@@ -195,7 +225,7 @@ export function SearchResultView(props: {
             </p>
           </div>
         )}
-        <ShownResults.Provider value={props.results}>
+        <ShownResults.Provider value={shownResults}>
           <ul
             ref={list}
             aria-label="Search results"
