@@ -6,6 +6,9 @@ import globals from 'globals';
 // App code reaches the platform only through the ports in src/platform; the browser adapters (the
 // browser.ts(x) of each port's folder), the entry point and its e2e-build hooks are the only places that
 // may touch browser globals directly.
+// The set-up code that tests share (the same files the import rules count as test code).
+const TEST_KITS = ['src/**/testing.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}'];
+
 const platformGlobals = [
   'window',
   'self',
@@ -55,8 +58,8 @@ export default tseslint.config(
     },
   },
   {
-    // Unit tests run on FakeClock: time moves when the test advances it, never by waiting.
-    files: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    // Unit tests and their kits run on FakeClock: time moves when the test advances it, never by waiting.
+    files: ['src/**/*.test.{ts,tsx}', ...TEST_KITS, 'tools/**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -86,6 +89,7 @@ export default tseslint.config(
       'src/platform/*/*.worker.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
+      ...TEST_KITS,
     ],
     rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
   },

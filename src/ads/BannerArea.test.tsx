@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../catalogue/appSettings';
-import { createAppServices } from '../app/createServices';
-import { readEnvironmentSettings } from '../lib/settings';
-import { stubCatalogue } from '../app/startupTestKit';
+import { fakeServices, stubCatalogue } from '../app/startupTestKit';
 import { FakeClock } from '../platform/clock/fake';
-import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { BannerArea } from './BannerArea';
 import { BannerUnit } from './BannerUnit';
@@ -16,10 +12,7 @@ afterEach(cleanup);
 
 function mount(definition = PLAYER, withUnit = true) {
   const ads = new FakeMobileAds();
-  const services = createAppServices(
-    createFakePlatform({ mobileAds: ads }),
-    buildAppSettings(stubCatalogue(), readEnvironmentSettings({})),
-  );
+  const services = fakeServices({ catalogue: stubCatalogue(), platform: { mobileAds: ads } });
   if (withUnit) services.bannerManager.addUnit(new BannerUnit('u1', ads, new FakeClock()));
   const view = render(<BannerArea definition={definition} bannerManager={services.bannerManager} />);
   return { ads, view };

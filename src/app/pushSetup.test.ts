@@ -1,13 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fakePlatform';
 import { FakePush } from '../platform/push/fake';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
 import type { ShellNavigator } from '../shell/navigatorTypes';
-import { buildAppSettings } from '../catalogue/appSettings';
-import { createAppServices } from './createServices';
 import { setUpPush } from './pushSetup';
-import { readEnvironmentSettings } from '../lib/settings';
-import { stubCatalogue, stubRoute } from './startupTestKit';
+import { fakeServices, stubCatalogue, stubRoute } from './startupTestKit';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';
 const PLAYER = '/audioplayer_1622712783_4e2a4e9eb7';
@@ -18,11 +14,11 @@ function setUp(openable: (url: string) => boolean = () => true) {
   const catalogue = stubCatalogue({
     routes: [stubRoute(WEBSITE, 'Website'), stubRoute(PLAYER, 'Tune'), stubRoute(PLAYER, 'Tune again')],
   });
-  const settings = buildAppSettings(
+  const services = fakeServices({
     catalogue,
-    readEnvironmentSettings({ VITE_PUSH_APP_ID: '0a1b2c3d-0000-4000-8000-123456789abc' }),
-  );
-  const services = createAppServices(createFakePlatform({ push, urlLauncher }), settings);
+    env: { VITE_PUSH_APP_ID: '0a1b2c3d-0000-4000-8000-123456789abc' },
+    platform: { push, urlLauncher },
+  });
   const open = vi.spyOn(services.activityNavigator, 'open');
   const pushNamed = vi.fn<(route: string) => void>();
   const navigator: ShellNavigator = { pushNamed, pop: vi.fn(), canPop: () => false };

@@ -1,63 +1,68 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../catalogue/appSettings';
-import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
-import { readEnvironmentSettings } from '../lib/settings';
-import { createFakePlatform } from '../platform/fakePlatform';
+import { createTheme } from '@mui/material/styles';
+import type * as MuiStyles from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
-import { createAppServices } from './createServices';
-import { createShell, pageTitle, runShell } from './runShell';
+import { createShell, pageTitle, prepareShell, startShell } from './runShell';
+import { fakeServices } from './startupTestKit';
+import { TestApp } from './testing';
 
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(cleanup);
 
-describe('runShell', () => {
-  it('fetches the drawer icon font only once the first screen is up and the app is idle', () => {
-    const env = readEnvironmentSettings({});
+// Counted, to see which step builds a theme.
+vi.mock('@mui/material/styles', async (importOriginal) => {
+  const original = await importOriginal<typeof MuiStyles>();
+  return { ...original, createTheme: vi.fn(original.createTheme) };
+});
+const themesBuilt = () => vi.mocked(createTheme).mock.calls.length;
+
+describe('the shell', () => {
+  it('fetches the drawer icon font and the platform views only once the first screen is up and the app is idle', async () => {
     const idle = new FakeIdle();
     const fonts = new FakeFonts();
-    const services = createAppServices(
-      createFakePlatform({ idle, fonts }),
-      buildAppSettings(loadVelmoraCatalogue(env), env),
-    );
-    const root = document.createElement('div');
-    document.body.append(root);
+    const prefetchViews = vi.fn(() => Promise.resolve());
     expect(idle.tasks).toHaveLength(0);
-    act(() => {
-      runShell(root, services);
-    });
-    expect(root.querySelector('[data-route="/dashboard_1622637201_7d1c509992"]')).not.toBeNull();
+    const app = await TestApp.start({ platform: { idle, fonts, prefetchViews } });
+    expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
+    expect(app.page.childElementCount).toBeGreaterThan(0);
     expect(fonts.loaded).toEqual([]);
+    expect(prefetchViews).not.toHaveBeenCalled();
     expect(idle.tasks).toHaveLength(1);
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+    expect(prefetchViews).toHaveBeenCalledOnce();
   });
 
-  it('names the page on top in the window title', () => {
-    const env = readEnvironmentSettings({});
-    const services = createAppServices(
-      createFakePlatform({}),
-      buildAppSettings(loadVelmoraCatalogue(env), env),
-    );
-    const root = document.createElement('div');
-    document.body.append(root);
-    act(() => {
-      runShell(root, services);
-    });
+  it('names the page on top in the window title', async () => {
+    await TestApp.start();
     expect(document.title).toBe('Dashboard - Velmora');
   });
 });
 
+describe('prepareShell', () => {
+  it('builds the themes of the app, home and the addressed activity, so the first render builds none', () => {
+    globalThis.ResizeObserver ??= class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+    const services = fakeServices({ platform: { history: new FakeHistory(FOREST) } });
+    const before = themesBuilt();
+    prepareShell(services);
+    const prepared = themesBuilt();
+    // Home and Forest each have an activity theme of their own besides the app's.
+    expect(prepared - before).toBe(3);
+    render(startShell(document, services).view);
+    expect(document.querySelector(`[data-route="${HOME}"]`)?.childElementCount).toBeGreaterThan(0);
+    expect(themesBuilt()).toBe(prepared);
+  });
+});
+
 describe('pageTitle', () => {
-  const env = readEnvironmentSettings({});
-  const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+  const { settings } = fakeServices();
   it.each([
     ['/audioplayer_1622712704_21d587b028', 'Forest - Velmora'],
     ['/dashboard_1622707689_3b016e207d', 'Sound Library - Velmora'],
@@ -72,13 +77,10 @@ describe('pageTitle', () => {
 const HOME = '/dashboard_1622637201_7d1c509992';
 const FOREST = '/audioplayer_1622712704_21d587b028';
 
+/** The shell's objects alone, without a screen drawn: the start address is all these tests look at. */
 function startAt(route: string) {
-  const env = readEnvironmentSettings({});
   const history = new FakeHistory(route);
-  const services = createAppServices(
-    createFakePlatform({ history }),
-    buildAppSettings(loadVelmoraCatalogue(env), env),
-  );
+  const services = fakeServices({ platform: { history } });
   const asked: string[] = [];
   services.activityNavigator.addInterceptor({
     tryShowBefore: (definition) => {

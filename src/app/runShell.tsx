@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { MuiThemeProvider } from '../shell/MuiThemeProvider';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openActivityRoute, setUpPush } from './pushSetup';
@@ -46,29 +46,56 @@ export function createShell(services: AppServices): Shell & { table: ReadonlyMap
 
 /** Makes the shell the root of the screen tree; called once, after the services step. */
 export function runShell(root: HTMLElement, services: AppServices): Shell {
+  const { shell, view } = startShell(root.ownerDocument, services);
+  createRoot(root).render(view);
+  return shell;
+}
+
+/**
+ * The shell's objects with push set up, and the screen tree that shows them in this document: its
+ * title follows the top page, and the launch screen goes once the tree is mounted. runShell renders
+ * the tree; the unit-test harness renders the same one.
+ */
+export function startShell(doc: Document, services: AppServices): { shell: Shell; view: ReactNode } {
   const shell = createShell(services);
   setUpPush(services, shell.navigator);
-  root.ownerDocument.title = services.settings.appName;
-  createRoot(root).render(
+  doc.title = services.settings.appName;
+  const view = (
     <ShellView
       services={services}
       shell={shell}
       onMounted={() => {
-        root.ownerDocument.getElementById('launch')?.remove();
+        doc.getElementById('launch')?.remove();
         services.platform.idle.whenIdle(() => prefetchAfterStart(services));
       }}
       onTitle={(title) => {
-        root.ownerDocument.title = title;
+        doc.title = title;
       }}
-    />,
+    />
   );
-  return shell;
+  return { shell, view };
 }
 
-/** What later taps need, fetched once the first screen is up: the other screens and the drawer icons. */
+/**
+ * Builds the themes the first screen draws with (the app's, home's and that of an activity the address
+ * names) ahead of the shell: they are kept, so the shell's first render finds them ready.
+ */
+export function prepareShell(services: AppServices): void {
+  const { settings } = services;
+  muiThemeFor(pageThemeFor(settings.theme, undefined));
+  for (const route of new Set([settings.initialRoute, services.platform.history.currentRoute()])) {
+    const definition = findActivity(settings.routes, route);
+    if (definition) muiThemeFor(pageThemeFor(settings.theme, definition));
+  }
+}
+
+/**
+ * What later taps need, fetched once the first screen is up: the other screens, the platform's own
+ * views and the drawer icons.
+ */
 export function prefetchAfterStart(services: AppServices): void {
-  Promise.all([prefetchScreens(), prefetchFrameViews()]).catch((error: unknown) =>
-    log('Screens could not be fetched ahead: ', error),
+  Promise.all([prefetchScreens(), prefetchFrameViews(), services.platform.prefetchViews()]).catch(
+    (error: unknown) => log('Screens could not be fetched ahead: ', error),
   );
   void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
 }
@@ -86,10 +113,10 @@ export function ShellView(props: {
   return (
     <ServicesProvider services={services} routeHolder={shell.routeHolder}>
       <NavigatorProvider navigator={shell.navigator}>
-        <ThemeProvider theme={appTheme}>
+        <MuiThemeProvider theme={appTheme}>
           <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
           <UpdateSnackBar appUpdate={services.platform.appUpdate} />
-        </ThemeProvider>
+        </MuiThemeProvider>
       </NavigatorProvider>
     </ServicesProvider>
   );

@@ -3,16 +3,12 @@ import { FakeClock, flushPromises } from '../platform/clock/fake';
 import { FakeConsent } from '../platform/consent/fake';
 import type { ConsentPort } from '../platform/consent/types';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../platform/device/types';
-import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
 import { FakeTracking } from '../platform/tracking/fake';
-import { buildAppSettings } from '../catalogue/appSettings';
-import { createAppServices } from './createServices';
 import { runServicesStep } from './servicesStep';
-import { readEnvironmentSettings } from '../lib/settings';
-import { stubCatalogue } from './startupTestKit';
+import { fakeServices, stubCatalogue } from './startupTestKit';
 
 let lines: string[];
 beforeEach(() => {
@@ -34,12 +30,15 @@ function setUp(
   const tracking = new FakeTracking('manual');
   const consent = options.consent ?? new FakeConsent();
   const clock = new FakeClock();
-  const platform = createFakePlatform({ clock, device, http, mobileAds: ads, tracking, consent });
-  const env = readEnvironmentSettings({
-    ...(options.noUnits ? { VITE_BANNER_UNIT_IDS: '', VITE_INTERSTITIAL_UNIT_IDS: '' } : {}),
-    ...options.env,
+  const services = fakeServices({
+    catalogue: stubCatalogue(),
+    env: {
+      ...(options.noUnits ? { VITE_BANNER_UNIT_IDS: '', VITE_INTERSTITIAL_UNIT_IDS: '' } : {}),
+      ...options.env,
+    },
+    platform: { clock, device, http, mobileAds: ads, tracking, consent },
   });
-  const services = createAppServices(platform, buildAppSettings(stubCatalogue(), env));
+  const { platform } = services;
   return { services, http, ads, tracking, consent, platform, clock };
 }
 

@@ -6,6 +6,7 @@ import type { Catalogue } from '../catalogue/model';
 import { debugPrint, setDebugPrint } from '../lib/log';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeCrashReport } from '../platform/crashReport/fake';
+import { FakeIdle } from '../platform/idle/fake';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeZone } from '../platform/zone/fake';
 import { createAppServices } from './createServices';
@@ -22,12 +23,14 @@ function harness(
     document?: unknown;
     realCatalogue?: boolean;
     servicesStep?: () => Promise<void>;
+    withPrepareShell?: boolean;
   } = {},
 ) {
   const order: string[] = [];
   const crashReport = new FakeCrashReport(order);
   const zone = new FakeZone();
   const analytics = new FakeAnalytics();
+  const idle = new FakeIdle();
   const setUserId = analytics.setUserId.bind(analytics);
   analytics.setUserId = (args) => {
     order.push('analytics');
@@ -42,7 +45,7 @@ function harness(
     catalogueDocument: options.document ?? {},
     env: readEnvironmentSettings({}),
     loadCatalogue: options.realCatalogue ? loadCatalogue : () => catalogue,
-    createPlatform: () => createFakePlatform({ crashReport, zone, analytics }),
+    createPlatform: () => createFakePlatform({ crashReport, zone, analytics, idle }),
     createServices: (platform, settings) => (services = createAppServices(platform, settings)),
     runServicesStep: async (given) => {
       order.push('servicesStep');
@@ -55,12 +58,20 @@ function harness(
       expect(shellRoot).toBe(root);
       expect(given).toBe(services);
     },
+    ...(options.withPrepareShell
+      ? {
+          prepareShell: (given: AppServices) => {
+            order.push('prepareShell');
+            expect(given).toBe(services);
+          },
+        }
+      : {}),
   });
   const settled = async () => {
     await zone.bodyDone;
     await crashReport.appRunnerDone;
   };
-  return { order, crashReport, zone, analytics, root, dismissLaunchScreen, settled };
+  return { order, crashReport, zone, analytics, idle, root, dismissLaunchScreen, settled };
 }
 
 describe('start-up sequence', () => {
@@ -105,6 +116,26 @@ describe('start-up sequence', () => {
     finish();
     await h.settled();
     expect(h.order).toContain('runShell');
+  });
+
+  test('the shell is prepared when idle while the services step still waits, and runs after the step', async () => {
+    let finish = () => {};
+    const h = harness({
+      withPrepareShell: true,
+      servicesStep: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    await h.zone.bodyDone;
+    await vi.waitFor(() => expect(h.order).toContain('servicesStep'));
+    expect(h.order).not.toContain('prepareShell');
+    h.idle.runIdleTasks();
+    expect(h.order.filter((call) => !['setUser', 'setTag'].includes(call))).toEqual([
+      'init',
+      'servicesStep',
+      'prepareShell',
+    ]);
+    finish();
+    await h.settled();
+    expect(h.order.slice(-4)).toEqual(['servicesStep done', 'runShell', 'dismissLaunchScreen', 'analytics']);
   });
 
   test('without an analytics user id the analytics plug-in is not called', async () => {

@@ -1,4 +1,12 @@
+import { buildAppSettings } from '../catalogue/appSettings';
 import type { ActivityDefinition, Catalogue, RouteEntry, ThemeSpec } from '../catalogue/model';
+import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
+import { readEnvironmentSettings } from '../lib/settings';
+import type { DeviceConfig } from '../platform/device/types';
+import { createFakePlatform } from '../platform/fakePlatform';
+import type { Platform } from '../platform/platform';
+import type { AppServices } from '../shell/services';
+import { createAppServices } from './createServices';
 
 /** A website activity with every field filled; enough for routing and start-up tests. */
 export function stubActivity(route: string, title = route): ActivityDefinition {
@@ -40,4 +48,20 @@ export function stubCatalogue(overrides: Partial<Catalogue> = {}): Catalogue {
     drawer: { items: [], headerTitle: '', headerSecondLine: '', headerShown: false },
     ...overrides,
   };
+}
+
+export interface FakeServicesOptions {
+  /** This build's catalogue unless given. */
+  readonly catalogue?: Catalogue;
+  /** The build's environment variables (VITE_*); none set unless given, so every setting has its default. */
+  readonly env?: Record<string, string>;
+  /** Ports to use in place of the fake platform's own. */
+  readonly platform?: Partial<Platform> & { device?: DeviceConfig };
+}
+
+/** The app's process-wide services, as start-up makes them, over the fake platform. */
+export function fakeServices(options: FakeServicesOptions = {}): AppServices {
+  const env = readEnvironmentSettings(options.env ?? {});
+  const catalogue = options.catalogue ?? loadVelmoraCatalogue(env);
+  return createAppServices(createFakePlatform(options.platform), buildAppSettings(catalogue, env));
 }

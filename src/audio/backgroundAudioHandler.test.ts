@@ -191,6 +191,28 @@ describe('BackgroundAudioHandler commands', () => {
     expect(handler.currentPlaybackState.repeatMode).toBe(published);
   });
 
+  it.each<[string, (h: BackgroundAudioHandler) => Promise<void>, Record<string, unknown>]>([
+    ['a speed', (h) => h.setSpeed(1.5), { speed: 1.5 }],
+    ['repeat one', (h) => h.setRepeatMode('one'), { repeatMode: 'one' }],
+    ['shuffle', (h) => h.setShuffleMode('all'), { shuffleMode: 'all', queueIndex: 0 }],
+    ['play', (h) => h.play(), { playing: true, controls: [{}, { label: 'Pause' }, {}, {}] }],
+  ])('the published state follows %s at once', async (_n, command, expected) => {
+    const { handler } = await makeHandler();
+    await command(handler);
+    expect(handler.currentPlaybackState).toMatchObject(expected);
+  });
+
+  it('a reshuffle while shuffle is on publishes the current item at the head of the new queue', async () => {
+    const { handler, player } = await makeHandler({ count: 5 });
+    await handler.setShuffleMode('all');
+    await handler.skipToQueueItem(2);
+    expect(handler.currentPlaybackState.queueIndex).toBe(2);
+    await handler.setShuffleMode('all');
+    expect(player.shuffleIndices[0]).toBe(player.currentIndex);
+    expect(handler.currentQueue[0]).toEqual(handler.currentMediaItem);
+    expect(handler.currentPlaybackState.queueIndex).toBe(0);
+  });
+
   it('skip to next and previous stay within the list', async () => {
     const { handler, player } = await makeHandler({ count: 2 });
     await handler.skipToPrevious();

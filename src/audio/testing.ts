@@ -10,10 +10,10 @@ import { FakeId3 } from '../platform/id3/fake';
 import { FakeTempFiles } from '../platform/tempFiles/fake';
 import { AppRouteHolder } from './appRouteHolder';
 import { DEFAULT_ARTWORK_ASSET } from './artwork';
-import { AudioHandlerHolder } from './audioHandlerHolder';
 import type { BackgroundAudioHandler } from './backgroundAudioHandler';
 import type { MediaItem } from '../platform/audioService/mediaItem';
-import { PlayerController, type PlayerControllerDeps } from './playerController';
+import { createPlayerController } from './playerController';
+import { fakeServices, stubCatalogue } from '../app/startupTestKit';
 
 export const ROUTE_A = '/audioplayer_1622712704_21d587b028';
 export const ROUTE_B = '/audioplayer_1622712783_4e2a4e9eb7';
@@ -29,29 +29,26 @@ export function item(n: number | string, title = `Track ${n}`): MediaItem {
   };
 }
 
-/** Fakes for every port a controller drives; `assets` maps bundle paths to bytes. */
+/**
+ * The app's services over fakes for every port a controller drives, and controllers made as a player
+ * screen makes them; `assets` maps bundle paths to bytes.
+ */
 export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), random?: () => number) {
   assets.set(DEFAULT_ARTWORK_ASSET, DEFAULT_ARTWORK_BYTES);
   const audioPlayer: FakeAudioPlayerPort = createFakeAudioPlayerPort(random ? { random } : {});
   const audioService = new FakeAudioService();
   const id3 = new FakeId3();
   const tempFiles = new FakeTempFiles();
-  const holder = new AudioHandlerHolder();
-  const owner = new AppRouteHolder();
   const clock = new FakeClock();
   const assetBundle = createFakeAssetBundle(assets);
-  const deps: PlayerControllerDeps = {
-    audioService,
-    audioPlayer,
-    assets: assetBundle,
-    id3,
-    tempFiles,
-    clock,
-    holder,
-    applicationId: 'com.vorsketch.velmoraapp',
-  };
+  // The controller reads no activity of the catalogue, so the small one does.
+  const services = fakeServices({
+    catalogue: stubCatalogue(),
+    platform: { audioService, audioPlayer, assets: assetBundle, id3, tempFiles, clock },
+  });
+  const holder = services.audioHandlerHolder;
+  const owner = new AppRouteHolder();
   return {
-    deps,
     clock,
     audioPlayer,
     audioService,
@@ -61,7 +58,7 @@ export function createAudioKit(assets: Map<string, Uint8Array> = new Map(), rand
     owner,
     assets,
     assetBundle,
-    controller: (route = ROUTE_A) => new PlayerController(deps, owner, route),
+    controller: (route = ROUTE_A) => createPlayerController(services, owner, route),
     get handler(): BackgroundAudioHandler {
       const h = holder.handler;
       if (!h) throw new Error('no handler registered');

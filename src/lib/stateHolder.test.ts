@@ -34,6 +34,41 @@ describe('StateHolder', () => {
     expect(holder.state.label).toBe('a');
   });
 
+  it('delivers a record published from inside a subscriber after the one being delivered, to everyone', () => {
+    const holder = new SampleHolder();
+    const first: number[] = [];
+    const second: number[] = [];
+    let seenInside: number | undefined;
+    holder.changes.subscribe((s) => {
+      first.push(s.count);
+      if (s.count === 1) {
+        holder.set({ count: 2 });
+        seenInside = holder.state.count;
+      }
+    });
+    holder.changes.subscribe((s) => second.push(s.count));
+    holder.set({ count: 1 });
+    expect(first).toEqual([1, 2]);
+    expect(second).toEqual([1, 2]);
+    expect(seenInside).toBe(2);
+  });
+
+  it('disposed from inside a subscriber, delivers what waits before it ends', () => {
+    const holder = new SampleHolder();
+    const seen: number[] = [];
+    let completed = false;
+    holder.changes.subscribe((s) => {
+      if (s.count === 1) {
+        holder.set({ count: 2 });
+        holder.dispose();
+      }
+    });
+    holder.changes.subscribe({ next: (s) => seen.push(s.count), complete: () => (completed = true) });
+    holder.set({ count: 1 });
+    expect(seen).toEqual([1, 2]);
+    expect(completed).toBe(true);
+  });
+
   it('ignores publishing after dispose', () => {
     const holder = new SampleHolder();
     holder.dispose();

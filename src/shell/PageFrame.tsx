@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { MuiThemeProvider } from './MuiThemeProvider';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
@@ -98,7 +98,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const standard = (props.appBar ?? 'standard') === 'standard';
 
   return (
-    <ThemeProvider theme={mui}>
+    <MuiThemeProvider theme={mui}>
       <PageFrameContext.Provider value={context}>
         <div
           data-testid="page-frame"
@@ -158,7 +158,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
           )}
         </div>
       </PageFrameContext.Provider>
-    </ThemeProvider>
+    </MuiThemeProvider>
   );
 }
 

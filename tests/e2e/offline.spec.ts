@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { seekBarBoxes } from './playerPage';
+import { seekBarBoxes, seekBarRange } from './playerPage';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -71,7 +71,7 @@ test('after the first visit the app opens and plays with the network off', async
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
   // A drag of the seek bar plays on from there, out of the stored file as well.
-  const max = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax'));
+  const { max } = await seekBarRange(page);
   const { rail, thumb } = await seekBarBoxes(page);
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
@@ -126,12 +126,14 @@ test('statistics are never cached: each start pings the server, and offline the 
   await firstVisit(page);
 
   const pings: { fromWorker: boolean | undefined; failed: boolean }[] = [];
-  page.on('requestfinished', async (request) => {
-    if (!request.url().startsWith(STATS_ORIGIN + '/v3/ping/')) return;
-    pings.push({ fromWorker: (await request.response())?.fromServiceWorker(), failed: false });
+  const isPing = (url: string) => url.startsWith(STATS_ORIGIN + '/v3/ping/');
+  // A ping counts as answered when its answer arrived: Chromium may still report such a request as
+  // aborted once the app has read the body, and that says nothing about the cache.
+  page.on('response', (response) => {
+    if (isPing(response.url())) pings.push({ fromWorker: response.fromServiceWorker(), failed: false });
   });
-  page.on('requestfailed', (request) => {
-    if (request.url().startsWith(STATS_ORIGIN + '/v3/ping/'))
+  page.on('requestfailed', async (request) => {
+    if (isPing(request.url()) && !(await request.response()))
       pings.push({ fromWorker: undefined, failed: true });
   });
 

@@ -1,10 +1,10 @@
-import { Subject } from 'rxjs';
+import { skip, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../clock/fake';
 import { createFakeAudioPlayerPort, type FakeMediaEngine } from './fake';
 import { classifySource } from './sources';
 import { PlaylistPlayer, type EngineEvent, type MediaEngine } from './playlistPlayer';
-import type { AudioSource, PlaybackError } from './types';
+import type { AudioPlayer, AudioSource, PlaybackError, PlaybackEvent } from './types';
 
 describe('classifySource', () => {
   it.each([
@@ -25,8 +25,12 @@ describe('classifySource', () => {
   });
 });
 
-function setUp(count: number, setup: (e: FakeMediaEngine) => void = () => undefined) {
-  const port = createFakeAudioPlayerPort();
+function setUp(
+  count: number,
+  setup: (e: FakeMediaEngine) => void = () => undefined,
+  options: { now?: () => number; random?: () => number } = {},
+) {
+  const port = createFakeAudioPlayerPort(options);
   port.configure = (e) => {
     e.defaultDurationUs = 2_000_000;
     setup(e);
@@ -230,5 +234,92 @@ describe('PlaylistPlayer dispose', () => {
     expect(player.playing).toBe(false);
     expect(player.processingState).toBe('idle');
     expect(playingDone && eventsDone).toBe(true);
+  });
+});
+
+describe('PlaylistPlayer streams', () => {
+  /** A player on a clock the test moves, with what its event and position streams have said since. */
+  async function watched(count = 3) {
+    let nowMs = 1_000;
+    const { player, engine, sources } = setUp(count, () => undefined, {
+      now: () => nowMs,
+      random: () => 0.5,
+    });
+    await player.setSources(sources, 0);
+    const events: PlaybackEvent[] = [];
+    const positions: number[] = [];
+    player.playbackEvents.pipe(skip(1)).subscribe((e) => events.push(e));
+    player.positionStream.pipe(skip(1)).subscribe((p) => positions.push(p));
+    const tick = (ms: number) => (nowMs += ms);
+    return { player, engine, events, positions, tick };
+  }
+
+  type Player = AudioPlayer<number>;
+  it.each<[string, number, (p: Player) => Promise<void>]>([
+    ['a new speed', 1, (p) => p.setSpeed(1.5)],
+    ['the speed it has', 0, (p) => p.setSpeed(1)],
+    ['a new loop mode', 1, (p) => p.setLoopMode('one')],
+    ['the loop mode it has', 0, (p) => p.setLoopMode('off')],
+    ['shuffle on', 1, (p) => p.setShuffleModeEnabled(true)],
+    ['shuffle off while off', 0, (p) => p.setShuffleModeEnabled(false)],
+    ['a new order while shuffle is off', 0, (p) => p.shuffle()],
+    [
+      'shuffle on, a move, then a new order (the current item moves in the play order)',
+      4,
+      async (p) => {
+        await p.setShuffleModeEnabled(true);
+        await p.seek(0, p.shuffleIndices[2]);
+        await p.shuffle();
+      },
+    ],
+    ['a seek', 1, (p) => p.seek(500_000)],
+    ['play', 1, (p) => p.play()],
+    ['pause while paused', 0, (p) => p.pause()],
+  ])('%s gives %i playback events', async (_name, expected, command) => {
+    const { player, events } = await watched();
+    await command(player);
+    await flushPromises();
+    expect(events).toHaveLength(expected);
+  });
+
+  it('a move to another item is one loading event with the new index, then one ready event', async () => {
+    const { player, events } = await watched();
+    await player.seekToNext();
+    expect(events.map((e) => [e.processingState, e.currentIndex, e.durationUs])).toEqual([
+      ['loading', 1, undefined],
+      ['ready', 1, 2_000_000],
+    ]);
+  });
+
+  it('the position ticks without playback events; a seek is an event even to where the player is', async () => {
+    const { player, engine, events, positions, tick } = await watched();
+    await player.play();
+    events.length = 0;
+    engine.advance(250);
+    engine.advance(250);
+    await player.pause();
+    expect(positions).toEqual([250_000, 500_000]);
+    expect(events.map((e) => [e.updatePositionUs, e.updateTimeMs])).toEqual([[500_000, 1_000]]);
+    tick(40);
+    await player.seek(500_000);
+    expect(positions).toEqual([250_000, 500_000]);
+    expect(events.map((e) => [e.updatePositionUs, e.updateTimeMs]).at(-1)).toEqual([500_000, 1_040]);
+  });
+
+  it('a listener that pauses on a position leaves every later listener on the paused state', async () => {
+    const { player, engine } = await watched();
+    await player.play();
+    player.positionStream.subscribe((p) => {
+      if (p >= 500_000) void player.pause();
+    });
+    const playing: boolean[] = [];
+    const states: boolean[] = [];
+    player.playingStream.subscribe((p) => playing.push(p));
+    player.playbackEvents.subscribe(() => states.push(player.playing));
+    engine.advance(500);
+    await flushPromises();
+    expect(playing).toEqual([true, false]);
+    expect(states.at(-1)).toBe(false);
+    expect(player.playing).toBe(false);
   });
 });

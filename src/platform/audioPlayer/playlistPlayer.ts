@@ -1,4 +1,6 @@
-import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map, Subject, type Observable, type Subscription } from 'rxjs';
+import { deepEqual } from '../../lib/equality';
+import { StateHolder } from '../../lib/stateHolder';
 import {
   PlayerLoadError,
   SourceOfflineError,
@@ -60,36 +62,121 @@ function identity(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i);
 }
 
+/** Everything the player is, in one record: each public stream is a view of it. */
+interface PlayerSnapshot<Tag> {
+  readonly sources: readonly AudioSource<Tag>[];
+  /** The shuffle order, drawn whether or not shuffle is on. */
+  readonly order: readonly number[];
+  readonly index: number | undefined;
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly speed: number;
+  readonly volume: number;
+  readonly durationUs: number | undefined;
+  /** Whether the engine holds the current source. */
+  readonly loaded: boolean;
+  /** While loaded, the engine's position when last asked; while not, the position kept for the next load. */
+  readonly positionUs: number;
+  readonly bufferedPositionUs: number;
+  /**
+   * The position and time the current playback event reports. Taken again by every change the event
+   * stands for and by every seek, so a seek to where the player already is still tells the listeners.
+   */
+  readonly anchor: { readonly positionUs: number; readonly timeMs: number };
+}
+
+/** The fields whose change is a new playback event (with the anchor, which they move). */
+function eventFieldsDiffer<Tag>(a: PlayerSnapshot<Tag>, b: PlayerSnapshot<Tag>): boolean {
+  return (
+    a.processingState !== b.processingState ||
+    a.playing !== b.playing ||
+    a.index !== b.index ||
+    a.durationUs !== b.durationUs ||
+    a.speed !== b.speed ||
+    a.loopMode !== b.loopMode ||
+    a.shuffleModeEnabled !== b.shuffleModeEnabled ||
+    // A new shuffle order moves the current item's place in the play order.
+    (b.shuffleModeEnabled && !deepEqual(a.order, b.order))
+  );
+}
+
+function sameEvent<Tag>(a: PlayerSnapshot<Tag>, b: PlayerSnapshot<Tag>): boolean {
+  return (
+    !eventFieldsDiffer(a, b) &&
+    a.anchor.positionUs === b.anchor.positionUs &&
+    a.anchor.timeMs === b.anchor.timeMs
+  );
+}
+
+function sameSequence<Tag>(a: PlayerSnapshot<Tag>, b: PlayerSnapshot<Tag>): boolean {
+  return (
+    deepEqual(a.sources, b.sources) &&
+    deepEqual(a.order, b.order) &&
+    a.shuffleModeEnabled === b.shuffleModeEnabled &&
+    a.loopMode === b.loopMode &&
+    a.index === b.index
+  );
+}
+
+function playbackEventOf<Tag>(s: PlayerSnapshot<Tag>): PlaybackEvent {
+  return {
+    processingState: s.processingState,
+    updatePositionUs: s.anchor.positionUs,
+    updateTimeMs: s.anchor.timeMs,
+    bufferedPositionUs: s.bufferedPositionUs,
+    ...(s.durationUs === undefined ? {} : { durationUs: s.durationUs }),
+    ...(s.index === undefined ? {} : { currentIndex: s.index }),
+  };
+}
+
+function sequenceStateOf<Tag>(s: PlayerSnapshot<Tag>): SequenceState<Tag> {
+  return {
+    sequence: s.sources,
+    shuffleIndices: s.order,
+    shuffleModeEnabled: s.shuffleModeEnabled,
+    loopMode: s.loopMode,
+    ...(s.index === undefined ? {} : { currentIndex: s.index }),
+    effectiveSequence: playOrder(s).map((i) => s.sources[i] as AudioSource<Tag>),
+  };
+}
+
+function playOrder<Tag>(s: PlayerSnapshot<Tag>): readonly number[] {
+  return s.shuffleModeEnabled ? s.order : identity(s.sources.length);
+}
+
+class SnapshotHolder<Tag> extends StateHolder<PlayerSnapshot<Tag>> {
+  /** Publishes the record as given: unlike update(), it may clear a field (no current index, no duration). */
+  set(next: PlayerSnapshot<Tag>): void {
+    this.publish(next);
+  }
+
+  /** One field of the record as a stream: its current value, then each change. */
+  field<V>(pick: (s: PlayerSnapshot<Tag>) => V): Observable<V> {
+    return this.states.pipe(map(pick), distinctUntilChanged());
+  }
+}
+
+const ignore = (): undefined => undefined;
+
+/** No source left: nothing loaded, no current index, no duration. */
+const STOPPED_EMPTY = {
+  index: undefined,
+  durationUs: undefined,
+  processingState: 'idle',
+  loaded: false,
+  positionUs: 0,
+} as const satisfies Partial<PlayerSnapshot<unknown>>;
+
 export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
-  private sources: AudioSource<Tag>[] = [];
-  private order: number[] = [];
-  private index: number | undefined;
-  private state: ProcessingState = 'idle';
-  private isPlaying = false;
-  private loop: LoopMode = 'off';
-  private shuffleOn = false;
-  private rate = 1;
-  private gain = 1;
-  private duration: number | undefined;
-  /** Whether the engine holds the current source; while not, the position is kept here. */
-  private loaded = false;
-  private heldPositionUs = 0;
-  /** Where the load under way will start playing (microseconds). */
-  private loadingFromUs = 0;
+  private readonly holder: SnapshotHolder<Tag>;
   /** Bumped by every load and stop so that a load that was overtaken does not touch the state. */
   private generation = 0;
-  private disposed = false;
   private readonly engineSubscription: Subscription;
   private readonly now: () => number;
   private readonly random: () => number;
-
-  private readonly events$: BehaviorSubject<PlaybackEvent>;
-  private readonly playing$ = new BehaviorSubject<boolean>(false);
-  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequence$ = new BehaviorSubject<SequenceState<Tag> | undefined>(undefined);
-  private readonly position$: BehaviorSubject<number>;
-  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly buffered$ = new BehaviorSubject<number>(0);
+  /** Failures are events, not state: nothing is replayed to a late listener. */
   private readonly errors$ = new Subject<PlaybackError>();
 
   constructor(
@@ -98,46 +185,64 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.random = options.random ?? Math.random;
-    this.events$ = new BehaviorSubject<PlaybackEvent>(this.snapshot());
-    this.position$ = new BehaviorSubject<number>(0);
+    this.holder = new SnapshotHolder<Tag>({
+      sources: [],
+      order: [],
+      index: undefined,
+      processingState: 'idle',
+      playing: false,
+      loopMode: 'off',
+      shuffleModeEnabled: false,
+      speed: 1,
+      volume: 1,
+      durationUs: undefined,
+      loaded: false,
+      positionUs: 0,
+      bufferedPositionUs: 0,
+      anchor: { positionUs: 0, timeMs: this.now() },
+    });
     this.engineSubscription = engine.events.subscribe((event) => this.onEngineEvent(event));
   }
 
+  private get state(): PlayerSnapshot<Tag> {
+    return this.holder.state;
+  }
+
   get playing(): boolean {
-    return this.isPlaying;
+    return this.state.playing;
   }
   get processingState(): ProcessingState {
-    return this.state;
+    return this.state.processingState;
   }
   get positionUs(): number {
-    return this.loaded ? this.engine.positionUs : this.heldPositionUs;
+    return this.state.loaded ? this.engine.positionUs : this.state.positionUs;
   }
   get bufferedPositionUs(): number {
-    return this.loaded ? this.engine.bufferedPositionUs : 0;
+    return this.state.loaded ? this.engine.bufferedPositionUs : 0;
   }
   get durationUs(): number | undefined {
-    return this.duration;
+    return this.state.durationUs;
   }
   get currentIndex(): number | undefined {
-    return this.index;
+    return this.state.index;
   }
   get loopMode(): LoopMode {
-    return this.loop;
+    return this.state.loopMode;
   }
   get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
+    return this.state.shuffleModeEnabled;
   }
   get shuffleIndices(): readonly number[] {
-    return this.order;
+    return this.state.order;
   }
   get speed(): number {
-    return this.rate;
+    return this.state.speed;
   }
   get volume(): number {
-    return this.gain;
+    return this.state.volume;
   }
   get sequence(): readonly AudioSource<Tag>[] {
-    return this.sources;
+    return this.state.sources;
   }
   get hasNext(): boolean {
     return this.nextIndex() !== undefined;
@@ -147,25 +252,25 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   }
 
   get playbackEvents(): Observable<PlaybackEvent> {
-    return this.events$.asObservable();
+    return this.holder.states.pipe(distinctUntilChanged(sameEvent), map(playbackEventOf));
   }
   get playingStream(): Observable<boolean> {
-    return this.playing$.asObservable();
+    return this.holder.field((s) => s.playing);
   }
   get currentIndexStream(): Observable<number | undefined> {
-    return this.index$.asObservable();
+    return this.holder.field((s) => s.index);
   }
   get sequenceStateStream(): Observable<SequenceState<Tag> | undefined> {
-    return this.sequence$.asObservable();
+    return this.holder.states.pipe(distinctUntilChanged(sameSequence), map(sequenceStateOf));
   }
   get positionStream(): Observable<number> {
-    return this.position$.asObservable();
+    return this.holder.field((s) => s.positionUs);
   }
   get durationStream(): Observable<number | undefined> {
-    return this.duration$.asObservable();
+    return this.holder.field((s) => s.durationUs);
   }
   get bufferedPositionStream(): Observable<number> {
-    return this.buffered$.asObservable();
+    return this.holder.field((s) => s.bufferedPositionUs);
   }
   get errors(): Observable<PlaybackError> {
     return this.errors$.asObservable();
@@ -173,85 +278,75 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
 
   async setSources(sources: readonly AudioSource<Tag>[], initialIndex = 0): Promise<number | undefined> {
     this.ensureAlive();
-    this.sources = [...sources];
-    this.order = this.drawOrder(this.sources.length, initialIndex);
-    if (this.sources.length === 0) {
-      this.unloadEngine(0);
-      this.setIndex(undefined);
-      this.setDuration(undefined);
-      this.setState('idle');
-      this.publishSequence();
+    const list = [...sources];
+    if (list.length === 0) {
+      this.releaseEngine();
+      this.change({ ...STOPPED_EMPTY, sources: list, order: [] });
       return undefined;
     }
-    if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= this.sources.length) {
+    if (!Number.isInteger(initialIndex) || initialIndex < 0 || initialIndex >= list.length) {
       throw new PlayerLoadError(initialIndex, `No source at index ${initialIndex}`);
     }
-    this.publishSequence();
+    this.change({ sources: list, order: this.drawOrder(list.length, initialIndex) });
     // A failed start leaves the play request standing, so that a retry at another index still plays.
     await this.loadAt(initialIndex, 0, false);
-    return this.duration;
+    return this.state.durationUs;
   }
 
   async addSource(source: AudioSource<Tag>): Promise<void> {
     this.ensureAlive();
-    this.sources.push(source);
-    const added = this.sources.length - 1;
-    const at = this.index === undefined ? 0 : 1 + Math.floor(this.random() * this.order.length);
-    this.order.splice(Math.min(at, this.order.length), 0, added);
-    if (this.index === undefined) this.setIndex(0);
-    this.publishSequence();
+    const s = this.state;
+    const added = s.sources.length;
+    const at = s.index === undefined ? 0 : 1 + Math.floor(this.random() * s.order.length);
+    const order = [...s.order];
+    order.splice(Math.min(at, order.length), 0, added);
+    this.change({ sources: [...s.sources, source], order, ...(s.index === undefined ? { index: 0 } : {}) });
     return Promise.resolve();
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.ensureAlive();
-    if (index < 0 || index >= this.sources.length) return;
-    this.sources.splice(index, 1);
-    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
-    const current = this.index;
-    if (current === undefined) {
-      this.publishSequence();
+    const s = this.state;
+    if (index < 0 || index >= s.sources.length) return;
+    const sources = s.sources.filter((_, i) => i !== index);
+    const order = s.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    const current = s.index;
+    if (current === undefined || index > current) {
+      this.change({ sources, order });
       return;
     }
     if (index < current) {
-      this.setIndex(current - 1);
-      this.publishSequence();
+      this.change({ sources, order, index: current - 1 });
       return;
     }
-    if (index > current) {
-      this.publishSequence();
-      return;
-    }
-    if (this.sources.length === 0) {
+    if (sources.length === 0) {
       this.generation++;
-      this.unloadEngine(0);
-      this.setIndex(undefined);
-      this.setDuration(undefined);
-      this.setState('idle');
-      this.publishSequence();
+      this.releaseEngine();
+      this.change({ ...STOPPED_EMPTY, sources, order });
       return;
     }
-    this.publishSequence();
-    await this.loadAt(Math.min(index, this.sources.length - 1), 0).catch(() => undefined);
+    this.change({ sources, order });
+    await this.loadAt(Math.min(index, sources.length - 1), 0).catch(ignore);
   }
 
   async play(): Promise<void> {
     this.ensureAlive();
-    this.setPlaying(true);
-    if (this.index === undefined) return;
-    if (this.state === 'idle' && !this.loaded) {
-      await this.loadAt(this.index, this.heldPositionUs).catch(() => undefined);
+    this.change({ playing: true });
+    const s = this.state;
+    if (s.index === undefined) return;
+    if (s.processingState === 'idle' && !s.loaded) {
+      await this.loadAt(s.index, s.positionUs).catch(ignore);
       return;
     }
-    if (this.state === 'completed') {
+    if (s.processingState === 'completed') {
       this.engine.seek(0);
-      this.setState('ready');
-      this.emitPosition();
+      this.change({ processingState: 'ready' });
     }
-    if (this.state === 'loading') {
+    if (this.state.processingState === 'loading') {
       // The load starts playback when it completes. A load from the start may begin sounding at once:
       // the engine plays as soon as it has data, without waiting for this code to hear of the load.
-      if (this.loadingFromUs === 0) this.startEngineEarly();
+      // While loading, the position kept is where the load will start.
+      if (this.state.positionUs === 0) this.startEngineEarly();
       return;
     }
     await this.startEngine();
@@ -259,35 +354,29 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
 
   async pause(): Promise<void> {
     this.ensureAlive();
-    this.setPlaying(false);
-    if (this.loaded) this.engine.pause();
-    this.emitPosition();
+    if (this.state.loaded) this.engine.pause();
+    this.change({ playing: false });
     return Promise.resolve();
   }
 
   async seek(positionUs: number, index?: number): Promise<void> {
     this.ensureAlive();
-    const target = index ?? this.index;
-    if (target === undefined || target < 0 || target >= this.sources.length) return;
-    if (!this.loaded && this.state === 'idle') {
+    const s = this.state;
+    const target = index ?? s.index;
+    if (target === undefined || target < 0 || target >= s.sources.length) return;
+    if (!s.loaded && s.processingState === 'idle') {
       // Nothing is loaded (stopped, or the load failed): remember where to start when play comes.
-      this.setIndex(target);
-      this.heldPositionUs = Math.max(0, positionUs);
-      this.emitPosition();
-      this.publishEvent();
+      this.change({ index: target, positionUs: Math.max(0, positionUs) }, true);
       return;
     }
-    if (target !== this.index || !this.loaded) {
-      await this.loadAt(target, Math.max(0, positionUs)).catch(() => undefined);
+    if (target !== s.index || !s.loaded) {
+      await this.loadAt(target, Math.max(0, positionUs)).catch(ignore);
       return;
     }
-    this.engine.seek(this.clamp(positionUs));
-    if (this.state === 'completed') {
-      this.setState('ready');
-      if (this.isPlaying) await this.startEngine();
-    }
-    this.emitPosition();
-    this.publishEvent();
+    this.engine.seek(this.clamp(positionUs, s.durationUs));
+    const resumes = this.state.processingState === 'completed';
+    this.change(resumes ? { processingState: 'ready' } : {}, true);
+    if (resumes && this.state.playing) await this.startEngine();
   }
 
   async seekToNext(): Promise<void> {
@@ -303,97 +392,94 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   async stop(): Promise<void> {
     this.ensureAlive();
     this.generation++;
-    this.setPlayingQuietly(false);
-    this.unloadEngine(this.positionUs);
-    this.setState('idle');
-    this.playing$.next(false);
+    const keepUs = this.positionUs;
+    this.releaseEngine();
+    this.change({ playing: false, loaded: false, positionUs: keepUs, processingState: 'idle' });
     return Promise.resolve();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.loop = mode;
-    this.publishSequence();
-    this.publishEvent();
+    this.change({ loopMode: mode });
     return Promise.resolve();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.shuffleOn = enabled;
-    this.publishSequence();
-    this.publishEvent();
+    this.change({ shuffleModeEnabled: enabled });
     return Promise.resolve();
   }
 
   async shuffle(): Promise<void> {
-    this.order = this.drawOrder(this.sources.length, this.index ?? 0);
-    this.publishSequence();
+    this.change({ order: this.drawOrder(this.state.sources.length, this.state.index ?? 0) });
     return Promise.resolve();
   }
 
   async setSpeed(speed: number): Promise<void> {
     if (!(speed > 0) || !Number.isFinite(speed)) return;
-    this.rate = speed;
     this.engine.setRate(speed);
-    this.publishEvent();
+    this.change({ speed });
     return Promise.resolve();
   }
 
   async setVolume(volume: number): Promise<void> {
     if (Number.isNaN(volume)) return;
-    this.gain = Math.min(1, Math.max(0, volume));
-    this.engine.setVolume(this.gain);
+    const level = Math.min(1, Math.max(0, volume));
+    this.engine.setVolume(level);
+    this.change({ volume: level });
     return Promise.resolve();
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.holder.isClosed) return;
     this.generation++;
     this.engineSubscription.unsubscribe();
-    this.unloadEngine(0);
+    this.releaseEngine();
     // Subscribers see the player stopped before its streams complete, so none is left believing it plays.
-    this.setPlaying(false);
-    this.setState('idle');
+    this.change({ playing: false, processingState: 'idle', loaded: false, positionUs: 0 });
     this.engine.dispose();
-    this.disposed = true;
-    for (const s of [
-      this.events$,
-      this.playing$,
-      this.index$,
-      this.sequence$,
-      this.position$,
-      this.duration$,
-      this.buffered$,
-      this.errors$,
-    ] as Subject<unknown>[]) {
-      s.complete();
-    }
+    this.holder.dispose();
+    this.errors$.complete();
     return Promise.resolve();
   }
 
   // ------------------------------------------------------------------------------------------ internals
 
-  private ensureAlive(): void {
-    if (this.disposed) throw new Error('The player has been disposed');
+  /**
+   * Publishes the state with the named fields replaced and the engine's position and buffer read afresh.
+   * The playback event's anchor is taken again when a field the event stands for changed, or on `seeked`.
+   */
+  private change(fields: Partial<PlayerSnapshot<Tag>>, seeked = false): void {
+    const previous = this.state;
+    const merged = { ...previous, ...fields };
+    const next: PlayerSnapshot<Tag> = merged.loaded
+      ? { ...merged, positionUs: this.engine.positionUs, bufferedPositionUs: this.engine.bufferedPositionUs }
+      : { ...merged, bufferedPositionUs: 0 };
+    const anchored =
+      seeked || eventFieldsDiffer(previous, next)
+        ? { ...next, anchor: { positionUs: next.positionUs, timeMs: this.now() } }
+        : next;
+    this.holder.set(anchored);
   }
 
-  private effectiveOrder(): readonly number[] {
-    return this.shuffleOn ? this.order : identity(this.sources.length);
+  private ensureAlive(): void {
+    if (this.holder.isClosed) throw new Error('The player has been disposed');
   }
 
   private nextIndex(): number | undefined {
-    if (this.index === undefined) return undefined;
-    const order = this.effectiveOrder();
-    const at = order.indexOf(this.index);
+    const s = this.state;
+    if (s.index === undefined) return undefined;
+    const order = playOrder(s);
+    const at = order.indexOf(s.index);
     if (at + 1 < order.length) return order[at + 1];
-    return this.loop === 'all' ? order[0] : undefined;
+    return s.loopMode === 'all' ? order[0] : undefined;
   }
 
   private previousIndex(): number | undefined {
-    if (this.index === undefined) return undefined;
-    const order = this.effectiveOrder();
-    const at = order.indexOf(this.index);
+    const s = this.state;
+    if (s.index === undefined) return undefined;
+    const order = playOrder(s);
+    const at = order.indexOf(s.index);
     if (at > 0) return order[at - 1];
-    return this.loop === 'all' ? order[order.length - 1] : undefined;
+    return s.loopMode === 'all' ? order[order.length - 1] : undefined;
   }
 
   /** A random permutation with `first` in front, so that shuffling never jumps away from the current item. */
@@ -406,186 +492,104 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     return first >= 0 && first < length ? [first, ...rest] : rest;
   }
 
-  private clamp(positionUs: number): number {
+  private clamp(positionUs: number, durationUs: number | undefined): number {
     const floor = Math.max(0, positionUs);
-    return this.duration === undefined ? floor : Math.min(floor, this.duration);
+    return durationUs === undefined ? floor : Math.min(floor, durationUs);
   }
 
   private async loadAt(index: number, positionUs: number, failureStopsPlaying = true): Promise<void> {
-    const source = this.sources[index];
+    const source = this.state.sources[index];
     if (!source) throw new PlayerLoadError(index, `No source at index ${index}`);
     const generation = ++this.generation;
-    if (this.loaded) this.engine.pause();
-    this.unloadEngine(positionUs);
-    this.setIndex(index);
-    this.setDuration(undefined);
-    this.setState('loading');
-    this.loadingFromUs = positionUs;
+    if (this.state.loaded) this.engine.pause();
+    this.releaseEngine();
+    this.change({ loaded: false, positionUs, index, durationUs: undefined, processingState: 'loading' });
     let duration: number | undefined;
     try {
       const loading = this.engine.load({ uri: source.uri, kind: source.kind, index });
-      if (this.isPlaying && positionUs === 0) this.startEngineEarly();
+      if (this.state.playing && positionUs === 0) this.startEngineEarly();
       duration = await loading;
     } catch (error) {
       if (generation !== this.generation) return;
       const message = error instanceof Error ? error.message : String(error);
       const offline = error instanceof SourceOfflineError;
-      if (failureStopsPlaying) this.setPlayingQuietly(false);
-      this.setState('idle');
-      this.playing$.next(this.isPlaying);
+      this.change({ processingState: 'idle', ...(failureStopsPlaying ? { playing: false } : {}) });
       this.errors$.next({ index, message });
       throw new PlayerLoadError(index, message, offline);
     }
     if (generation !== this.generation) return;
-    this.loaded = true;
-    this.engine.setRate(this.rate);
-    this.engine.setVolume(this.gain);
-    this.setDuration(duration);
-    if (positionUs > 0) this.engine.seek(this.clamp(positionUs));
-    this.setState('ready');
-    this.emitPosition();
-    if (this.isPlaying) await this.startEngine();
+    this.engine.setRate(this.state.speed);
+    this.engine.setVolume(this.state.volume);
+    if (positionUs > 0) this.engine.seek(this.clamp(positionUs, duration));
+    this.change({ loaded: true, durationUs: duration, processingState: 'ready' });
+    if (this.state.playing) await this.startEngine();
   }
 
   private startEngineEarly(): void {
-    this.engine.setRate(this.rate);
-    this.engine.setVolume(this.gain);
+    this.engine.setRate(this.state.speed);
+    this.engine.setVolume(this.state.volume);
     // A refusal or an interrupted load is handled when the load completes and playback starts for real.
-    this.engine.play().catch(() => undefined);
+    this.engine.play().catch(ignore);
   }
 
   private async startEngine(): Promise<void> {
     const generation = this.generation;
     try {
       await this.engine.play();
-    } catch (error) {
+    } catch {
       // Refused by the output (for instance before any user gesture): the player is paused, not broken.
       if (generation !== this.generation) return;
-      this.setPlaying(false);
-      void error;
+      this.change({ playing: false });
     }
   }
 
-  private unloadEngine(keepPositionUs: number): void {
-    if (this.loaded) this.engine.unload();
-    this.loaded = false;
-    this.heldPositionUs = keepPositionUs;
-    this.emitPosition();
+  /** Drops the engine's source; the caller publishes the state that says so, with the position to keep. */
+  private releaseEngine(): void {
+    if (this.state.loaded) this.engine.unload();
   }
 
   private onEngineEvent(event: EngineEvent): void {
-    if (!this.loaded) return;
+    const s = this.state;
+    if (!s.loaded) return;
     switch (event.type) {
       case 'time':
-        this.emitPosition();
-        this.buffered$.next(this.engine.bufferedPositionUs);
+        this.change({});
         break;
       case 'duration':
-        if (event.durationUs !== undefined) this.setDuration(event.durationUs);
+        if (event.durationUs !== undefined) this.change({ durationUs: event.durationUs });
         break;
       case 'waiting':
-        if (this.state === 'ready') this.setState('buffering');
+        if (s.processingState === 'ready') this.change({ processingState: 'buffering' });
         break;
       case 'playing':
-        if (this.state === 'buffering') this.setState('ready');
+        if (s.processingState === 'buffering') this.change({ processingState: 'ready' });
         break;
       case 'ended':
         void this.onEnded();
         break;
-      case 'error':
+      case 'error': {
         this.generation++;
-        this.unloadEngine(this.positionUs);
-        this.setPlayingQuietly(false);
-        this.setState('idle');
-        this.playing$.next(false);
-        this.errors$.next({
-          ...(this.index === undefined ? {} : { index: this.index }),
-          message: event.message,
-        });
+        const keepUs = this.positionUs;
+        this.releaseEngine();
+        this.change({ loaded: false, positionUs: keepUs, playing: false, processingState: 'idle' });
+        this.errors$.next({ ...(s.index === undefined ? {} : { index: s.index }), message: event.message });
         break;
+      }
     }
   }
 
   private async onEnded(): Promise<void> {
-    if (this.loop === 'one') {
+    if (this.state.loopMode === 'one') {
       this.engine.seek(0);
-      this.emitPosition();
-      if (this.isPlaying) await this.startEngine();
+      this.change({});
+      if (this.state.playing) await this.startEngine();
       return;
     }
     const next = this.nextIndex();
     if (next !== undefined) {
-      await this.loadAt(next, 0).catch(() => undefined);
+      await this.loadAt(next, 0).catch(ignore);
       return;
     }
-    this.setState('completed');
-    this.emitPosition();
-  }
-
-  private setState(state: ProcessingState): void {
-    if (this.state === state) return;
-    this.state = state;
-    this.publishEvent();
-  }
-
-  private setPlaying(playing: boolean): void {
-    if (this.isPlaying === playing) return;
-    this.isPlaying = playing;
-    this.playing$.next(playing);
-    this.publishEvent();
-  }
-
-  /** Changes the flag without publishing, for changes that publish a new state right after. */
-  private setPlayingQuietly(playing: boolean): void {
-    this.isPlaying = playing;
-  }
-
-  private setIndex(index: number | undefined): void {
-    if (this.index === index) return;
-    this.index = index;
-    this.index$.next(index);
-    this.publishSequence();
-    this.publishEvent();
-  }
-
-  private setDuration(duration: number | undefined): void {
-    if (this.duration === duration) return;
-    this.duration = duration;
-    this.duration$.next(duration);
-    this.publishEvent();
-  }
-
-  private emitPosition(): void {
-    if (this.disposed) return;
-    this.position$.next(this.positionUs);
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePositionUs: this.positionUs,
-      updateTimeMs: this.now(),
-      bufferedPositionUs: this.bufferedPositionUs,
-      ...(this.duration === undefined ? {} : { durationUs: this.duration }),
-      ...(this.index === undefined ? {} : { currentIndex: this.index }),
-    };
-  }
-
-  private publishEvent(): void {
-    if (this.disposed) return;
-    this.events$.next(this.snapshot());
-  }
-
-  private publishSequence(): void {
-    if (this.disposed) return;
-    const effective = this.effectiveOrder().map((i) => this.sources[i] as AudioSource<Tag>);
-    this.sequence$.next({
-      sequence: [...this.sources],
-      shuffleIndices: [...this.order],
-      shuffleModeEnabled: this.shuffleOn,
-      loopMode: this.loop,
-      ...(this.index === undefined ? {} : { currentIndex: this.index }),
-      effectiveSequence: effective,
-    });
+    this.change({ processingState: 'completed' });
   }
 }

@@ -1,17 +1,12 @@
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import type { MediaItem } from '../../platform/audioService/mediaItem';
+import { fakeServices } from '../../app/startupTestKit';
 import { INITIAL_PLAYER_STATE, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
-import { readEnvironmentSettings } from '../../lib/settings';
-import { buildAppSettings } from '../../catalogue/appSettings';
-import { createAppServices } from '../../app/createServices';
-import type { AppServices } from '../../shell/services';
 import type { Platform } from '../../platform/platform';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
-import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { StateHolder } from '../../lib/stateHolder';
 import { FakeClock } from '../../platform/clock/fake';
-import { createFakePlatform } from '../../platform/fakePlatform';
 import { AppRouteHolder } from '../../audio/appRouteHolder';
 import { NavigatorProvider, RouteProvider } from '../../shell/navigation';
 import { ServicesProvider } from '../../shell/providers';
@@ -53,15 +48,13 @@ export class FakePlayerController extends StateHolder<PlayerState> implements Pl
 }
 
 export function playerFixture(options: { platform?: Partial<Platform>; route?: string } = {}) {
-  const env = readEnvironmentSettings({});
-  const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+  const clock = new FakeClock();
+  const services = fakeServices({ platform: { clock, ...options.platform } });
+  const { settings, platform } = services;
   const players = settings.routes
     .map((r) => r.definition)
     .filter((d): d is AudioPlayerDefinition => d.kind === 'audioPlayer');
   const definition = players.find((d) => d.route === options.route) ?? players[0]!;
-  const clock = new FakeClock();
-  const platform = createFakePlatform({ clock, ...options.platform });
-  const services: AppServices = createAppServices(platform, settings);
   const theme = pageThemeFor(settings.theme, definition);
   const routeHolder = new AppRouteHolder();
   // The player page is the one route of its stack, so back closes its menus and sheets first.

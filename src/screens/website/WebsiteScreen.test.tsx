@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppSettings } from '../../catalogue/appSettings';
-import { createAppServices } from '../../app/createServices';
-import { readEnvironmentSettings } from '../../lib/settings';
-import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
-import { createFakePlatform } from '../../platform/fakePlatform';
+import { TestApp } from '../../app/testing';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FAKE_ASSET_PREFIX, FakeWebView } from '../../platform/webView/fake';
-import { createShell, ShellView } from '../../app/runShell';
-import { prefetchScreens } from '../../app/routeTable';
 
 const WEBSITE = '/website_1632291113_565ee7d3d2';
 const FOREST = '/audioplayer_1622712704_21d587b028';
@@ -17,34 +11,20 @@ const ERROR_PAGE = FAKE_ASSET_PREFIX + 'assets/sys_error_page.html';
 
 afterEach(cleanup);
 
-// The home dashboard below the website measures itself; jsdom has no layout to observe.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-};
-
 async function openWebsite(
   options: { unreachable?: string[]; hiddenFromApp?: string[]; deliverController?: boolean } = {},
 ) {
-  // The screen's code is fetched on demand; fetched ahead, it shows as soon as the route is pushed.
-  await prefetchScreens();
-  const env = readEnvironmentSettings({ VITE_STORE_HOST: 'store.test' });
   const webView = new FakeWebView();
   for (const url of options.unreachable ?? []) webView.unreachable.add(url);
   for (const url of options.hiddenFromApp ?? []) webView.hiddenFromApp.add(url);
   webView.deliverController = options.deliverController ?? true;
   const urlLauncher = new FakeUrlLauncher((url) => /^(mailto:|https?:)/i.test(url));
-  const services = createAppServices(
-    createFakePlatform({ webView, urlLauncher }),
-    buildAppSettings(loadVelmoraCatalogue(env), env),
-  );
-  const shell = createShell(services);
-  render(<ShellView services={services} shell={shell} />);
-  act(() => shell.navigator.pushNamed(WEBSITE));
-  const topRoute = () => shell.navigator.routes[shell.navigator.routes.length - 1]?.name;
-  const back = () => act(() => shell.navigator.back());
-  return { webView, urlLauncher, topRoute, back };
+  const app = await TestApp.start({
+    env: { VITE_STORE_HOST: 'store.test' },
+    platform: { webView, urlLauncher },
+  });
+  await app.open(WEBSITE);
+  return { webView, urlLauncher, topRoute: () => app.route, back: () => app.back() };
 }
 
 const STORE = 'http://store.test/store/apps/details?id=com.vorsketch.velmoraapp';
@@ -82,10 +62,10 @@ describe('WebsiteScreen', () => {
     act(() => {
       webView.tap('http://store.test/other');
     });
-    back();
+    await back();
     expect(webView.currentUrl).toBe(STORE);
     expect(topRoute()).toBe(WEBSITE);
-    back();
+    await back();
     expect(topRoute()).not.toBe(WEBSITE);
   });
 
@@ -95,7 +75,7 @@ describe('WebsiteScreen', () => {
       webView.tap('http://unreachable.test/');
     });
     expect(webView.history).toEqual([STORE, 'http://unreachable.test/', ERROR_PAGE]);
-    back();
+    await back();
     expect(webView.currentUrl).toBe(STORE);
     expect(topRoute()).toBe(WEBSITE);
   });
@@ -103,7 +83,7 @@ describe('WebsiteScreen', () => {
   it('offline from the start: back from the error page leaves the screen', async () => {
     const { webView, topRoute, back } = await openWebsite({ unreachable: [STORE] });
     expect(webView.history).toEqual([STORE, ERROR_PAGE]);
-    back();
+    await back();
     expect(topRoute()).not.toBe(WEBSITE);
   });
 
@@ -116,7 +96,7 @@ describe('WebsiteScreen', () => {
       webView.tap('http://store.test/other');
     });
     expect(screen.queryByRole('button', { name: 'Open in browser' })).toBeNull();
-    back();
+    await back();
     fireEvent.click(screen.getByRole('button', { name: 'Open in browser' }));
     await act(() => Promise.resolve());
     expect(urlLauncher.opened).toEqual([STORE]);
@@ -133,7 +113,7 @@ describe('WebsiteScreen', () => {
     act(() => {
       webView.tap('http://store.test/other');
     });
-    back();
+    await back();
     expect(topRoute()).not.toBe(WEBSITE);
   });
 });

@@ -1,21 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppServices } from '../../app/createServices';
+import { fakeServices } from '../../app/startupTestKit';
 import { AppRouteHolder } from '../../audio/appRouteHolder';
-import { buildAppSettings } from '../../catalogue/appSettings';
 import type { ActivityDefinition } from '../../catalogue/model';
-import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
-import { readEnvironmentSettings } from '../../lib/settings';
-import { createFakePlatform } from '../../platform/fakePlatform';
 import { FakeHistory } from '../../platform/history/fake';
 import { NavigatorProvider } from '../navigation';
 import { ServicesProvider } from '../providers';
 import { StackNavigator } from '../stackNavigator';
 import { SearchResultView } from './SearchResultView';
 
-const env = readEnvironmentSettings({});
-const settings = buildAppSettings(loadVelmoraCatalogue(env), env);
+const { settings } = fakeServices();
 const forest = settings.routes.find((entry) => entry.definition.title === 'Forest')!.definition;
 const results: ActivityDefinition[] = Array.from({ length: 300 }, (_, i) => ({
   ...forest,
@@ -39,7 +34,7 @@ afterEach(() => {
 });
 
 function show(list: readonly ActivityDefinition[]) {
-  const services = createAppServices(createFakePlatform(), settings);
+  const services = fakeServices();
   const opened = vi.spyOn(services.activityNavigator, 'open').mockImplementation(() => {});
   const navigator = new StackNavigator(new FakeHistory(), settings.initialRoute, () => true, []);
   const view = (shown: readonly ActivityDefinition[]) => (

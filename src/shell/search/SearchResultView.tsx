@@ -1,5 +1,5 @@
 import ListItemButton from '@mui/material/ListItemButton';
-import { ThemeProvider } from '@mui/material/styles';
+import { MuiThemeProvider } from '../MuiThemeProvider';
 import {
   createContext,
   startTransition,
@@ -196,7 +196,7 @@ export function SearchResultView(props: {
   const slots = slotsWanted || count > 0 ? Array.from({ length: last - first }, (_, i) => first + i) : [];
 
   return (
-    <ThemeProvider theme={mui}>
+    <MuiThemeProvider theme={mui}>
       <div
         ref={scroller}
         data-testid="search-results"
@@ -264,6 +264,6 @@ export function SearchResultView(props: {
           </ul>
         </ShownResults.Provider>
       </div>
-    </ThemeProvider>
+    </MuiThemeProvider>
   );
 }
