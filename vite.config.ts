@@ -4,10 +4,16 @@ import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
+import { preloadWithEntry } from './tools/preload-with-entry.mjs';
 import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
 
 export default defineConfig({
-  plugins: [react(), checkedCatalogue(), VitePWA(pwaOptions(catalogueDocument))],
+  plugins: [
+    react(),
+    checkedCatalogue(),
+    preloadWithEntry('/src/app/runShell.tsx'),
+    VitePWA(pwaOptions(catalogueDocument)),
+  ],
   base: '/',
   // rxjs's ES2015 build: smaller than its default ES5 one, which also pulls in tslib's helpers.
   resolve: { conditions: [...defaultClientConditions, 'es2015'] },

@@ -6,8 +6,11 @@ import { startApp } from './app/startup';
 import { resolveCatalogue } from './catalogue/resolveCatalogue';
 import { shippedCatalogueDocument } from './catalogue/shippedCatalogue';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { runShell } from './app/runShell';
 import type * as TestHooks from './e2e/testHooks';
+
+// The shell's code (React's renderer, MUI, the screens) is fetched and run while start-up's services
+// step waits for the ad network: nothing needs it before that step is done.
+const shellCode = import('./app/runShell');
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
@@ -38,7 +41,9 @@ const start = (hooks?: typeof TestHooks): void => {
     createPlatform: () => (hooks ? hooks.watchPlatform(createBrowserPlatform()) : createBrowserPlatform()),
     createServices: createAppServices,
     runServicesStep,
-    runShell: (shellRoot, services) => {
+    prepareShell: (services) => void shellCode.then(({ prepareShell }) => prepareShell(services)),
+    runShell: async (shellRoot, services) => {
+      const { runShell } = await shellCode;
       const shell = runShell(shellRoot, services);
       hooks?.installTestHooks(services, shell);
     },

@@ -1,32 +1,63 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { createTheme } from '@mui/material/styles';
+import type * as MuiStyles from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
-import { createShell, pageTitle } from './runShell';
+import { createShell, pageTitle, prepareShell, startShell } from './runShell';
 import { fakeServices } from './startupTestKit';
 import { TestApp } from './testing';
 
 afterEach(cleanup);
 
+// Counted, to see which step builds a theme.
+vi.mock('@mui/material/styles', async (importOriginal) => {
+  const original = await importOriginal<typeof MuiStyles>();
+  return { ...original, createTheme: vi.fn(original.createTheme) };
+});
+const themesBuilt = () => vi.mocked(createTheme).mock.calls.length;
+
 describe('the shell', () => {
-  it('fetches the drawer icon font only once the first screen is up and the app is idle', async () => {
+  it('fetches the drawer icon font and the platform views only once the first screen is up and the app is idle', async () => {
     const idle = new FakeIdle();
     const fonts = new FakeFonts();
+    const prefetchViews = vi.fn(() => Promise.resolve());
     expect(idle.tasks).toHaveLength(0);
-    const app = await TestApp.start({ platform: { idle, fonts } });
+    const app = await TestApp.start({ platform: { idle, fonts, prefetchViews } });
     expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
     expect(app.page.childElementCount).toBeGreaterThan(0);
     expect(fonts.loaded).toEqual([]);
+    expect(prefetchViews).not.toHaveBeenCalled();
     expect(idle.tasks).toHaveLength(1);
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+    expect(prefetchViews).toHaveBeenCalledOnce();
   });
 
   it('names the page on top in the window title', async () => {
     await TestApp.start();
     expect(document.title).toBe('Dashboard - Velmora');
+  });
+});
+
+describe('prepareShell', () => {
+  it('builds the themes of the app, home and the addressed activity, so the first render builds none', () => {
+    globalThis.ResizeObserver ??= class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+    const services = fakeServices({ platform: { history: new FakeHistory(FOREST) } });
+    const before = themesBuilt();
+    prepareShell(services);
+    const prepared = themesBuilt();
+    // Home and Forest each have an activity theme of their own besides the app's.
+    expect(prepared - before).toBe(3);
+    render(startShell(document, services).view);
+    expect(document.querySelector(`[data-route="${HOME}"]`)?.childElementCount).toBeGreaterThan(0);
+    expect(themesBuilt()).toBe(prepared);
   });
 });
 

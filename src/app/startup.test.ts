@@ -22,6 +22,7 @@ function harness(
     document?: unknown;
     realCatalogue?: boolean;
     servicesStep?: () => Promise<void>;
+    withPrepareShell?: boolean;
   } = {},
 ) {
   const order: string[] = [];
@@ -55,6 +56,14 @@ function harness(
       expect(shellRoot).toBe(root);
       expect(given).toBe(services);
     },
+    ...(options.withPrepareShell
+      ? {
+          prepareShell: (given: AppServices) => {
+            order.push('prepareShell');
+            expect(given).toBe(services);
+          },
+        }
+      : {}),
   });
   const settled = async () => {
     await zone.bodyDone;
@@ -105,6 +114,24 @@ describe('start-up sequence', () => {
     finish();
     await h.settled();
     expect(h.order).toContain('runShell');
+  });
+
+  test('the shell is prepared while the services step still waits, and runs after the step', async () => {
+    let finish = () => {};
+    const h = harness({
+      withPrepareShell: true,
+      servicesStep: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    await h.zone.bodyDone;
+    await vi.waitFor(() => expect(h.order).toContain('prepareShell'));
+    expect(h.order.filter((call) => !['setUser', 'setTag'].includes(call))).toEqual([
+      'init',
+      'servicesStep',
+      'prepareShell',
+    ]);
+    finish();
+    await h.settled();
+    expect(h.order.slice(-4)).toEqual(['servicesStep done', 'runShell', 'dismissLaunchScreen', 'analytics']);
   });
 
   test('without an analytics user id the analytics plug-in is not called', async () => {

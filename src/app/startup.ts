@@ -25,7 +25,14 @@ export interface StartupDependencies {
   readonly createPlatform: () => Platform;
   readonly createServices: (platform: Platform, settings: AppSettings) => AppServices;
   readonly runServicesStep: (services: AppServices) => Promise<void>;
-  readonly runShell: (root: HTMLElement, services: AppServices) => void;
+  /** Runs the shell; its code may still be on its way, so this may complete later. */
+  readonly runShell: (root: HTMLElement, services: AppServices) => void | Promise<void>;
+  /**
+   * Work the first screen needs that does not depend on the services step (its themes), started once
+   * that step is under way, so that it is done while the step waits for the ad network and the shell
+   * draws sooner. The shell does without it.
+   */
+  readonly prepareShell?: (services: AppServices) => void;
 }
 
 function reportError(platform: Platform, error: unknown): void {
@@ -89,13 +96,15 @@ export function startApp(deps: StartupDependencies): void {
 
   const runStep = async () => {
     const services = deps.createServices(platform, settings);
+    const step = deps.runServicesStep(services);
+    deps.prepareShell?.(services);
     try {
-      await deps.runServicesStep(services);
+      await step;
     } catch (error) {
       // A device or plug-in failure must not leave the launch screen up for good: report it and go on.
       reportError(platform, error);
     }
-    deps.runShell(deps.page.root, services);
+    await deps.runShell(deps.page.root, services);
     deps.page.dismissLaunchScreen();
     if (settings.analyticsUserId !== undefined) {
       void platform.analytics.setUserId({ userId: settings.analyticsUserId });

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { deepEqual } from './equality';
 
 /**
@@ -27,14 +27,17 @@ export class StateHolder<T extends object> {
     return this.current;
   }
 
+  // publish() lets through only a record that differs from the current one, so the streams need no
+  // comparison of their own: a holder watched by many views compares each new record once.
+
   /** Later states only; read `state` for the current one. */
   get changes(): Observable<T> {
-    return this.subject.pipe(skip(1), distinctUntilChanged<T>(deepEqual));
+    return this.subject.pipe(skip(1));
   }
 
   /** The current state, then every later one. */
   get states(): Observable<T> {
-    return this.subject.pipe(distinctUntilChanged<T>(deepEqual));
+    return this.subject.asObservable();
   }
 
   get isClosed(): boolean {

@@ -17,7 +17,7 @@ import { browserLifecycle } from './lifecycle/browser';
 import { createBrowserMobileAds } from './mobileAds/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserTracking } from './tracking/browser';
-import { browserWebView } from './webView/browser';
+import { fetchWebView, onDemandWebView } from './webView/onDemand';
 import { createBrowserAudioPlayerPort } from './audioPlayer/browser';
 import { createBrowserAudioService } from './audioService/browser';
 import { createBrowserId3 } from './id3/browser';
@@ -50,7 +50,7 @@ export function createBrowserPlatform(): Platform {
     mobileAds: createBrowserMobileAds(device, history),
     consent: createBrowserConsent(device),
     tracking: createBrowserTracking(device, browserClock),
-    webView: browserWebView,
+    webView: onDemandWebView,
     audioPlayer: createBrowserAudioPlayerPort(assets),
     audioService: createBrowserAudioService(browserTempFiles),
     id3: createBrowserId3(),
@@ -58,5 +58,13 @@ export function createBrowserPlatform(): Platform {
     idle: browserIdle,
     fonts: browserFonts,
     appUpdate: createBrowserAppUpdate(),
+    // What a later tap shows: the web view, the test interstitial, the device's settings screen (the
+    // consent form and the tracking prompt come at start, when they come at all).
+    prefetchViews: () =>
+      Promise.all([
+        fetchWebView(),
+        import('./mobileAds/testInterstitial'),
+        import('./ringtone/writeSettingsScreen'),
+      ]),
   };
 }

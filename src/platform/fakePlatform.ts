@@ -56,6 +56,7 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     idle: new FakeIdle(),
     fonts: new FakeFonts(),
     appUpdate: new FakeAppUpdate(),
+    prefetchViews: () => Promise.resolve(),
     ...overrides,
   };
 }

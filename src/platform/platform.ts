@@ -63,4 +63,9 @@ export interface Platform {
   readonly fonts: FontsPort;
   /** New versions of the installed app, waiting for the person's agreement. */
   readonly appUpdate: AppUpdatePort;
+  /**
+   * Fetches the code of the platform's own views that no first screen shows, so that a later tap does
+   * not wait for it. Called once the app is idle after its first screen.
+   */
+  readonly prefetchViews: () => Promise<unknown>;
 }

@@ -1,5 +1,5 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { usePageFrame } from './pageFrameContext';
 import { belowStatusBar } from './safeArea';
@@ -15,18 +15,24 @@ export function DrawerSkipButton(): ReactNode {
   if (!openDrawer) return null;
   const scheme = theme.colorScheme;
   return (
-    <Button
+    // The button base the page's other controls are made of, drawn as a text button: the full button
+    // component would bring its loading indicator and variants to the first screen for this one control.
+    <ButtonBase
       onClick={openDrawer}
-      // It shows only while focused, so the focus ring is enough; the pulsing ripple would dim its text.
-      disableFocusRipple
-      startIcon={<MenuIcon />}
-      sx={{
+      // No focus ripple (the base has none unless asked): it shows only while focused, so the focus ring
+      // is enough, and the pulsing ripple would dim its text.
+      sx={(muiTheme) => ({
+        ...muiTheme.typography.button,
+        minWidth: 64,
+        borderRadius: `${muiTheme.shape.borderRadius}px`,
+        gap: 1,
         position: 'absolute',
         zIndex: 3,
         top: belowStatusBar(8),
         left: 'calc(env(safe-area-inset-left, 0px) + 8px)',
         minHeight: 48,
         paddingX: 2,
+        paddingY: 0.75,
         textTransform: 'none',
         backgroundColor: argbToCss(scheme.surface),
         color: argbToCss(scheme.onSurface),
@@ -42,9 +48,10 @@ export function DrawerSkipButton(): ReactNode {
           overflow: 'hidden',
           whiteSpace: 'nowrap',
         },
-      }}
+      })}
     >
+      <MenuIcon sx={{ fontSize: 20, marginLeft: -0.5 }} />
       Open navigation menu
-    </Button>
+    </ButtonBase>
   );
 }

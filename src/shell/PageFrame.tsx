@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { MuiThemeProvider } from './MuiThemeProvider';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
@@ -111,7 +111,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const standard = (props.appBar ?? 'standard') === 'standard';
 
   return (
-    <ThemeProvider theme={mui}>
+    <MuiThemeProvider theme={mui}>
       <PageFrameContext.Provider value={context}>
         <div
           data-testid="page-frame"
@@ -172,7 +172,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
           )}
         </div>
       </PageFrameContext.Provider>
-    </ThemeProvider>
+    </MuiThemeProvider>
   );
 }
 
@@ -181,8 +181,11 @@ export function PageFrame(props: PageFrameProps): ReactNode {
  * SearchResults hold results.
  */
 export function SearchCrossFade(props: { children: ReactNode; topInset?: number | string }): ReactNode {
-  const { searchResults } = usePageFrame();
+  const { searchResults, searchMode } = usePageFrame();
   const state = useHolderState(searchResults);
+  // While the search is open both layers are kept on their own compositing layers, so the fade of a
+  // keystroke is the compositor's work: nothing under it is painted again for it.
+  const searching = useHolderState(searchMode).mode === 'open';
   // Results come from typing in the search bar, whose code comes with the result view's.
   const views = searchViews.useIfFetched();
   const showing = state.kind === 'results';
@@ -194,6 +197,7 @@ export function SearchCrossFade(props: { children: ReactNode; topInset?: number 
       inset: 0,
       opacity: visible ? 1 : 0,
       visibility: visible ? 'visible' : 'hidden',
+      ...(searching || showing ? { willChange: 'opacity' } : {}),
       transition: visible
         ? 'opacity 200ms linear, visibility 0s linear 0s'
         : 'opacity 200ms linear, visibility 0s linear 200ms',

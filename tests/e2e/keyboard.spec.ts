@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { seekBarBoxes, seekBarRange } from './playerPage';
 import { Touchscreen } from './realInput';
 
 /** The app with consent answered and no interstitials, on the home dashboard; the focus is nowhere yet. */
@@ -26,7 +27,7 @@ async function openSecondDashboardByKeyboard(page: Page): Promise<void> {
 const drawer = (page: Page) => page.getByRole('navigation', { name: 'Activities' });
 const seek = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 /** The seek bar's value in milliseconds. */
-const seekValue = async (page: Page) => Number(await seek(page).getAttribute('aria-valuenow'));
+const seekValue = async (page: Page) => (await seekBarRange(page)).value;
 /** Where the audio element is, in milliseconds. */
 const audioPosition = (page: Page) =>
   page.evaluate(() => Math.round(document.querySelector('audio')!.currentTime * 1000));
@@ -91,7 +92,7 @@ test('Forest opens with Enter and plays with Space; arrows seek by 5 s; Back ret
   await expect.poll(async () => Math.abs((await seekValue(page)) - (before + 5000))).toBeLessThan(100);
   await page.keyboard.press('ArrowLeft');
   await expect.poll(near(before)).toBeLessThan(100);
-  const max = Number(await seek(page).getAttribute('aria-valuemax'));
+  const { max } = await seekBarRange(page);
   await page.keyboard.press('End');
   await expect.poll(() => seekValue(page)).toBe(max);
   await page.keyboard.press('Home');
@@ -238,15 +239,17 @@ async function expectTouchTargets(page: Page): Promise<void> {
       }
       return { left, top, width: right - left, height: bottom - top };
     };
-    const selector = 'button, a[href], [role="button"], [role="menuitem"], .MuiSlider-root';
+    const selector =
+      'button, a[href], [role="button"], [role="menuitem"], [role="slider"], input[type="range"]';
     const found: string[] = [];
     let count = 0;
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.matches('.MuiSlider-root *')) continue;
+      // A slider drawn from parts counts once, as the element that holds its role.
+      if (el.parentElement?.closest('[role="slider"]')) continue;
       if (!el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue;
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       // A disabled control takes no touch at all.
-      if (el.matches(':disabled, .Mui-disabled')) continue;
+      if (el.matches(':disabled, [aria-disabled="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width <= 2 || box.height <= 2) continue;
       // A control partly scrolled away is judged by the part in sight, when that part is big enough.
@@ -259,7 +262,8 @@ async function expectTouchTargets(page: Page): Promise<void> {
       const cy = r.top + r.height / 2;
       const name = el.getAttribute('aria-label') ?? el.textContent ?? el.outerHTML.slice(0, 60);
       // A slider's target is its track: 48 high all along it.
-      const half = { x: el.matches('.MuiSlider-root') ? r.width / 2 - 1 : 23, y: 23 };
+      const slider = el.matches('[role="slider"], input[type="range"]');
+      const half = { x: slider ? r.width / 2 - 1 : 23, y: 23 };
       // The middle of each side of the square: a round button reaches them too, not the corners.
       for (const [dx, dy] of [
         [-half.x, 0],
@@ -333,9 +337,9 @@ test('a finger at the edge of a 48 x 48 target still presses the control drawn s
 
   // The seek bar is drawn 4 high; a touch 23 px above it, half-way along, seeks to the middle.
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
-  const bar = (await page.locator('.MuiSlider-rail').boundingBox())!;
+  const bar = (await seekBarBoxes(page)).rail;
   await finger.swipe([bar.x + bar.width / 2, bar.y + bar.height / 2 - 23]);
-  const max = Number(await seek(page).getAttribute('aria-valuemax'));
+  const { max } = await seekBarRange(page);
   await expect.poll(async () => Math.abs((await seekValue(page)) - max / 2)).toBeLessThan(max * 0.05);
 });
 

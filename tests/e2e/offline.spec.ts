@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { seekBarBoxes } from './playerPage';
+import { seekBarBoxes, seekBarRange } from './playerPage';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -71,7 +71,7 @@ test('after the first visit the app opens and plays with the network off', async
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
   // A drag of the seek bar plays on from there, out of the stored file as well.
-  const max = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax'));
+  const { max } = await seekBarRange(page);
   const { rail, thumb } = await seekBarBoxes(page);
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();

@@ -9,6 +9,7 @@ import {
   openTrackList,
   playThirdTrack,
   seekBarBoxes,
+  seekBarRange,
 } from './playerPage';
 
 async function isSilent(page: Page): Promise<boolean> {
@@ -63,7 +64,7 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   const remainingAtStart = await page.getByTestId('seek-remaining').textContent();
   await expect(page.getByTestId('seek-position')).toHaveText('00:01', { timeout: 5000 });
   expect(await page.getByTestId('seek-remaining').textContent()).not.toBe(remainingAtStart);
-  await expect(page.getByRole('slider', { name: 'Seek' })).not.toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByRole('slider', { name: 'Seek' })).not.toHaveValue('0');
   await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
 
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
@@ -246,8 +247,7 @@ test('dragging the seek bar moves playback to the dropped position', async ({ pa
   await openForest(page);
   await playThirdTrack(page);
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
-  const slider = page.getByRole('slider', { name: 'Seek' });
-  const max = Number(await slider.getAttribute('aria-valuemax'));
+  const { max } = await seekBarRange(page);
   expect(max).toBeGreaterThan(2000);
 
   const { rail, thumb } = await seekBarBoxes(page);

@@ -105,11 +105,30 @@ export function sessionState(page: Page): Promise<MediaSessionPlaybackState> {
   return page.evaluate(() => navigator.mediaSession.playbackState);
 }
 
-/** Where the seek bar's rail and thumb are on screen: the slider's input sits in the thumb, on the rail. */
+/** The seek bar's value and maximum, in milliseconds. */
+export async function seekBarRange(page: Page): Promise<{ value: number; max: number }> {
+  return page
+    .getByRole('slider', { name: 'Seek' })
+    .evaluate((el: HTMLInputElement) => ({ value: el.valueAsNumber, max: Number(el.max) }));
+}
+
+/**
+ * Where the seek bar's rail and thumb are on screen. The rail runs along the middle of the slider's box;
+ * the thumb's centre travels along it from half a thumb in to half a thumb short of the end.
+ */
 export async function seekBarBoxes(page: Page) {
-  const input = page.getByRole('slider', { name: 'Seek' });
-  const thumb = await input.locator('xpath=..').boundingBox();
-  const rail = await input.locator('xpath=../..').boundingBox();
-  if (!thumb || !rail) throw new Error('the seek bar is not on screen');
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the seek bar is not on screen');
+  const { value, max } = await seekBarRange(page);
+  const thumbSize = 14;
+  const rail = { x: box.x, y: box.y + box.height / 2 - 2, width: box.width, height: 4 };
+  const centre = box.x + thumbSize / 2 + ((box.width - thumbSize) * value) / max;
+  const thumb = {
+    x: centre - thumbSize / 2,
+    y: box.y + box.height / 2 - thumbSize / 2,
+    width: thumbSize,
+    height: thumbSize,
+  };
   return { rail, thumb };
 }

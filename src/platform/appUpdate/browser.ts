@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
 import { log } from '../../lib/log';
 import type { AppUpdatePort } from './types';
 
@@ -12,26 +11,37 @@ import type { AppUpdatePort } from './types';
 export function createBrowserAppUpdate(): AppUpdatePort {
   const listeners = new Set<() => void>();
   let waiting = false;
-  let update: ((reload?: boolean) => Promise<void>) | undefined;
+  let update: Promise<(reload?: boolean) => Promise<void>> | undefined;
+  // The registration's own code is fetched then as well, not with the first screen; a fetch that
+  // fails is tried again by the next call.
   const register = () =>
-    (update ??= registerSW({
-      onNeedRefresh() {
-        waiting = true;
-        for (const listener of [...listeners]) listener();
-      },
-      onRegisterError(error: unknown) {
-        // Without a worker the app still runs, only not offline.
-        log('Service worker registration failed: ', error);
-      },
-    }));
+    (update ??= import('virtual:pwa-register')
+      .then(({ registerSW }) =>
+        registerSW({
+          onNeedRefresh() {
+            waiting = true;
+            for (const listener of [...listeners]) listener();
+          },
+          onRegisterError(error: unknown) {
+            // Without a worker the app still runs, only not offline.
+            log('Service worker registration failed: ', error);
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        update = undefined;
+        throw error;
+      }));
   let scheduled = false;
   const registerWhenIdle = () => {
     if (scheduled) return;
     scheduled = true;
+    const registerLogged = () =>
+      void register().catch((error: unknown) => log('Service worker registration failed: ', error));
     if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => register(), { timeout: 3000 });
+      window.requestIdleCallback(registerLogged, { timeout: 3000 });
     } else {
-      window.setTimeout(() => register(), 200);
+      window.setTimeout(registerLogged, 200);
     }
   };
   return {
@@ -41,6 +51,6 @@ export function createBrowserAppUpdate(): AppUpdatePort {
       if (waiting) listener();
       return () => listeners.delete(listener);
     },
-    applyUpdate: () => register()(true),
+    applyUpdate: () => register().then((apply) => apply(true)),
   };
 }

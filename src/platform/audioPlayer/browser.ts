@@ -20,12 +20,15 @@ class AudioElementEngine implements MediaEngine {
   private active = false;
   private readonly listeners: [string, () => void][];
 
-  constructor(private readonly resolveUri: (uri: string) => string) {
-    this.element = document.createElement('audio');
+  constructor(
+    private readonly resolveUri: (uri: string) => string,
+    element: HTMLAudioElement,
+  ) {
+    this.element = element;
     this.element.preload = 'auto';
     // Kept in the page (it has no controls, so nothing shows) so that tools can inspect it.
     this.element.dataset.velmoraPlayer = '';
-    document.body.appendChild(this.element);
+    if (!this.element.isConnected) document.body.appendChild(this.element);
     const emit = (event: EngineEvent) => () => {
       if (this.active) this.events$.next(event);
     };
@@ -154,7 +157,20 @@ class AudioElementEngine implements MediaEngine {
 export function createBrowserAudioPlayerPort(assets: AssetBundlePort): AudioPlayerPort {
   const resolveUri = (uri: string) =>
     uri.startsWith(ASSET_SCHEME) ? assets.url(uri.slice(ASSET_SCHEME.length)) : uri;
+  // The first audio element of a page makes the browser read its stylesheet for media elements (some
+  // 16 ms on a slow phone), so prepare() makes the next player's element ahead of the tap that wants it.
+  let spare: HTMLAudioElement | undefined;
   return {
-    create: <Tag>() => new PlaylistPlayer<Tag>(new AudioElementEngine(resolveUri)),
+    create: <Tag>() => {
+      const element = spare ?? document.createElement('audio');
+      spare = undefined;
+      return new PlaylistPlayer<Tag>(new AudioElementEngine(resolveUri, element));
+    },
+    prepare() {
+      if (spare) return;
+      spare = document.createElement('audio');
+      spare.preload = 'none';
+      document.body.appendChild(spare);
+    },
   } satisfies AudioPlayerPort;
 }

@@ -155,6 +155,7 @@ export function createFakeAudioPlayerPort(
     get lastEngine() {
       return engines[engines.length - 1];
     },
+    prepare() {},
     create<Tag>() {
       const engine = new FakeMediaEngine();
       port.configure(engine);

@@ -115,4 +115,9 @@ export interface AudioPlayer<Tag> {
 export interface AudioPlayerPort {
   /** A new player with default settings: loop off, shuffle off, speed 1, volume 1. */
   create<Tag>(): AudioPlayer<Tag>;
+  /**
+   * Does ahead of time the one-off work that the first player would do when made, so that a player
+   * made on a tap starts loading at once. Any number of calls; nothing plays.
+   */
+  prepare(): void;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../device/types';
 import { createBrowserConsent } from './browser';
 
@@ -7,6 +7,8 @@ const device = (fields: Partial<DeviceConfig> = {}): DeviceConfig => ({ ...DEFAU
 const tap = (label: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent === label)?.click();
 const dialogs = () => document.querySelectorAll('[role="dialog"]').length;
+// The form's code is fetched when a form is first wanted, so it appears a moment after the call.
+const formShown = () => vi.waitFor(() => expect(dialogs()).toBe(1), { timeout: 10_000 });
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -16,7 +18,7 @@ afterEach(() => {
 describe('browser consent form', () => {
   it('shows a dialog, answers the tap, and remembers it for the next start', async () => {
     const first = createBrowserConsent(device()).showConsentForm(false, 'ID');
-    expect(dialogs()).toBe(1);
+    await formShown();
     tap('Do not consent');
     await expect(first).resolves.toBe(false);
     expect(dialogs()).toBe(0);
@@ -30,9 +32,20 @@ describe('browser consent form', () => {
   it('asks again in test mode', async () => {
     window.localStorage.setItem('velmora.consent', 'true');
     const answer = createBrowserConsent(device()).showConsentForm(true, 'ID');
-    expect(dialogs()).toBe(1);
+    await formShown();
     tap('Consent');
     await expect(answer).resolves.toBe(true);
+  });
+
+  it("reads the device's store after the caller's current task, not within it", async () => {
+    const read = vi.spyOn(Storage.prototype, 'getItem');
+    const consent = createBrowserConsent(device({ consentStatus: 'notRequired' }));
+    const answer = consent.showConsentForm(false, 'ID');
+    const status = consent.getConsentStatus();
+    expect(read).not.toHaveBeenCalled();
+    await expect(answer).resolves.toBe(true);
+    await expect(status).resolves.toBe('notRequired');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it.each(['notRequired', 'obtained'] as const)(

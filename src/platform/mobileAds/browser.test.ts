@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../device/types';
 import { FakeHistory } from '../history/fake';
 import { createBrowserMobileAds } from './browser';
+import { DEFAULT_AD_REQUEST, type InterstitialAd } from './types';
 
 const client = (adsInit: DeviceConfig['adsInit']) =>
   createBrowserMobileAds({ ...DEFAULT_DEVICE, adsInit }, new FakeHistory());
@@ -37,5 +38,55 @@ describe('browser test-ads client initialisation', () => {
     const ads = client('never');
     void ads.initialise();
     expect(await settledAtOnce(ads.initialise())).toBe(false);
+  });
+});
+
+describe('browser test interstitial', () => {
+  async function loadedAd(ads: ReturnType<typeof client>) {
+    const ad = await new Promise<InterstitialAd>((resolve, reject) =>
+      ads.loadInterstitial('unit', DEFAULT_AD_REQUEST, {
+        onAdLoaded: resolve,
+        onAdFailedToLoad: (error) => reject(new Error(error.message)),
+      }),
+    );
+    const events: string[] = [];
+    ads.setFullScreenContentCallbacks(ad, {
+      onAdImpression: () => events.push('impression'),
+      onAdDismissedFullScreenContent: () => events.push('dismissed'),
+      onAdFailedToShowFullScreenContent: () => events.push('failed'),
+    });
+    return { ad, events };
+  }
+  const overlay = () => document.querySelector('[data-testid="test-interstitial"]');
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('covers the app once its code is there, counts the impression, and closes by its button', async () => {
+    const history = new FakeHistory();
+    const ads = createBrowserMobileAds(DEFAULT_DEVICE, history);
+    const { ad, events } = await loadedAd(ads);
+    ads.showInterstitial(ad);
+    // Its code comes by import on a busy test machine: give that time.
+    await vi.waitFor(() => expect(events).toEqual(['impression']), { timeout: 10_000 });
+    expect(overlay()).not.toBeNull();
+    (document.querySelector('[aria-label="Close ad"]') as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(events).toEqual(['impression', 'dismissed']));
+    expect(overlay()).toBeNull();
+  });
+
+  it('is dismissed by back before its code has arrived, and then never drawn', async () => {
+    const history = new FakeHistory();
+    const ads = createBrowserMobileAds(DEFAULT_DEVICE, history);
+    const { ad, events } = await loadedAd(ads);
+    ads.showInterstitial(ad);
+    history.back();
+    await vi.waitFor(() => expect(events).toEqual(['dismissed']));
+    // Whatever arrives later draws nothing and counts no impression.
+    await import('./testInterstitial');
+    await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    expect(overlay()).toBeNull();
+    expect(events).toEqual(['dismissed']);
   });
 });

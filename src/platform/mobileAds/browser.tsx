@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { DeviceConfig } from '../device/types';
-import { showDeviceDialog, type DeviceDialog } from '../deviceDialog/browser';
+import type { DeviceDialog } from '../deviceDialog/browser';
+import { log } from '../../lib/log';
 import type { HistoryPort } from '../history/types';
 import type {
   AdSize,
@@ -88,72 +89,6 @@ class TestBanner implements BannerAd {
   }
 }
 
-const labelStyle = {
-  position: 'absolute',
-  top: 'calc(env(safe-area-inset-top) + 12px)',
-  left: '12px',
-  background: '#f9ab00',
-  color: '#000000',
-  fontWeight: '700',
-  fontSize: '13px',
-  padding: '2px 8px',
-  borderRadius: '4px',
-} as const;
-
-const closeStyle = {
-  position: 'absolute',
-  top: 'calc(env(safe-area-inset-top) + 8px)',
-  right: '8px',
-  width: '44px',
-  height: '44px',
-  borderRadius: '22px',
-  border: 'none',
-  background: 'rgba(255,255,255,0.16)',
-  color: '#ffffff',
-  fontSize: '24px',
-  lineHeight: '44px',
-  cursor: 'pointer',
-} as const;
-
-/** The ad covers the whole app, so the keyboard stays on it; Escape closes it like the close button. */
-function showInterstitialOverlay(ad: TestInterstitial, onClose: () => void): DeviceDialog {
-  return showDeviceDialog({
-    zIndex: 2000,
-    cover: {},
-    onEscape: onClose,
-    children: (
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="Test ad"
-        data-testid="test-interstitial"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#101418',
-          color: '#ffffff',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '16px',
-          fontFamily: 'Roboto, sans-serif',
-          padding: 'env(safe-area-inset-top) 24px env(safe-area-inset-bottom)',
-        }}
-      >
-        <div style={labelStyle}>Test ad</div>
-        <button type="button" aria-label="Close ad" style={closeStyle} autoFocus onClick={onClose}>
-          {'\u00d7'}
-        </button>
-        <div style={{ fontSize: '22px', fontWeight: '700', textAlign: 'center' }}>Interstitial test ad</div>
-        <div style={{ fontSize: '14px', opacity: '0.8', textAlign: 'center', maxWidth: '280px' }}>
-          {`A full-screen test ad stands here on a phone. Unit ${ad.adUnitId}.`}
-        </div>
-      </div>
-    ),
-  });
-}
-
 function TestBannerView(props: { readonly ad: BannerAd }): ReactNode {
   const ad = props.ad instanceof TestBanner ? props.ad : null;
   const filled = useSyncExternalStore(ad ? ad.watch : () => () => {}, () => ad?.filled ?? false);
@@ -226,16 +161,31 @@ export function createBrowserMobileAds(device: DeviceConfig, history: HistoryPor
       const dismiss = () => {
         if (dismissed) return;
         dismissed = true;
-        overlay.close();
+        ad.overlay?.close();
         ad.overlay = undefined;
         ad.callbacks?.onAdDismissedFullScreenContent(ad);
       };
-      // Back closes the ad, as on a phone. Closing it by its button first takes the ad's history entry
-      // away, so the navigation that waited for the ad pushes onto the history where it belongs.
+      // Back closes the ad, as on a phone, even before it is drawn. Closing it by its button first takes
+      // the ad's history entry away, so the navigation that waited for the ad pushes onto the history
+      // where it belongs.
       const layer = history.pushLayer(dismiss);
-      const overlay = showInterstitialOverlay(ad, () => void layer.release().then(dismiss));
-      ad.overlay = overlay;
-      window.requestAnimationFrame(() => ad.callbacks?.onAdImpression(ad));
+      // The overlay's code is fetched when the app is idle after start; a first ad shown before that
+      // waits for it.
+      void import('./testInterstitial').then(
+        ({ showInterstitialOverlay }) => {
+          if (dismissed || ad.disposed) return;
+          ad.overlay = showInterstitialOverlay(ad.adUnitId, () => void layer.release().then(dismiss));
+          window.requestAnimationFrame(() => ad.callbacks?.onAdImpression(ad));
+        },
+        (error: unknown) => {
+          log('Test interstitial could not be shown: ', error);
+          void layer.release().then(() => {
+            if (dismissed) return;
+            dismissed = true;
+            ad.callbacks?.onAdFailedToShowFullScreenContent(ad, { code: 0, message: String(error) });
+          });
+        },
+      );
     },
 
     dispose(ad) {

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../clock/fake';
 import { DEFAULT_DEVICE, type DeviceConfig } from '../device/types';
 import { createBrowserTracking } from './browser';
 
 const device = (fields: Partial<DeviceConfig>): DeviceConfig => ({ ...DEFAULT_DEVICE, ...fields });
 const buttons = () => [...document.querySelectorAll('button')].map((b) => b.textContent);
+// The prompt's code is fetched when it is first wanted, so it appears a moment after the request.
+const promptShown = () =>
+  vi.waitFor(() => expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']), { timeout: 10_000 });
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -33,7 +36,7 @@ describe('browser tracking authorisation', () => {
       device({ platform: 'ios', tracking: 'denied' }),
       new FakeClock(),
     ).requestAuthorisation();
-    expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']);
+    await promptShown();
     [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')?.click();
     await expect(answer).resolves.toBe('authorized');
     expect(buttons()).toEqual([]);
@@ -45,6 +48,7 @@ describe('browser tracking authorisation', () => {
       device({ platform: 'ios', tracking: 'denied' }),
       clock,
     ).requestAuthorisation();
+    await promptShown();
     await clock.advance(1499);
     expect(buttons()).toEqual(['Ask App Not to Track', 'Allow']);
     await clock.advance(1);
@@ -58,6 +62,7 @@ describe('browser tracking authorisation', () => {
       device({ platform: 'ios', tracking: 'denied' }),
       clock,
     ).requestAuthorisation();
+    await promptShown();
     const allow = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')!;
     if (how === 'focus') allow.focus();
     else allow.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));

@@ -1,7 +1,8 @@
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { PlayerState } from '../../audio/playerState';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { usePlayerSelection } from './playerPageContext';
 
 /**
  * The square cover is the width of the player's column divided by 1.3 (the screen width on a phone),
@@ -11,22 +12,43 @@ export const ARTWORK_SIZE = 'min(calc(100cqw / 1.3), 100cqh)';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
+const coverPart = (s: PlayerState) => ({
+  isAttached: s.isAttached,
+  activeStatus: s.activeStatus,
+  artwork: s.artwork,
+});
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The cover picture of the item now playing, fading in once decoded; a spinner while it is read. */
-export function ArtworkView(props: { state: PlayerState }): ReactNode {
-  const { isAttached, activeStatus, artwork } = props.state;
+export const ArtworkView = memo(function ArtworkView(props: { controller: PlayerControllerApi }): ReactNode {
+  const { isAttached, activeStatus, artwork } = usePlayerSelection(props.controller, coverPart);
   if (!isAttached) return null;
   if (activeStatus === 'imageLoading') {
     return (
-      <div
-        style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress thickness={4} aria-label="Loading cover" />
+      <div style={centred}>
+        <div
+          style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {/* Turned by the compositor alone, so reading the cover costs the page no redrawing. */}
+          <CircularProgress thickness={4} disableShrink aria-label="Loading cover" />
+        </div>
       </div>
     );
   }
   if (activeStatus !== 'imageChanged' || !artwork) return null;
-  return <CoverImage bytes={artwork} />;
-}
+  return (
+    <div style={centred}>
+      <CoverImage bytes={artwork} />
+    </div>
+  );
+});
 
 function CoverImage(props: { bytes: Uint8Array }): ReactNode {
   const url = useMemo(
@@ -62,6 +84,8 @@ function CoverImage(props: { bytes: Uint8Array }): ReactNode {
           display: 'block',
           opacity: visible ? 1 : 0,
           transition: FADE_IN,
+          // The fade runs on the compositor instead of repainting the picture every frame.
+          willChange: 'opacity',
         }}
       />
     </Card>

@@ -1,12 +1,21 @@
-import type { ReactNode } from 'react';
-import { shownItem, type PlayerState } from '../../audio/playerState';
+import { memo, type ReactNode } from 'react';
+import { shownItem, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
 import { textStyleCss, type PageTheme } from '../../shell/theme';
+import { usePlayerSelection } from './playerPageContext';
 
 const ONE_LINE = { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+const titlePart = (s: PlayerState) => {
+  const item = shownItem(s);
+  return { title: item?.title, artist: item?.artist };
+};
+
 /** Title and credit of the shown item, centred; empty lines when there is none. */
-export function NowPlayingTitle(props: { state: PlayerState; theme: PageTheme }): ReactNode {
-  const item = shownItem(props.state);
+export const NowPlayingTitle = memo(function NowPlayingTitle(props: {
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+}): ReactNode {
+  const item = usePlayerSelection(props.controller, titlePart);
   const text = props.theme.textTheme;
   return (
     <div data-testid="now-playing" style={{ textAlign: 'center', padding: '12px 24px 4px', minWidth: 0 }}>
@@ -14,7 +23,7 @@ export function NowPlayingTitle(props: { state: PlayerState; theme: PageTheme })
         data-testid="now-playing-title"
         style={{ ...textStyleCss(text.headline5), ...ONE_LINE, minHeight: '1.2em' }}
       >
-        {item?.title ?? ''}
+        {item.title ?? ''}
       </h2>
       <p
         data-testid="now-playing-artist"
@@ -26,8 +35,8 @@ export function NowPlayingTitle(props: { state: PlayerState; theme: PageTheme })
           minHeight: '1.2em',
         }}
       >
-        {item?.artist ?? ''}
+        {item.artist ?? ''}
       </p>
     </div>
   );
-}
+});

@@ -167,8 +167,8 @@ describe('PlayerBody', () => {
 
   it('a position past the end keeps the slider at its maximum and shows the overshoot unsigned', () => {
     renderBody(new FakePlayerController({ ...attached, durationUs: 10e6, positionUs: 15e6 }));
-    const slider = screen.getByRole('slider', { name: 'Seek' });
-    expect(slider.getAttribute('aria-valuenow')).toBe('10000');
+    const slider = screen.getByRole<HTMLInputElement>('slider', { name: 'Seek' });
+    expect(slider.value).toBe('10000');
     expect(screen.getByTestId('seek-remaining').textContent).toBe('00:05');
   });
 

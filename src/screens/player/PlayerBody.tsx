@@ -2,14 +2,13 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useServices } from '../../shell/providers';
-import { sameFieldsExcept, useHolderSelection } from '../../shell/useHolderState';
 import type { PlayerState } from '../../audio/playerState';
 import { argbToCss, withOpacity } from '../../shell/theme';
 import { ArtworkView } from './ArtworkView';
 import { MessagePanel } from './MessagePanel';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PlayerControls } from './PlayerControls';
-import { usePlayerPage, usePlayerStateBesidesPosition } from './playerPageContext';
+import { usePlayerPage, usePlayerSelection } from './playerPageContext';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
@@ -21,12 +20,10 @@ const fill = { height: '100%', display: 'flex', flexDirection: 'column' } as con
 
 /** The player, a message with "Try again", or a progress indicator, by the track list's status. */
 const tracksPart = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, message: s.message });
-const sameTracksPart = (a: ReturnType<typeof tracksPart>, b: ReturnType<typeof tracksPart>) =>
-  sameFieldsExcept(a, b, []);
 
 export function PlayerBody(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
-  const state = useHolderSelection(controller, tracksPart, sameTracksPart);
+  const state = usePlayerSelection(controller, tracksPart);
   switch (state.tracksStatus) {
     case 'tracksLoaded':
       return <PlayerLayout />;
@@ -72,11 +69,14 @@ export function arrangementFor(width: number, height: number): PlayerArrangement
   return width > height && width >= TWO_PANE_MIN_WIDTH && lowCover ? 'twoPane' : 'column';
 }
 
+/**
+ * The player's layout. It reads no player state itself: each part below picks the fields it draws, so a
+ * change re-renders only the parts that show it (a play tap the buttons, a new cover the cover).
+ */
 function PlayerLayout(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();
   const services = useServices();
   const { platform } = services;
-  const state = usePlayerStateBesidesPosition(controller);
   const [panel, setPanel] = useState<PanelPhase>('dismissed');
   const settle = useRef<TimerHandle | undefined>(undefined);
   const body = useRef<HTMLDivElement>(null);
@@ -123,28 +123,15 @@ function PlayerLayout(): ReactNode {
           sx={{ fontSize: 100, color: argbToCss(withOpacity(scheme.onBackground, 0.24)) }}
         />
       </div>
-      {state.isAttached && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ArtworkView state={state} />
-        </div>
-      )}
-      <TrackListPanel state={state} theme={theme} controller={controller} phase={panel} />
+      <ArtworkView controller={controller} />
+      <TrackListPanel theme={theme} controller={controller} phase={panel} />
     </div>
   );
   const controls = (
     <>
-      <NowPlayingTitle state={state} theme={theme} />
+      <NowPlayingTitle theme={theme} controller={controller} />
       <SeekBar theme={theme} controller={controller} />
       <PlayerControls
-        state={state}
         theme={theme}
         controller={controller}
         route={definition.route}
@@ -159,9 +146,9 @@ function PlayerLayout(): ReactNode {
           padding: '8px 16px 4px',
         }}
       >
-        <SpeedMenu state={state} theme={theme} controller={controller} />
+        <SpeedMenu theme={theme} controller={controller} />
         <SleepTimerButton
-          isAttached={state.isAttached}
+          controller={controller}
           route={definition.route}
           theme={theme}
           sleepTimer={services.sleepTimer}

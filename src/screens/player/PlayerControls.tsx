@@ -7,14 +7,14 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { argbToCss, withOpacity, type PageTheme } from '../../shell/theme';
+import { usePlayerSelection } from './playerPageContext';
 import { canSkipNext, canSkipPrevious, ringSpins, showsPause } from './playerView';
 import type { PanelPhase } from './TrackListPanel';
 
 export interface PlayerControlsProps {
-  readonly state: PlayerState;
   readonly theme: PageTheme;
   readonly controller: PlayerControllerApi;
   readonly route: string;
@@ -23,12 +23,8 @@ export interface PlayerControlsProps {
 }
 
 /** Loop, previous, play/pause, next and the track-list toggle, spread across one row. */
-export function PlayerControls(props: PlayerControlsProps): ReactNode {
-  const { state, theme, controller } = props;
-  const scheme = theme.colorScheme;
-  const iconColor = argbToCss(scheme.onBackground);
-  const disabledColor = argbToCss(withOpacity(scheme.onBackground, 0.3));
-  const transport = { color: iconColor, '&.Mui-disabled': { color: disabledColor } };
+export const PlayerControls = memo(function PlayerControls(props: PlayerControlsProps): ReactNode {
+  const { theme, controller } = props;
   return (
     <div
       style={{
@@ -38,63 +34,87 @@ export function PlayerControls(props: PlayerControlsProps): ReactNode {
         padding: '0 16px',
       }}
     >
-      <LoopButton state={state} theme={theme} controller={controller} />
-      <IconButton
-        aria-label="Previous"
-        disabled={!canSkipPrevious(state)}
-        onClick={() => void controller.skipToPrevious()}
-        sx={transport}
-      >
-        <SkipPreviousIcon sx={{ fontSize: 26 }} />
-      </IconButton>
-      <PlayPauseButton state={state} theme={theme} controller={controller} route={props.route} />
-      <IconButton
-        aria-label="Next"
-        disabled={!canSkipNext(state)}
-        onClick={() => void controller.skipToNext()}
-        sx={transport}
-      >
-        <SkipNextIcon sx={{ fontSize: 26 }} />
-      </IconButton>
+      <LoopButton theme={theme} controller={controller} />
+      <SkipButton direction="previous" theme={theme} controller={controller} />
+      <PlayPauseButton theme={theme} controller={controller} route={props.route} />
+      <SkipButton direction="next" theme={theme} controller={controller} />
       <TrackListToggle theme={theme} panel={props.panel} onToggle={props.onTogglePanel} />
     </div>
   );
-}
+});
 
-export function LoopButton(props: {
-  state: PlayerState;
+const SKIPS = {
+  previous: { label: 'Previous', can: canSkipPrevious, Icon: SkipPreviousIcon },
+  next: { label: 'Next', can: canSkipNext, Icon: SkipNextIcon },
+} as const;
+
+/** Previous or next on the running handler; disabled at that end of the queue. */
+const SkipButton = memo(function SkipButton(props: {
+  direction: keyof typeof SKIPS;
   theme: PageTheme;
   controller: PlayerControllerApi;
 }): ReactNode {
+  const { direction, controller } = props;
+  const { label, can, Icon } = SKIPS[direction];
+  const enabled = usePlayerSelection(controller, can);
   const scheme = props.theme.colorScheme;
-  const on = props.state.loopMode !== 'off';
+  return (
+    <IconButton
+      aria-label={label}
+      disabled={!enabled}
+      onClick={() => void (direction === 'previous' ? controller.skipToPrevious() : controller.skipToNext())}
+      sx={{
+        color: argbToCss(scheme.onBackground),
+        '&.Mui-disabled': { color: argbToCss(withOpacity(scheme.onBackground, 0.3)) },
+      }}
+    >
+      <Icon sx={{ fontSize: 26 }} />
+    </IconButton>
+  );
+});
+
+const loopPart = (s: PlayerState) => ({ loopMode: s.loopMode, isAttached: s.isAttached });
+
+export const LoopButton = memo(function LoopButton(props: {
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+}): ReactNode {
+  const state = usePlayerSelection(props.controller, loopPart);
+  const scheme = props.theme.colorScheme;
+  const on = state.loopMode !== 'off';
   const color = on ? argbToCss(scheme.primary) : argbToCss(withOpacity(scheme.onBackground, 0.7));
   return (
     <IconButton
       aria-label="Repeat one"
       aria-pressed={on}
-      disabled={!props.state.isAttached}
+      disabled={!state.isAttached}
       onClick={() => props.controller.toggleRepeatOne()}
       sx={{ color, '&.Mui-disabled': { color: argbToCss(withOpacity(scheme.onBackground, 0.3)) } }}
     >
       <LoopIcon sx={{ fontSize: 24 }} />
     </IconButton>
   );
-}
+});
 
 const RING_SIZE = 50;
 // The ring's stroke is 2 logical pixels; MUI measures thickness in units of its 44-unit view box.
 const RING_THICKNESS = (2 * 44) / RING_SIZE;
 const MORPH = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
 
+const playPart = (s: PlayerState) => ({
+  isAttached: s.isAttached,
+  isPlaying: s.isPlaying,
+  processingState: s.processingState,
+});
+
 /** The play/pause glyph under a ring that spins while the player prepares its source. */
-export function PlayPauseButton(props: {
-  state: PlayerState;
+export const PlayPauseButton = memo(function PlayPauseButton(props: {
   theme: PageTheme;
   controller: PlayerControllerApi;
   route: string;
 }): ReactNode {
-  const { state, controller } = props;
+  const { controller } = props;
+  const state = usePlayerSelection(controller, playPart);
   const pause = showsPause(state);
   const spins = ringSpins(state);
   const primary = argbToCss(props.theme.colorScheme.primary);
@@ -116,14 +136,19 @@ export function PlayPauseButton(props: {
         aria-hidden
         size={RING_SIZE}
         thickness={RING_THICKNESS}
-        {...(spins ? { variant: 'indeterminate' as const } : { variant: 'determinate' as const, value: 100 })}
+        // Spinning by rotation alone: the compositor turns it, where a growing and shrinking arc is redrawn
+        // on the main thread every frame while the sound it waits for is being started.
+        {...(spins
+          ? { variant: 'indeterminate' as const, disableShrink: true }
+          : { variant: 'determinate' as const, value: 100 })}
         sx={{ position: 'absolute', inset: 0, color: primary }}
       />
       <IconButton
         aria-label={pause ? 'Pause' : 'Play'}
+        // Decided on the controller's latest state: the glyph may not show a change made a moment ago yet.
         onClick={() => {
-          if (pause) controller.pause();
-          else void controller.play(props.route, state.tracks);
+          if (showsPause(controller.state)) controller.pause();
+          else void controller.play(props.route, controller.state.tracks);
         }}
         sx={{
           position: 'absolute',
@@ -138,10 +163,10 @@ export function PlayPauseButton(props: {
       </IconButton>
     </div>
   );
-}
+});
 
 /** Looks pressed while the track list is open or opening. */
-export function TrackListToggle(props: {
+export const TrackListToggle = memo(function TrackListToggle(props: {
   theme: PageTheme;
   panel: PanelPhase;
   onToggle: () => void;
@@ -172,4 +197,4 @@ export function TrackListToggle(props: {
       </span>
     </IconButton>
   );
-}
+});

@@ -30,6 +30,8 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwned({ controller, snackHost });
     void controller.loadTracks(definition.playlist);
+    // So that a Play tap finds the player's one-off set-up done and its sound starts loading at once.
+    services.platform.idle.whenIdle(() => services.platform.audioPlayer.prepare());
     return () => {
       controller.close();
       snackHost.dispose();

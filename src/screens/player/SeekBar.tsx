@@ -1,96 +1,167 @@
-import Slider from '@mui/material/Slider';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { PlayerControllerApi } from '../../audio/playerState';
-import { usePlayerState } from './playerPageContext';
-import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
+import { argbToCss, textStyleCss, withOpacity, type PageTheme } from '../../shell/theme';
 import { formatPlayerTime, seekValueText } from './playerFormat';
 import { seekBarValues } from './playerView';
 import { seekKeyTarget } from './seekKeys';
+import './seekBar.css';
 
-function sliderSx(primary: string) {
-  return {
-    color: primary,
-    height: 4,
-    // A 48 px band for a finger, with a pointer of any kind; the negative margin keeps the bar where
-    // a 30 px band put it.
-    padding: '22px 0',
-    '@media (pointer: coarse)': { padding: '22px 0' },
-    margin: '-9px 0',
-    '& .MuiSlider-thumb': {
-      width: 14,
-      height: 14,
-      transition: 'width 150ms, height 150ms',
-      '&.Mui-active': { width: 20, height: 20 },
-    },
-    // The filled part jumps with the thumb on each position update (four a second) instead of sliding
-    // after it: a sliding track would keep the page animating, and redrawing, all the time it plays.
-    '& .MuiSlider-track': { transition: 'none' },
-    '& .MuiSlider-rail': { opacity: 0.28 },
-    '&.Mui-disabled': { color: primary, opacity: 0.5 },
-  } as const;
+interface SeekBarElements {
+  /** Holds the drawn bar; takes --seek-fill. */
+  readonly bar: HTMLElement;
+  readonly input: HTMLInputElement;
+  readonly position: HTMLElement;
+  readonly remaining: HTMLElement;
 }
 
-/** Position slider with the elapsed time at its left end and the remaining time at its right end. */
-export function SeekBar(props: { theme: PageTheme; controller: PlayerControllerApi }): ReactNode {
-  // The one part of the player that follows every position update.
-  const state = usePlayerState(props.controller);
-  const [dragMs, setDragMs] = useState<number | undefined>(undefined);
-  const [dragging, setDragging] = useState(false);
-  // After a drag the slider keeps the dragged value until the player reports a position again, so the
-  // thumb does not jump back while the seek is under way.
-  const [reportedUs, setReportedUs] = useState(state.positionUs);
-  if (state.positionUs !== reportedUs) {
-    setReportedUs(state.positionUs);
-    if (!dragging) setDragMs(undefined);
-  }
-  const { maxMs, valueMs, positionUs, remainingUs } = seekBarValues(state, dragMs);
-
-  const seekTo = (ms: number) => {
-    setDragging(false);
-    setDragMs(ms);
-    void props.controller.seek(ms * 1000);
+/**
+ * Keeps the seek bar showing the controller's position and hands drags and seek keys to the controller.
+ * While playing the position moves four times a second; it is written straight into these few elements,
+ * so React renders nothing for it, and the drawn thumb moves by a transform alone. The input, which no
+ * one sees, is told the exact value when that is worth it: when the spoken value changes (once a
+ * second), after a drag or a key, and when a finger or the mouse comes down on it.
+ */
+function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerApi): () => void {
+  const { bar, input, position, remaining } = elements;
+  // While the finger is down the thumb follows it, not the player. After a drag or a key the bar keeps
+  // the value it was sent to until the player reports a position again, so it does not jump back while
+  // the seek is under way.
+  let dragMs: number | undefined;
+  let dragging = false;
+  let reportedUs = controller.state.positionUs;
+  let shown = seekBarValues(controller.state, undefined);
+  const written = new Map<string, string>();
+  const write = (key: string, value: string, apply: () => void) => {
+    if (written.get(key) === value) return;
+    written.set(key, value);
+    apply();
+  };
+  // A range of zero would leave nothing to draw; the bar is disabled then.
+  const valueOf = (values: typeof shown) => (values.maxMs > 0 ? values.valueMs : 0);
+  const writeValue = () => {
+    const value = String(valueOf(shown));
+    if (input.value !== value) input.value = value;
   };
 
-  const { theme } = props;
+  const show = () => {
+    const state = controller.state;
+    if (state.positionUs !== reportedUs) {
+      reportedUs = state.positionUs;
+      if (!dragging) dragMs = undefined;
+    }
+    shown = seekBarValues(state, dragMs);
+    const { maxMs } = shown;
+    const value = valueOf(shown);
+    const text = seekValueText(value, maxMs);
+    write('disabled', String(maxMs <= 0), () => (input.disabled = maxMs <= 0));
+    // The maximum first: a value is cut down to the maximum in force when it is set.
+    write('max', String(Math.max(maxMs, 1)), () => (input.max = String(Math.max(maxMs, 1))));
+    write('value', dragMs === undefined ? `${maxMs} ${text}` : `${maxMs} drag ${value}`, writeValue);
+    write('text', text, () => input.setAttribute('aria-valuetext', text));
+    const fill = maxMs > 0 ? String(value / maxMs) : '0';
+    write('fill', fill, () => bar.style.setProperty('--seek-fill', fill));
+    const elapsed = formatPlayerTime(shown.positionUs);
+    write('position', elapsed, () => (position.textContent = elapsed));
+    const left = formatPlayerTime(shown.remainingUs);
+    write('remaining', left, () => (remaining.textContent = left));
+  };
+
+  const seekTo = (ms: number) => {
+    dragging = false;
+    dragMs = ms;
+    show();
+    void controller.seek(ms * 1000);
+  };
+  const onInput = () => {
+    dragging = true;
+    dragMs = input.valueAsNumber;
+    show();
+  };
+  // A drag ends where the finger lifts, even when it comes back to the value it started from (the input
+  // then reports no change).
+  const onRelease = () => {
+    if (dragging) seekTo(Math.round(input.valueAsNumber));
+  };
+  // The input's own keys move by its step, a millisecond: useless for a track. These keys seek by
+  // seconds instead.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = shown.maxMs > 0 ? seekKeyTarget(event.key, shown.valueMs, shown.maxMs) : undefined;
+    if (target === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    seekTo(target);
+  };
+
+  show();
+  const subscription = controller.changes.subscribe(show);
+  // Before the input handles the press, so a drag starts from where the thumb is drawn.
+  input.addEventListener('pointerdown', writeValue);
+  input.addEventListener('input', onInput);
+  input.addEventListener('change', onRelease);
+  input.addEventListener('keydown', onKeyDown);
+  const view = input.ownerDocument.defaultView;
+  view?.addEventListener('pointerup', onRelease, true);
+  view?.addEventListener('pointercancel', onRelease, true);
+  return () => {
+    subscription.unsubscribe();
+    input.removeEventListener('pointerdown', writeValue);
+    input.removeEventListener('input', onInput);
+    input.removeEventListener('change', onRelease);
+    input.removeEventListener('keydown', onKeyDown);
+    view?.removeEventListener('pointerup', onRelease, true);
+    view?.removeEventListener('pointercancel', onRelease, true);
+  };
+}
+
+/** Position bar with the elapsed time at its left end and the remaining time at its right end. */
+export const SeekBar = memo(function SeekBar(props: {
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+}): ReactNode {
+  const { theme, controller } = props;
+  const bar = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const position = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
+  // Before the first paint, so the bar never shows the input's own starting value.
+  useLayoutEffect(() => {
+    if (!bar.current || !input.current || !position.current || !remaining.current) return;
+    return connectSeekBar(
+      { bar: bar.current, input: input.current, position: position.current, remaining: remaining.current },
+      controller,
+    );
+  }, [controller]);
+
   const caption = useMemo(
     () => ({ ...textStyleCss(theme.textTheme.caption), fontVariantNumeric: 'tabular-nums' }),
     [theme],
   );
-  const primary = argbToCss(theme.colorScheme.primary);
-  // The same style object on every render, so the styling engine does not work it out four times a second.
-  const sliderStyle = useMemo(() => sliderSx(primary), [primary]);
+  const primary = theme.colorScheme.primary;
+  const colours = {
+    '--seek-color': argbToCss(primary),
+    '--seek-rail': argbToCss(withOpacity(primary, 0.28)),
+  } as CSSProperties;
   return (
-    <div style={{ position: 'relative', padding: '0 24px 18px' }}>
-      <Slider
-        aria-label="Seek"
-        min={0}
-        // A range of zero would leave nothing to draw; the slider is disabled then.
-        max={Math.max(maxMs, 1)}
-        value={maxMs > 0 ? valueMs : 0}
-        disabled={maxMs <= 0}
-        getAriaValueText={(v) => seekValueText(v, maxMs)}
-        // The slider's own keys move by its step, a millisecond: useless for a track. These keys seek
-        // by seconds instead, and run before the slider sees them.
-        onKeyDownCapture={(event) => {
-          const target = maxMs > 0 ? seekKeyTarget(event.key, valueMs, maxMs) : undefined;
-          if (target === undefined) return;
-          event.preventDefault();
-          event.stopPropagation();
-          seekTo(target);
-        }}
-        onChange={(_event, value) => {
-          setDragging(true);
-          setDragMs(value);
-        }}
-        onChangeCommitted={(_event, value) => seekTo(Math.round(value))}
-        sx={sliderStyle}
+    <div style={{ ...colours, position: 'relative', padding: '0 24px 18px' }}>
+      <div ref={bar} className="velmora-seek">
+        {/* First, so that the drawn parts after it can follow its focus, press and disabled state. */}
+        <input ref={input} type="range" className="velmora-seek__input" aria-label="Seek" min={0} step={1} />
+        <div className="velmora-seek__rail" />
+        <div className="velmora-seek__fill" />
+        <div className="velmora-seek__travel">
+          <div className="velmora-seek__thumb" />
+        </div>
+      </div>
+      <span
+        ref={position}
+        data-testid="seek-position"
+        style={{ ...caption, position: 'absolute', left: 24, bottom: 0 }}
       />
-      <span data-testid="seek-position" style={{ ...caption, position: 'absolute', left: 24, bottom: 0 }}>
-        {formatPlayerTime(positionUs)}
-      </span>
-      <span data-testid="seek-remaining" style={{ ...caption, position: 'absolute', right: 24, bottom: 0 }}>
-        {formatPlayerTime(remainingUs)}
-      </span>
+      <span
+        ref={remaining}
+        data-testid="seek-remaining"
+        style={{ ...caption, position: 'absolute', right: 24, bottom: 0 }}
+      />
     </div>
   );
-}
+});

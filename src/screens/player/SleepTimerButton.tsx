@@ -2,7 +2,8 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { SleepTimer } from '../../audio/sleepTimer';
 import { useOverlayRoute } from '../../shell/navigation';
 import { useAppRouteHolder } from '../../shell/providers';
@@ -10,19 +11,23 @@ import { argbToCss, textStyleCss, withOpacity, type PageTheme } from '../../shel
 import { useHolderState } from '../../shell/useHolderState';
 import { DurationPicker } from './DurationPicker';
 import { formatSleepTime } from './playerFormat';
+import { usePlayerSelection } from './playerPageContext';
+
+const attachedPart = (s: PlayerState) => s.isAttached;
 
 /**
  * Shows and sets the app's sleep timer for this page's player: a countdown picked in a bottom sheet,
  * which pauses playback when it runs out. The countdown itself lives beside the playback, so it goes
  * on when the page closes; the page shows it while it owns the playback.
  */
-export function SleepTimerButton(props: {
-  isAttached: boolean;
+export const SleepTimerButton = memo(function SleepTimerButton(props: {
+  controller: PlayerControllerApi;
   route: string;
   theme: PageTheme;
   sleepTimer: SleepTimer;
 }): ReactNode {
-  const { isAttached, route, theme, sleepTimer } = props;
+  const { route, theme, sleepTimer } = props;
+  const isAttached = usePlayerSelection(props.controller, attachedPart);
   const owner = useAppRouteHolder();
   const timer = useHolderState(sleepTimer);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -117,4 +122,4 @@ export function SleepTimerButton(props: {
       </Drawer>
     </>
   );
-}
+});

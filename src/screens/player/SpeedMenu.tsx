@@ -2,16 +2,18 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { useOverlayRoute } from '../../shell/navigation';
 import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { SPEED_ENTRIES, speedFaceText } from './playerFormat';
+import { usePlayerSelection } from './playerPageContext';
+
+const speedPart = (s: PlayerState) => ({ speed: s.speed, isAttached: s.isAttached });
 
 /** A menu of the eight playback speeds; its face shows the speed now in use, e.g. "1.0x". */
-export function SpeedMenu(props: {
-  state: PlayerState;
+export const SpeedMenu = memo(function SpeedMenu(props: {
   theme: PageTheme;
   controller: PlayerControllerApi;
 }): ReactNode {
@@ -19,7 +21,8 @@ export function SpeedMenu(props: {
   // Back closes the open menu first, as it does the drawer.
   const close = useOverlayRoute(open, () => setOpen(false));
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
-  const { state, theme } = props;
+  const { theme } = props;
+  const state = usePlayerSelection(props.controller, speedPart);
   const overlayContainer = useOverlayContainer();
   const face = speedFaceText(state.speed);
   return (
@@ -70,4 +73,4 @@ export function SpeedMenu(props: {
       </Menu>
     </>
   );
-}
+});

@@ -2,9 +2,10 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { shownIndex, shownList, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
+import { usePlayerSelection } from './playerPageContext';
 import { rowText } from './playerView';
 
 /** dismissed (closed) → forward → completed (open) → reverse → dismissed. */
@@ -22,26 +23,31 @@ export function togglePanel(phase: PanelPhase): PanelPhase {
  * The track list over the picture. It opens from the middle outwards and covers the picture with the
  * page's background colour; the first opening shows it scrolled by one row.
  */
-export function TrackListPanel(props: {
-  state: PlayerState;
+// Rows by what they show: a cover written for the current item adds its art address to the queue,
+// which changes no row.
+const listPart = (s: PlayerState) => ({
+  rows: shownList(s).map((item) => ({ id: item.id, text: rowText(item) })),
+  index: shownIndex(s),
+});
+
+export const TrackListPanel = memo(function TrackListPanel(props: {
   theme: PageTheme;
   controller: PlayerControllerApi;
   phase: PanelPhase;
 }): ReactNode {
-  const { state, theme, controller, phase } = props;
+  const { theme, controller, phase } = props;
+  const { rows, index } = usePlayerSelection(controller, listPart);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = ROW_HEIGHT;
   }, []);
 
-  const list = shownList(state);
-  const index = shownIndex(state);
   const scheme = theme.colorScheme;
   const open = phase === 'forward' || phase === 'completed';
   const rowStyle = textStyleCss(theme.textTheme.subtitle1);
 
   const tap = (i: number) => {
-    if (state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
+    if (controller.state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
     else controller.selectTrack(i);
   };
 
@@ -61,10 +67,10 @@ export function TrackListPanel(props: {
     >
       <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <List aria-label="Tracks" disablePadding>
-          {list.map((item, i) => {
+          {rows.map((row, i) => {
             const selected = i === index;
             return (
-              <Fragment key={`${i}-${item.id}`}>
+              <Fragment key={`${i}-${row.id}`}>
                 {i > 0 && <Divider component="li" variant="middle" aria-hidden sx={{ my: 0 }} />}
                 <ListItem disablePadding>
                   <ListItemButton
@@ -88,7 +94,7 @@ export function TrackListPanel(props: {
                         textOverflow: 'ellipsis',
                       }}
                     >
-                      {rowText(item)}
+                      {row.text}
                     </span>
                   </ListItemButton>
                 </ListItem>
@@ -99,4 +105,4 @@ export function TrackListPanel(props: {
       </div>
     </div>
   );
-}
+});

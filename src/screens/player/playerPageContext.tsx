@@ -2,7 +2,8 @@ import { createContext, useContext } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import type { PageTheme } from '../../shell/theme';
-import { sameFieldsExcept, useHolderSelection, useHolderState } from '../../shell/useHolderState';
+import { deepEqual } from '../../lib/equality';
+import { useDeferredHolderSelection } from '../../shell/useHolderState';
 import type { SnackHost } from './snackHost';
 
 /** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
@@ -21,20 +22,13 @@ export function usePlayerPage(): PlayerPageValue {
   return value;
 }
 
-/** The controller's current state; re-renders on every published state, position updates included. */
-export function usePlayerState(controller: PlayerControllerApi): PlayerState {
-  return useHolderState(controller);
-}
-
-const POSITION: readonly (keyof PlayerState)[] = ['positionUs'];
-const samePlayerView = (a: PlayerState, b: PlayerState) => sameFieldsExcept(a, b, POSITION);
-const keep = (s: PlayerState) => s;
-
 /**
- * The controller's state as of its last change other than the position: while playing, the position
- * moves four times a second and only the seek bar and its times show it, so nothing else re-renders.
- * Its positionUs may be behind; read the position through usePlayerState.
+ * The part of the controller's state that `select` (a function that stays the same) picks; the component
+ * re-renders only when a published state gives a part of other value. While playing the position moves
+ * four times a second and only the seek bar shows it, so each part of the player asks for just what it
+ * draws. Changes render as a transition: a Play tap sets the source playing first and the audio element
+ * gets on with loading while the player renders its new state in slices.
  */
-export function usePlayerStateBesidesPosition(controller: PlayerControllerApi): PlayerState {
-  return useHolderSelection(controller, keep, samePlayerView);
+export function usePlayerSelection<S>(controller: PlayerControllerApi, select: (state: PlayerState) => S): S {
+  return useDeferredHolderSelection(controller, select, deepEqual);
 }

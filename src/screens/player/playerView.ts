@@ -32,14 +32,17 @@ export function canSkipNext(s: PlayerState): boolean {
  * The ring around play/pause spins while the attached player prepares its source. An idle player that
  * is not asked to play prepares nothing (its source failed to load), so the ring stays closed then.
  */
-export function ringSpins(s: PlayerState): boolean {
+/** What the play/pause button draws from. */
+export type PlayButtonState = Pick<PlayerState, 'isAttached' | 'isPlaying' | 'processingState'>;
+
+export function ringSpins(s: PlayButtonState): boolean {
   if (!s.isAttached) return false;
   if (s.processingState === 'loading' || s.processingState === 'buffering') return true;
   return s.processingState === 'idle' && s.isPlaying;
 }
 
 /** A list that has played to its end shows Play, since a press starts it again. */
-export function showsPause(s: PlayerState): boolean {
+export function showsPause(s: PlayButtonState): boolean {
   return s.isAttached && s.isPlaying && s.processingState !== 'completed';
 }
 

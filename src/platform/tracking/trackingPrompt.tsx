@@ -1,7 +1,6 @@
 import type { ClockPort } from '../clock/types';
-import type { DeviceConfig } from '../device/types';
 import { showDeviceDialog } from '../deviceDialog/browser';
-import type { TrackingPort, TrackingStatus } from './types';
+import type { TrackingStatus } from './types';
 
 /** How long the simulated system prompt waits for a tap before the simulated device answers. */
 const AUTO_ANSWER_MS = 1500;
@@ -20,7 +19,11 @@ const optionStyle = {
 } as const;
 
 /** Like the system prompt it stands for, it cannot be dismissed: only an answer closes it. */
-function prompt(appName: string, autoAnswer: TrackingStatus, clock: ClockPort): Promise<TrackingStatus> {
+export function showTrackingPrompt(
+  appName: string,
+  autoAnswer: TrackingStatus,
+  clock: ClockPort,
+): Promise<TrackingStatus> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (status: TrackingStatus) => {
@@ -77,15 +80,4 @@ function prompt(appName: string, autoAnswer: TrackingStatus, clock: ClockPort): 
     // Nobody may be there to tap (a preview, a test): the simulated device then gives its own answer.
     const timer = clock.setTimeout(() => finish(autoAnswer), AUTO_ANSWER_MS);
   });
-}
-
-export function createBrowserTracking(device: DeviceConfig, clock: ClockPort): TrackingPort {
-  return {
-    requestAuthorisation(): Promise<TrackingStatus> {
-      if (device.platform !== 'ios') return Promise.resolve('notSupported');
-      // A restricted device never shows the prompt.
-      if (device.tracking === 'restricted') return Promise.resolve('restricted');
-      return prompt(document.title || 'This app', device.tracking, clock);
-    },
-  } satisfies TrackingPort;
 }

@@ -1,31 +1,4 @@
-import type { DeviceConfig } from '../device/types';
 import { showDeviceDialog } from '../deviceDialog/browser';
-import type { ConsentPort, ConsentStatus } from './types';
-
-const STORAGE_KEY = 'velmora.consent';
-
-/**
- * The answer as the device keeps it, "true" or "false"; anything else stored there counts as no answer.
- * (Checked by hand: this runs at every start, where a schema library would weigh on the first screen.)
- */
-const STORED_ANSWERS: Readonly<Record<string, boolean>> = { true: true, false: false };
-
-function readStored(): boolean | null {
-  try {
-    const stored = window.localStorage.getItem(STORAGE_KEY);
-    return stored !== null && Object.hasOwn(STORED_ANSWERS, stored) ? (STORED_ANSWERS[stored] ?? null) : null;
-  } catch {
-    return null; // storage blocked: ask every time
-  }
-}
-
-function store(value: boolean): void {
-  try {
-    window.localStorage.setItem(STORAGE_KEY, String(value));
-  } catch {
-    // storage blocked: the answer holds for this run only
-  }
-}
 
 const buttonStyle = (primary: boolean) =>
   ({
@@ -40,7 +13,7 @@ const buttonStyle = (primary: boolean) =>
   }) as const;
 
 /** The form is all there is until it is answered: no Escape, no way round it. */
-function askWithDialog(): Promise<boolean> {
+export function askWithDialog(): Promise<boolean> {
   return new Promise((resolve) => {
     const answer = (value: boolean) => {
       dialog.close();
@@ -91,32 +64,4 @@ function askWithDialog(): Promise<boolean> {
       ),
     });
   });
-}
-
-/**
- * Like the real plug-in, the form remembers the answer on the device, so it is shown only until the
- * person has answered once, and only while the simulated device's status asks for it. Test mode always
- * shows it.
- */
-export function createBrowserConsent(device: DeviceConfig): ConsentPort {
-  let open: Promise<boolean> | null = null;
-  return {
-    async showConsentForm(testMode: boolean) {
-      const stored = readStored();
-      if (!testMode && stored !== null) return stored;
-      // A device whose status needs no form (?consent=notRequired or obtained) is not asked either.
-      if (!testMode && (device.consentStatus === 'notRequired' || device.consentStatus === 'obtained'))
-        return true;
-      // Asked twice while the form is open, the same form answers both.
-      open ??= askWithDialog().then((answer) => {
-        store(answer);
-        open = null;
-        return answer;
-      });
-      return open;
-    },
-    getConsentStatus(): Promise<ConsentStatus> {
-      return Promise.resolve(readStored() !== null ? 'obtained' : device.consentStatus);
-    },
-  } satisfies ConsentPort;
 }
