@@ -14,6 +14,7 @@ import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
 import { prefetchFrameViews } from '../shell/deferredViews';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
+import { StartWidthContext } from '../shell/startWidth';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
 import { UpdateSnackBar } from '../shell/UpdateSnackBar';
 
@@ -46,7 +47,8 @@ export function createShell(services: AppServices): Shell & { table: ReadonlyMap
 
 /** Makes the shell the root of the screen tree; called once, after the services step. */
 export function runShell(root: HTMLElement, services: AppServices): Shell {
-  const { shell, view } = startShell(root.ownerDocument, services);
+  // The launch screen has laid the page out already: its width costs no layout.
+  const { shell, view } = startShell(root.ownerDocument, services, root.clientWidth);
   createRoot(root).render(view);
   return shell;
 }
@@ -56,7 +58,11 @@ export function runShell(root: HTMLElement, services: AppServices): Shell {
  * title follows the top page, and the launch screen goes once the tree is mounted. runShell renders
  * the tree; the unit-test harness renders the same one.
  */
-export function startShell(doc: Document, services: AppServices): { shell: Shell; view: ReactNode } {
+export function startShell(
+  doc: Document,
+  services: AppServices,
+  startWidth = 0,
+): { shell: Shell; view: ReactNode } {
   const shell = createShell(services);
   setUpPush(services, shell.navigator);
   doc.title = services.settings.appName;
@@ -64,6 +70,7 @@ export function startShell(doc: Document, services: AppServices): { shell: Shell
     <ShellView
       services={services}
       shell={shell}
+      startWidth={startWidth}
       onMounted={() => {
         doc.getElementById('launch')?.remove();
         services.platform.idle.whenIdle(() => prefetchAfterStart(services));
@@ -103,6 +110,8 @@ export function prefetchAfterStart(services: AppServices): void {
 export function ShellView(props: {
   services: AppServices;
   shell: Shell & { table: ReadonlyMap<string, ScreenBuilder> };
+  /** The page's width as the shell starts, for the first frame's layout; 0 when unknown. */
+  startWidth?: number;
   onMounted?: () => void;
   /** Called with the window title whenever another page comes to the top. */
   onTitle?: (title: string) => void;
@@ -113,10 +122,12 @@ export function ShellView(props: {
   return (
     <ServicesProvider services={services} routeHolder={shell.routeHolder}>
       <NavigatorProvider navigator={shell.navigator}>
-        <MuiThemeProvider theme={appTheme}>
-          <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
-          <UpdateSnackBar appUpdate={services.platform.appUpdate} />
-        </MuiThemeProvider>
+        <StartWidthContext.Provider value={props.startWidth ?? 0}>
+          <MuiThemeProvider theme={appTheme}>
+            <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
+            <UpdateSnackBar appUpdate={services.platform.appUpdate} />
+          </MuiThemeProvider>
+        </StartWidthContext.Provider>
       </NavigatorProvider>
     </ServicesProvider>
   );

@@ -6,7 +6,6 @@ import type { Catalogue } from '../catalogue/model';
 import { debugPrint, setDebugPrint } from '../lib/log';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeCrashReport } from '../platform/crashReport/fake';
-import { FakeIdle } from '../platform/idle/fake';
 import { createFakePlatform } from '../platform/fakePlatform';
 import { FakeZone } from '../platform/zone/fake';
 import { createAppServices } from './createServices';
@@ -30,7 +29,6 @@ function harness(
   const crashReport = new FakeCrashReport(order);
   const zone = new FakeZone();
   const analytics = new FakeAnalytics();
-  const idle = new FakeIdle();
   const setUserId = analytics.setUserId.bind(analytics);
   analytics.setUserId = (args) => {
     order.push('analytics');
@@ -45,7 +43,7 @@ function harness(
     catalogueDocument: options.document ?? {},
     env: readEnvironmentSettings({}),
     loadCatalogue: options.realCatalogue ? loadCatalogue : () => catalogue,
-    createPlatform: () => createFakePlatform({ crashReport, zone, analytics, idle }),
+    createPlatform: () => createFakePlatform({ crashReport, zone, analytics }),
     createServices: (platform, settings) => (services = createAppServices(platform, settings)),
     runServicesStep: async (given) => {
       order.push('servicesStep');
@@ -71,7 +69,7 @@ function harness(
     await zone.bodyDone;
     await crashReport.appRunnerDone;
   };
-  return { order, crashReport, zone, analytics, idle, root, dismissLaunchScreen, settled };
+  return { order, crashReport, zone, analytics, root, dismissLaunchScreen, settled };
 }
 
 describe('start-up sequence', () => {
@@ -118,16 +116,14 @@ describe('start-up sequence', () => {
     expect(h.order).toContain('runShell');
   });
 
-  test('the shell is prepared when idle while the services step still waits, and runs after the step', async () => {
+  test('the shell is prepared while the services step still waits, and runs after the step', async () => {
     let finish = () => {};
     const h = harness({
       withPrepareShell: true,
       servicesStep: () => new Promise<void>((resolve) => (finish = resolve)),
     });
     await h.zone.bodyDone;
-    await vi.waitFor(() => expect(h.order).toContain('servicesStep'));
-    expect(h.order).not.toContain('prepareShell');
-    h.idle.runIdleTasks();
+    await vi.waitFor(() => expect(h.order).toContain('prepareShell'));
     expect(h.order.filter((call) => !['setUser', 'setTag'].includes(call))).toEqual([
       'init',
       'servicesStep',

@@ -28,8 +28,9 @@ export interface StartupDependencies {
   /** Runs the shell; its code may still be on its way, so this may complete later. */
   readonly runShell: (root: HTMLElement, services: AppServices) => void | Promise<void>;
   /**
-   * Work the first screen needs that does not depend on the services step (its themes), done while
-   * that step waits for the ad network so that the shell draws sooner. The shell does without it.
+   * Work the first screen needs that does not depend on the services step (its themes), started once
+   * that step is under way, so that it is done while the step waits for the ad network and the shell
+   * draws sooner. The shell does without it.
    */
   readonly prepareShell?: (services: AppServices) => void;
 }
@@ -96,8 +97,7 @@ export function startApp(deps: StartupDependencies): void {
   const runStep = async () => {
     const services = deps.createServices(platform, settings);
     const step = deps.runServicesStep(services);
-    const { prepareShell } = deps;
-    if (prepareShell) platform.idle.whenIdle(() => prepareShell(services));
+    deps.prepareShell?.(services);
     try {
       await step;
     } catch (error) {

@@ -16,7 +16,8 @@ import { argbToCss, textStyleCss } from '../../shell/theme';
 import { placeStaggered } from './placement';
 import { resolvedCarouselItems } from './resolvedComponents';
 import type { GridItem } from './StaggeredGrid';
-import { useElementSize } from './useElementSize';
+import { useLikelyColumnWidth } from '../../shell/startWidth';
+import { useElementWidth } from './useElementSize';
 
 const CAPTION_BACKGROUND = 0x00f1f7f5;
 
@@ -210,9 +211,9 @@ export function useGridItems(components: readonly (DashboardComponent | undefine
   );
 }
 
-/** Width of the element, for grids that size their cells from it. */
+/** Width of the element, for grids that size their cells from it; at first the page column's likely one. */
 export function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(ref);
+  const width = useElementWidth(ref, useLikelyColumnWidth());
   return [ref, width];
 }

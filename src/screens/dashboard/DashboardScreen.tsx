@@ -4,10 +4,10 @@ import { DrawerSkipButton } from '../../shell/DrawerSkipButton';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
 import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
 import { usePageFrame } from '../../shell/pageFrameContext';
-import { useSettings } from '../../shell/providers';
+import { useServices, useSettings } from '../../shell/providers';
 import { belowStatusBar, STATUS_BAR_HEIGHT } from '../../shell/safeArea';
 import { useHolderState } from '../../shell/useHolderState';
-import { searchActivities } from '../../shell/search/searchActivities';
+import { searchIndex, searchIndexOf } from '../../shell/search/searchActivities';
 import { SearchMode } from '../../shell/search/searchMode';
 import { SearchResults } from '../../shell/search/searchResults';
 import { useGridItems, useWidth } from './ComponentViews';
@@ -33,7 +33,7 @@ const SCROLL_STYLE = {
 /** A dashboard: a grid of tiles, group titles and carousels; with a collapsing app bar and search. */
 export function DashboardScreen(props: { definition: DashboardDefinition }): ReactNode {
   const { definition } = props;
-  const settings = useSettings();
+  const { settings, platform } = useServices();
   const [searchMode] = useState(() => new SearchMode());
   const [searchResults] = useState(() => new SearchResults());
   useEffect(
@@ -46,10 +46,20 @@ export function DashboardScreen(props: { definition: DashboardDefinition }): Rea
   const onSearchTextChange = useCallback(
     (text: string) => {
       if (text === '') searchResults.clear();
-      else searchResults.show(searchActivities(text, settings.routes));
+      else searchResults.show(searchIndex(searchIndexOf(settings.routes), text));
     },
     [searchResults, settings.routes],
   );
+  // The search texts are gathered when the app is idle after the dashboard appears, or at the latest as
+  // the bar opens, so that the first keystroke only matches.
+  const offersSearch = definition.actions.some((action) => action.kind === 'search');
+  useEffect(() => {
+    if (offersSearch) platform.idle.whenIdle(() => searchIndexOf(settings.routes));
+    const subscription = searchMode.changes.subscribe((state) => {
+      if (state.mode === 'open') searchIndexOf(settings.routes);
+    });
+    return () => subscription.unsubscribe();
+  }, [searchMode, platform, settings.routes, offersSearch]);
 
   return (
     <PageFrame

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { ColorScheme } from '../../catalogue/model';
 import { useBackHandler } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
@@ -47,7 +47,7 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
   const { mode: shown, focusNode } = useHolderState(mode);
   const open = shown === 'open';
   const colors = usePageColors();
-  const [text, setText] = useState('');
+  // The field keeps its own text: a keystroke re-renders nothing here, it only reports the new text.
   const input = useRef<HTMLInputElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   // The control that had the focus when the search opened (the Search action) gets it back on close.
@@ -88,7 +88,7 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
         if (active instanceof HTMLElement && !bar.current?.contains(active)) opener.current = active;
         return;
       }
-      setText('');
+      if (input.current) input.current.value = '';
       report.current('');
       // The focus is in the bar or on a result, both about to go.
       refocusOpener.current = !!active && (!!bar.current?.contains(active) || isSearchResult(active));
@@ -105,10 +105,22 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
       : undefined,
   );
 
-  const edit = (next: string) => {
-    setText(next);
-    report.current(next);
-  };
+  // Stable, so that the field and its buttons render once and typing leaves them alone.
+  const actions = useMemo(
+    () => ({
+      edit: (next: string) => report.current(next),
+      leading: () => {
+        if (input.current) input.current.value = '';
+        report.current('');
+        mode.close();
+      },
+      trailing: () => {
+        report.current(input.current?.value ?? '');
+        mode.close();
+      },
+    }),
+    [mode],
+  );
 
   const onBackground = argbToCss(colors.onBackground);
   return (
@@ -136,26 +148,18 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
       }}
     >
       <SearchField
-        text={text}
         inputRef={input}
         colors={colors}
-        onEdit={edit}
-        onLeading={() => {
-          edit('');
-          mode.close();
-        }}
-        onTrailing={() => {
-          report.current(text);
-          mode.close();
-        }}
+        onEdit={actions.edit}
+        onLeading={actions.leading}
+        onTrailing={actions.trailing}
       />
     </div>
   );
 }
 
 /** The single-line field of the search bar, with its close (leading) and search (trailing) buttons. */
-function SearchField(props: {
-  text: string;
+const SearchField = memo(function SearchField(props: {
   inputRef: RefObject<HTMLInputElement | null>;
   colors: Pick<ColorScheme, 'background' | 'onBackground'>;
   onEdit: (text: string) => void;
@@ -168,7 +172,6 @@ function SearchField(props: {
   return (
     <OutlinedInput
       fullWidth
-      value={props.text}
       inputRef={props.inputRef}
       placeholder="Search"
       onChange={(event) => props.onEdit(event.target.value)}
@@ -206,4 +209,4 @@ function SearchField(props: {
       }}
     />
   );
-}
+});

@@ -35,16 +35,19 @@ afterEach(() => {
 
 function show(list: readonly ActivityDefinition[]) {
   const services = fakeServices();
+  const opened = vi.spyOn(services.activityNavigator, 'open').mockImplementation(() => {});
   const navigator = new StackNavigator(new FakeHistory(), settings.initialRoute, () => true, []);
-  render(
+  const view = (shown: readonly ActivityDefinition[]) => (
     <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
       <NavigatorProvider navigator={navigator}>
-        <SearchResultView results={list} topInset={56} />
+        <SearchResultView results={shown} topInset={56} />
       </NavigatorProvider>
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  const { rerender } = render(view(list));
   const rows = () => within(screen.getByRole('list', { name: 'Search results' })).getAllByRole('listitem');
-  return { rows };
+  const openedTitles = () => opened.mock.calls.map(([, definition]) => definition.title);
+  return { rows, openedTitles, showNext: (next: readonly ActivityDefinition[]) => rerender(view(next)) };
 }
 
 describe('SearchResultView', () => {
@@ -76,5 +79,31 @@ describe('SearchResultView', () => {
   it('draws every row of a short list', () => {
     const { rows } = show(results.slice(0, 8));
     expect(rows().map((row) => row.textContent)).toEqual(results.slice(0, 8).map((d) => d.title));
+  });
+
+  it('follows each new list: its rows, its length, and a tap opens what the row shows now', () => {
+    const { rows, openedTitles, showNext } = show(results);
+    const steps: { list: readonly ActivityDefinition[]; titles: string[] }[] = [
+      { list: results.slice(0, 3), titles: ['Forest 1', 'Forest 2', 'Forest 3'] },
+      { list: [], titles: [] },
+      { list: results.slice(10, 12).reverse(), titles: ['Forest 12', 'Forest 11'] },
+      { list: results.slice(5), titles: results.slice(5, 5 + rows().length).map((d) => d.title) },
+    ];
+    for (const { list, titles } of steps) {
+      showNext(list);
+      if (list.length === 0) {
+        expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+        expect(screen.getByText('No matches found')).toBeTruthy();
+        continue;
+      }
+      expect(screen.queryByText('No matches found')).toBeNull();
+      const drawn = rows();
+      expect(drawn.map((row) => row.textContent)).toEqual(titles);
+      expect(drawn.map((row) => row.getAttribute('aria-setsize'))).toEqual(
+        titles.map(() => String(list.length)),
+      );
+      fireEvent.click(within(drawn[0]!).getByRole('button'));
+      expect(openedTitles().at(-1)).toBe(list[0]!.title);
+    }
   });
 });

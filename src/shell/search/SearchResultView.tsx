@@ -1,12 +1,27 @@
 import ListItemButton from '@mui/material/ListItemButton';
-import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { MuiThemeProvider } from '../MuiThemeProvider';
+import {
+  createContext,
+  startTransition,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { ActivityDefinition } from '../../catalogue/model';
 import { useShellNavigator } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
 import { useServices } from '../providers';
+import { useHolderState } from '../useHolderState';
 import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss } from '../theme';
-import type { SearchMode } from './searchMode';
+import { SearchMode } from './searchMode';
 
 /** Fixed height of a result row. */
 const ROW_HEIGHT = 48;
@@ -16,28 +31,79 @@ const OVERSCAN_ROWS = 8;
 const UNMEASURED_ROWS = 24;
 
 /**
- * The rows to draw for the visible part of the list; a long list draws only those, not every row.
- * `view.top` is how far the list's first row is scrolled above the scroller's top.
+ * The row slots to draw for the visible part of the list; a long list draws only those, not every row.
+ * `view.top` is how far the list's first row is scrolled above the scroller's top. The slots do not
+ * depend on the length of the list: slots past its end stay mounted, hidden, so that a keystroke that
+ * lengthens the list fills rows that exist instead of mounting new ones. `visibleFirst` and
+ * `visibleLast` bound the rows on screen, `first` and `last` those drawn.
  */
-function rowRange(
-  count: number,
-  view: { top: number; height: number } | undefined,
-): { first: number; last: number } {
-  const firstVisible = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
+function rowRange(view: { top: number; height: number } | undefined): Rows {
+  const visibleFirst = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
   const visible = view && view.height > 0 ? Math.ceil(view.height / ROW_HEIGHT) + 1 : UNMEASURED_ROWS;
   return {
-    first: Math.max(0, firstVisible - OVERSCAN_ROWS),
-    last: Math.min(count, firstVisible + visible + OVERSCAN_ROWS),
+    first: Math.max(0, visibleFirst - OVERSCAN_ROWS),
+    last: visibleFirst + visible + OVERSCAN_ROWS,
+    visibleFirst,
+    visibleLast: visibleFirst + visible,
   };
 }
 
-/** The search mode of the page around the view, if there is one. */
-function usePageSearchMode(given: SearchMode | undefined): SearchMode | undefined {
+interface Rows {
+  readonly first: number;
+  readonly last: number;
+  readonly visibleFirst: number;
+  readonly visibleLast: number;
+}
+
+/**
+ * The results being shown; only the rows' titles read them, so a new list re-renders only those. The
+ * rows on screen show the new list in the keystroke's own frame; the rows drawn beyond them, out of
+ * sight, follow in a render just after it.
+ */
+const ShownResults = createContext<{
+  readonly results: readonly ActivityDefinition[];
+  readonly settled: readonly ActivityDefinition[];
+  readonly visibleFirst: number;
+  readonly visibleLast: number;
+}>({ results: [], settled: [], visibleFirst: 0, visibleLast: 0 });
+
+const ROW_SX = { height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' } as const;
+
+/**
+ * The button of the row at `index`, whichever activity is listed there: it renders when the row slot
+ * is first drawn, and a keystroke only changes the title inside it.
+ */
+const ResultRowButton = memo(function ResultRowButton(props: {
+  index: number;
+  titleStyle: CSSProperties;
+  onOpen: (index: number) => void;
+}): ReactNode {
+  return (
+    <ListItemButton onClick={() => props.onOpen(props.index)} sx={ROW_SX}>
+      <ResultRowTitle index={props.index} style={props.titleStyle} />
+    </ListItemButton>
+  );
+});
+
+function ResultRowTitle(props: { index: number; style: CSSProperties }): ReactNode {
+  const shown = useContext(ShownResults);
+  const onScreen = props.index >= shown.visibleFirst && props.index < shown.visibleLast;
+  return <span style={props.style}>{(onScreen ? shown.results : shown.settled)[props.index]?.title}</span>;
+}
+
+/** Stands in for the search of a view shown outside a page: never open. */
+const NO_SEARCH = new SearchMode();
+
+/** The search mode of the page around the view, if there is one, and whether its app bar offers it. */
+function usePageSearch(given: SearchMode | undefined): { mode: SearchMode | undefined; offered: boolean } {
   try {
     const frame = usePageFrame();
-    return given ?? frame.searchMode;
+    return {
+      mode: given ?? frame.searchMode,
+      offered: frame.actions.some((action) => action.kind === 'search'),
+    };
   } catch {
-    return given;
+    return { mode: given, offered: given !== undefined };
   }
 }
 
@@ -49,17 +115,57 @@ export function SearchResultView(props: {
   /** The search whose field loses the focus on a tap beside the rows; defaults to the page's. */
   mode?: SearchMode;
 }): ReactNode {
-  const { settings, activityNavigator } = useServices();
+  const { settings, activityNavigator, platform } = useServices();
   const navigator = useShellNavigator();
-  const mode = usePageSearchMode(props.mode);
+  const { mode, offered } = usePageSearch(props.mode);
   // The results are drawn in the app's theme, whatever the page's own; made once, not per keystroke.
   const { appTheme, mui } = useMemo(() => {
     const page = pageThemeFor(settings.theme, undefined);
     return { appTheme: page, mui: muiThemeFor(page) };
   }, [settings.theme]);
   const titleStyle = textStyleCss(appTheme.textTheme.subtitle1);
+  const rowTitleStyle = useMemo<CSSProperties>(
+    () => ({
+      ...textStyleCss(appTheme.textTheme.subtitle1),
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    }),
+    [appTheme],
+  );
   // A tap anywhere in the view hides the keyboard; the search stays open.
   const unfocus = () => mode?.state.focusNode.unfocus();
+
+  // A row opens what it shows when tapped; the rows themselves do not change with the results.
+  const shown = useRef(props.results);
+  useLayoutEffect(() => {
+    shown.current = props.results;
+  });
+  const openRow = useCallback(
+    (index: number) => {
+      const definition = shown.current[index];
+      if (definition) activityNavigator.open(navigator, definition);
+    },
+    [activityNavigator, navigator],
+  );
+
+  // The row slots are mounted before the first keystroke and stay, so that no keystroke mounts rows.
+  // A page that offers the search mounts them hidden when the app is idle after it appears, in a render
+  // that gives way to anything else; a search opened before that mounts them as it opens, so that even
+  // a key typed the moment the bar appears only fills them.
+  const open = useHolderState(mode ?? NO_SEARCH).mode === 'open';
+  const [slotsWanted, setSlotsWanted] = useState(mode === undefined);
+  if (open && !slotsWanted) setSlotsWanted(true);
+  useEffect(() => {
+    if (!offered) return undefined;
+    let mounted = true;
+    platform.idle.whenIdle(() => {
+      if (mounted) startTransition(() => setSlotsWanted(true));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [offered, platform]);
 
   // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
   const scroller = useRef<HTMLDivElement>(null);
@@ -81,10 +187,16 @@ export function SearchResultView(props: {
     return () => observer.disconnect();
   }, []);
   const count = props.results.length;
-  const { first, last } = rowRange(count, view);
+  const { first, last, visibleFirst, visibleLast } = rowRange(view);
+  const settled = useDeferredValue(props.results);
+  const shownResults = useMemo(
+    () => ({ results: props.results, settled, visibleFirst, visibleLast }),
+    [props.results, settled, visibleFirst, visibleLast],
+  );
+  const slots = slotsWanted || count > 0 ? Array.from({ length: last - first }, (_, i) => first + i) : [];
 
   return (
-    <ThemeProvider theme={mui}>
+    <MuiThemeProvider theme={mui}>
       <div
         ref={scroller}
         data-testid="search-results"
@@ -98,7 +210,7 @@ export function SearchResultView(props: {
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        {props.results.length === 0 ? (
+        {count === 0 && (
           <div
             style={{
               position: 'absolute',
@@ -112,7 +224,8 @@ export function SearchResultView(props: {
               No matches found
             </p>
           </div>
-        ) : (
+        )}
+        <ShownResults.Provider value={shownResults}>
           <ul
             ref={list}
             aria-label="Search results"
@@ -124,40 +237,33 @@ export function SearchResultView(props: {
               padding: 0,
               position: 'relative',
               height: count * ROW_HEIGHT,
+              // Slots past the end of the list are laid out but neither seen nor scrolled to. Hiding them
+              // by visibility, not display, keeps their styles and boxes ready for the next keystroke.
+              overflow: 'hidden',
+              ...(count === 0 ? { visibility: 'hidden' } : {}),
             }}
           >
-            {props.results.slice(first, last).map((definition, offset) => (
+            {slots.map((index) => (
               <li
-                key={`${definition.route}-${first + offset}`}
+                key={index}
                 aria-setsize={count}
-                aria-posinset={first + offset + 1}
+                aria-posinset={index + 1}
                 style={{
                   position: 'absolute',
                   left: 0,
                   right: 0,
-                  top: (first + offset) * ROW_HEIGHT,
+                  top: index * ROW_HEIGHT,
+                  // An empty list is hidden as a whole: the first keystroke then changes the list's style, not
+                  // every row's.
+                  ...(count > 0 && index >= count ? { visibility: 'hidden' } : {}),
                 }}
               >
-                <ListItemButton
-                  onClick={() => activityNavigator.open(navigator, definition)}
-                  sx={{ height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' }}
-                >
-                  <span
-                    style={{
-                      ...titleStyle,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {definition.title}
-                  </span>
-                </ListItemButton>
+                <ResultRowButton index={index} titleStyle={rowTitleStyle} onOpen={openRow} />
               </li>
             ))}
           </ul>
-        )}
+        </ShownResults.Provider>
       </div>
-    </ThemeProvider>
+    </MuiThemeProvider>
   );
 }

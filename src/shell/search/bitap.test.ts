@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bitapSearch, prepareQuery, rankOf, scoreText, searchTexts } from './bitap';
+import { bitapSearch, prepareQuery, rankOf, scoreText, SEARCH_MATCHER_OPTIONS, searchTexts } from './bitap';
 
 const QUERY_32 = 'rain falling on the old tin roof';
 const QUERY_33 = 'rain falling on the old tin roofs';
@@ -133,27 +133,32 @@ function fewestErrorsFrom(text: string, start: number, pattern: string): number 
 }
 
 describe('bitapSearch against an edit-distance table', () => {
-  it('gives the best score over every start, for random texts', () => {
-    let seed = 7;
-    const random = (n: number) => (seed = (seed * 1103515245 + 12345) >>> 0) % n;
-    const word = (length: number) => Array.from({ length }, () => 'abc '[random(4)]).join('');
-    for (let round = 0; round < 300; round += 1) {
-      const pattern = word(1 + random(12));
-      const text = word(random(140));
-      const maxErrors = Math.min(pattern.length - 1, Math.floor(0.6 * pattern.length + 1e-9));
-      let expected: number | undefined;
-      for (let start = 0; start < text.length; start += 1) {
-        const errors = fewestErrorsFrom(text, start, pattern);
-        const score = errors / pattern.length + start / 100;
-        if (errors <= maxErrors && score <= 0.6 && (expected === undefined || score < expected)) {
-          expected = score;
+  // At 0.3 the patterns of up to three characters allow no error, and are found by a plain string search.
+  it.each([0.6, 0.3])(
+    'gives the best score over every start, for random texts (threshold %s)',
+    (threshold) => {
+      const options = { ...SEARCH_MATCHER_OPTIONS, threshold };
+      let seed = 7;
+      const random = (n: number) => (seed = (seed * 1103515245 + 12345) >>> 0) % n;
+      const word = (length: number) => Array.from({ length }, () => 'abc '[random(4)]).join('');
+      for (let round = 0; round < 300; round += 1) {
+        const pattern = word(1 + random(12));
+        const text = word(random(140));
+        const maxErrors = Math.min(pattern.length - 1, Math.floor(threshold * pattern.length + 1e-9));
+        let expected: number | undefined;
+        for (let start = 0; start < text.length; start += 1) {
+          const errors = fewestErrorsFrom(text, start, pattern);
+          const score = errors / pattern.length + start / 100;
+          if (errors <= maxErrors && score <= threshold && (expected === undefined || score < expected)) {
+            expected = score;
+          }
         }
+        const found = bitapSearch(text, pattern, options);
+        if (expected === undefined) expect(found, `${pattern} in ${text}`).toBeUndefined();
+        else expect(found, `${pattern} in ${text}`).toBeCloseTo(expected, 10);
       }
-      const found = bitapSearch(text, pattern);
-      if (expected === undefined) expect(found, `${pattern} in ${text}`).toBeUndefined();
-      else expect(found, `${pattern} in ${text}`).toBeCloseTo(expected, 10);
-    }
-  });
+    },
+  );
 });
 
 describe('prepareQuery', () => {

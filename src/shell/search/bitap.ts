@@ -45,6 +45,7 @@ function bitapScore(errors: number, start: number, patternLength: number, option
 
 /** A Bitap pattern compiled once per query and run over every text. */
 interface CompiledPattern {
+  readonly pattern: string;
   readonly length: number;
   /** Bit (length - 1 - i) of a character's mask is set when pattern[i] is that character. */
   readonly asciiMasks: Int32Array;
@@ -78,6 +79,7 @@ function compilePattern(pattern: string, options: MatcherOptions): CompiledPatte
       ? options.location
       : options.location + Math.floor(options.threshold * options.distance + 1e-9);
   return {
+    pattern,
     length: m,
     asciiMasks,
     otherMasks,
@@ -95,6 +97,7 @@ function compilePattern(pattern: string, options: MatcherOptions): CompiledPatte
  */
 function runPattern(text: string, compiled: CompiledPattern, options: MatcherOptions): number | undefined {
   const { length: m, asciiMasks, otherMasks, maxErrors } = compiled;
+  if (maxErrors === 0 && options.location === 0) return firstOccurrenceScore(text, compiled, options);
   const full = 1 << (m - 1);
   let best: number | undefined;
 
@@ -117,16 +120,38 @@ function runPattern(text: string, compiled: CompiledPattern, options: MatcherOpt
         ((current[k - 1]! << 1) | 1) | // a pattern character missing from the text
         previous[k - 1]!; // an extra character in the text
     }
-    for (let k = 0; k <= maxErrors; k += 1) {
+    // Allowing more errors only adds states, so without a full match at the most errors there is none.
+    for (let k = 0; (current[maxErrors]! & full) !== 0 && k <= maxErrors; k += 1) {
       if ((current[k]! & full) !== 0) {
         const score = bitapScore(k, j, m, options);
         if (score <= options.threshold && (best === undefined || score < best)) best = score;
         break; // more errors at the same start only score worse
       }
     }
-    [previous, current] = [current, previous];
+    // A plain swap: a destructuring one costs an array and an iterator per character until the engine
+    // has optimised this loop, which is the whole first keystroke.
+    const done = previous;
+    previous = current;
+    current = done;
   }
   return best;
+}
+
+/**
+ * With no error allowed the candidates are the exact occurrences in the part of the text a search reads,
+ * and with the expected start at 0 the first one scores best: the string search of the engine finds it
+ * (a query's first character, typed into a long catalogue, is this case).
+ */
+function firstOccurrenceScore(
+  text: string,
+  compiled: CompiledPattern,
+  options: MatcherOptions,
+): number | undefined {
+  const start = text.indexOf(compiled.pattern);
+  if (start < 0 || start + compiled.length > Math.min(text.length, compiled.lastPosition + 1))
+    return undefined;
+  const score = bitapScore(0, start, compiled.length, options);
+  return score <= options.threshold ? score : undefined;
 }
 
 /** The best score of `pattern` in `text` (both already lower-cased), or undefined when none is close enough. */
@@ -151,6 +176,13 @@ function wordAlternation(query: string): RegExp | undefined {
 export interface PreparedQuery {
   /** The score of one text, or undefined when it does not match; the text is compared trimmed, in lower case. */
   score(text: string): number | undefined;
+  /** The same for a text already trimmed and lower-cased (by normalizeSearchText). */
+  scoreNormalized(subject: string): number | undefined;
+}
+
+/** A text as the matcher compares it: trimmed, in lower case. */
+export function normalizeSearchText(text: string): string {
+  return text.trim().toLowerCase();
 }
 
 /** Lower-cases the query and builds its Bitap pattern (or, for a long query, its word alternation) once. */
@@ -166,12 +198,8 @@ export function prepareQuery(query: string, options: MatcherOptions = SEARCH_MAT
     const compiled = compilePattern(pattern, options);
     match = (subject) => runPattern(subject, compiled, options);
   }
-  return {
-    score(text) {
-      const subject = text.trim().toLowerCase();
-      return subject === pattern ? 0 : match(subject);
-    },
-  };
+  const scoreNormalized = (subject: string) => (subject === pattern ? 0 : match(subject));
+  return { score: (text) => scoreNormalized(normalizeSearchText(text)), scoreNormalized };
 }
 
 /**
@@ -199,12 +227,22 @@ export function searchTexts(
   query: string,
   options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
 ): TextMatch[] {
+  return searchNormalizedTexts(texts, texts.map(normalizeSearchText), query, options);
+}
+
+/** searchTexts for texts whose normalized forms (`subjects`, by normalizeSearchText) are at hand. */
+export function searchNormalizedTexts(
+  texts: readonly string[],
+  subjects: readonly string[],
+  query: string,
+  options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
+): TextMatch[] {
   const prepared = prepareQuery(query, options);
   const matches: TextMatch[] = [];
-  texts.forEach((text, index) => {
-    const score = prepared.score(text);
-    if (score !== undefined) matches.push({ index, text, score });
-  });
+  for (let index = 0; index < texts.length; index += 1) {
+    const score = prepared.scoreNormalized(subjects[index]!);
+    if (score !== undefined) matches.push({ index, text: texts[index]!, score });
+  }
   // Array.prototype.sort is stable, so ties stay in the order of the texts.
   return matches.sort((a, b) => rankOf(a.score) - rankOf(b.score));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { readEnvironmentSettings } from '../../lib/settings';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
-import { searchActivities } from './searchActivities';
+import { searchActivities, searchIndex, searchIndexOf } from './searchActivities';
 
 function entry(route: string, keywords: readonly string[], title = route): RouteEntry {
   const definition: ActivityDefinition = {
@@ -73,6 +73,16 @@ describe('searchActivities', () => {
 
   it('gives nothing when no text matches', () => {
     expect(searchActivities('zzzzzzz', routes)).toEqual([]);
+  });
+
+  it('finds through the index kept for the routes what a fresh index finds, query after query', () => {
+    const index = searchIndexOf(routes);
+    expect(searchIndexOf(routes)).toBe(index);
+    expect(searchIndexOf([...routes])).not.toBe(index);
+    for (const query of ['a', 'audio', 'pines', 'morning birds', 'zzzzzzz', '', 'x'.repeat(40) + ' else']) {
+      expect(searchIndex(index, query), query).toEqual(searchActivities(query, routes));
+    }
+    expect(searchIndex(searchIndexOf([]), 'audio')).toEqual([]);
   });
 });
 
