@@ -173,13 +173,6 @@ export const FOCUS_RING = {
   pointerEvents: 'none',
 } as const;
 
-/** The same mark around a control too small to hold it inside (the slider's thumb). */
-export const FOCUS_RING_OUTSIDE = {
-  outline: '2px solid #ffffff',
-  outlineOffset: '2px',
-  boxShadow: '0 0 0 6px #000000',
-} as const;
-
 const muiThemes = new WeakMap<PageTheme, Theme>();
 
 /** The MUI theme of a page: palette from the colour scheme, typography from the background text set. */
@@ -226,9 +219,6 @@ export function muiThemeFor(theme: PageTheme): Theme {
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible::after': FOCUS_RING } } },
       // A finger needs 48 x 48 whatever the icon's size; the icon itself keeps its size.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-      MuiSlider: {
-        styleOverrides: { thumb: { '&.Mui-focusVisible': FOCUS_RING_OUTSIDE } },
-      },
     },
   });
   muiThemes.set(theme, created);
