@@ -6,6 +6,7 @@ import type { Track } from '../catalogue/model';
 import type { Platform } from '../platform/platform';
 import type { DeviceSounds } from '../platform/ringtone/types';
 import type { TempFilesPort } from '../platform/tempFiles/types';
+import { drawerView } from '../shell/deferredViews';
 import type { AppServices } from '../shell/services';
 
 export interface AudioSnapshot {
@@ -33,6 +34,13 @@ export interface VelmoraTest {
   readonly ads: {
     /** True once an interstitial unit holds an ad ready to show. */
     interstitialReady(): boolean;
+  };
+  readonly shell: {
+    /**
+     * Resolves once the drawer's code is in, as it is soon after start when the app is idle; a drag
+     * from the edge follows the pointer only from then on.
+     */
+    drawerLoaded(): Promise<void>;
   };
   /** What the simulated device knows and a person could look up on a phone. */
   readonly device: {
@@ -101,6 +109,9 @@ export function installTestHooks(services: AppServices, shell: Shell): void {
     },
     ads: {
       interstitialReady: () => services.interstitialManager.units.some((unit) => unit.isLoaded),
+    },
+    shell: {
+      drawerLoaded: () => drawerView.prefetch().then(() => undefined),
     },
     device: {
       sounds: () => services.platform.ringtone.currentSounds(),

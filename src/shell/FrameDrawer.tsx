@@ -1,23 +1,42 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { DrawerDefinition } from '../catalogue/model';
+import type { EdgeDrag } from './edgeDrag';
 import { NavigationDrawerContent } from './NavigationDrawer';
 import { argbToCss, type PageTheme } from './theme';
 
-/** The page's navigation drawer, opened by the menu button or by the page's edge strip. */
+export { EdgeDrag } from './edgeDrag';
+
+/**
+ * The page's navigation drawer, opened by the menu button or by the page's edge strip. While `drag`
+ * is given the drawer is shown under the pointer, neither open nor closed, until the drag settles.
+ */
 export function FrameDrawer(props: {
   open: boolean;
+  drag?: EdgeDrag | undefined;
   onOpen: () => void;
   onClose: () => void;
   drawer: DrawerDefinition;
   theme: PageTheme;
 }): ReactNode {
+  const { drag } = props;
+  const panel = useRef<HTMLElement | null>(null);
+  // The focus moves into the drawer when it settles open, not while a finger may still push it back.
+  const dragged = useRef(false);
+  useEffect(() => {
+    if (drag) dragged.current = true;
+    else if (dragged.current) {
+      dragged.current = false;
+      if (props.open) panel.current?.focus();
+    }
+  }, [drag, props.open]);
+
   return (
     <SwipeableDrawer
       anchor="left"
-      open={props.open}
+      open={props.open || drag !== undefined}
       onOpen={props.onOpen}
-      onClose={props.onClose}
+      onClose={drag ? () => drag.cancel() : props.onClose}
       // Opening is the page's edge strip's: the drawer's own opening swipe listens passively, so a
       // phone's browser takes the gesture (back navigation) and logs every preventDefault. Closing by
       // a swipe stays with the drawer, whose listener is active while it is open.
@@ -25,8 +44,16 @@ export function FrameDrawer(props: {
       disableDiscovery
       // Closed, the drawer is not rendered at all: nothing of it is laid out, and its icon font is not
       // fetched until it opens (or the app is idle).
-      ModalProps={{ keepMounted: false }}
+      ModalProps={{ keepMounted: false, disableAutoFocus: drag !== undefined }}
       slotProps={{
+        // The slide-in has just set its transition going when these run; a drag takes the elements over.
+        transition: {
+          onEntering: (node: HTMLElement) => {
+            panel.current = node;
+            drag?.showPanel(node);
+          },
+        },
+        backdrop: { onEntering: (node: HTMLElement) => drag?.showScrim(node) },
         paper: {
           elevation: 16,
           'aria-label': 'Navigation menu',

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
 import { drawerView, searchViews } from './deferredViews';
+import type { EdgeDrag } from './edgeDrag';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
@@ -80,6 +81,18 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const openDrawer = () => setDrawerOpen(true);
   // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
   const drawer = drawerView.useIfFetched();
+  const [drag, setDrag] = useState<EdgeDrag | undefined>(undefined);
+  // Without the drawer's code yet there is nothing to follow the pointer: the strip just opens it.
+  const startDrag = drawer
+    ? (strip: HTMLElement, event: ReactPointerEvent) => {
+        const started = new drawer.EdgeDrag(event.clientX, event.timeStamp, (open) => {
+          if (open) setDrawerOpen(true);
+          setDrag((current) => (current === started ? undefined : current));
+        });
+        started.follow(strip, event.pointerId);
+        setDrag(started);
+      }
+    : undefined;
   useEffect(() => {
     if (drawerOpen) void drawerView.prefetch();
   }, [drawerOpen]);
@@ -146,10 +159,11 @@ export function PageFrame(props: PageFrameProps): ReactNode {
               <BottomNavigationBar />
             </div>
           </div>
-          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} />}
+          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} startDrag={startDrag} />}
           {hasDrawer && drawer && (
             <drawer.FrameDrawer
               open={drawerOpen}
+              drag={drag}
               onOpen={openDrawer}
               onClose={closeDrawer}
               drawer={settings.drawer}
@@ -222,9 +236,13 @@ export function BottomNavigationBar(): ReactNode {
  * keeps the browser from taking a touch that starts here for a scroll or its own back gesture, so the
  * pointer events keep coming. It stays mounted under the open drawer: the pointer is captured by it,
  * so the release and the click after a mouse drag land here and not on the drawer's backdrop or the
- * tile below.
+ * tile below. Once a drag is recognised `startDrag`, when given, has the drawer follow the rest of it;
+ * otherwise the drawer just opens.
  */
-function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
+function EdgeSwipeArea(props: {
+  onSwipe: () => void;
+  startDrag: ((strip: HTMLElement, event: ReactPointerEvent) => void) | undefined;
+}): ReactNode {
   const start = useRef<{ id: number; x: number; y: number; mouse: boolean } | undefined>(undefined);
   const end = () => {
     start.current = undefined;
@@ -235,6 +253,8 @@ function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
       aria-hidden
       onPointerDown={(event: ReactPointerEvent<HTMLDivElement>) => {
         if (event.pointerType === 'mouse' && event.button !== 0) return;
+        // A finger on the edge is likely to pull the drawer: its code is wanted now if it is not here yet.
+        void drawerView.prefetch();
         start.current = {
           id: event.pointerId,
           x: event.clientX,
@@ -250,7 +270,8 @@ function EdgeSwipeArea(props: { onSwipe: () => void }): ReactNode {
         const dy = Math.abs(event.clientY - from.y);
         if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
           end();
-          props.onSwipe();
+          if (props.startDrag) props.startDrag(event.currentTarget, event);
+          else props.onSwipe();
         } else if (dy >= EDGE_DRAG_DISTANCE && dy > dx) {
           end();
         }

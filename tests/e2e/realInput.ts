@@ -57,25 +57,54 @@ export class Touchscreen {
     await this.swipe(...points, ...rest);
   }
 
+  /**
+   * A finger put down at the first point and flicked through the others, lifted as it reaches the
+   * last. The events say they came a frame (16 ms) apart, however slowly a busy machine sends them,
+   * so the page measures the flick's own speed.
+   */
+  async flick(...points: readonly Point[]): Promise<void> {
+    const start = Date.now() / 1000;
+    let frame = 0;
+    const at = () => ({ timestamp: start + frame++ / 60 });
+    const [first, ...rest] = points;
+    if (!first) throw new Error('a flick needs a point');
+    await this.touch('touchStart', first, at());
+    for (const point of rest) {
+      await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await this.touch('touchMove', point, at());
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...at() });
+  }
+
   async tap(target: Locator): Promise<void> {
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to tap: the element has no box');
     await this.swipe([box.x + box.width / 2, box.y + box.height / 2]);
   }
 
-  private async touch(type: 'touchStart' | 'touchMove', [x, y]: Point): Promise<void> {
+  private async touch(
+    type: 'touchStart' | 'touchMove',
+    [x, y]: Point,
+    time: { timestamp?: number } = {},
+  ): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+      ...time,
     });
   }
 }
 
-/** Every console error and uncaught page error from now on. */
-export function collectConsoleErrors(page: Page): string[] {
+/**
+ * Every console error and uncaught page error from now on; with `warnings`, the console's warnings
+ * too, but for the one Playwright itself causes by blocking the service worker.
+ */
+export function collectConsoleErrors(page: Page, options: { warnings?: boolean } = {}): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    const warning =
+      options.warnings && message.type() === 'warning' && !/blocked by Playwright/.test(message.text());
+    if (message.type() === 'error' || warning) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { collectConsoleErrors, emulateSafeArea, Touchscreen } from './realInput';
+import { collectConsoleErrors, emulateSafeArea, Touchscreen, type Point } from './realInput';
 
 // No interstitials: the simulated ad network never fills.
 const APP = '/?ads=nofill';
@@ -233,6 +233,166 @@ test('a real touch swipe from the left edge opens the drawer, and one on the dra
   await expect(drawer).toBeHidden();
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
   expect(page.url()).toBe(address);
+  expect(errors).toEqual([]);
+});
+
+/** The drawer's panel and the scrim behind it; neither is in the page while the drawer is closed. */
+const panel = (page: Page) => page.locator('[aria-label="Navigation menu"]');
+const scrim = (page: Page) => page.locator('.MuiBackdrop-root');
+const DRAWER_WIDTH = 304;
+
+/** Waits for the drawer's code, which the app fetches while idle after start. */
+async function drawerLoaded(page: Page): Promise<void> {
+  await page.evaluate(() => window.velmoraTest!.shell.drawerLoaded());
+}
+
+/** Where the panel's right edge is, to the pixel. */
+async function panelRight(page: Page): Promise<number> {
+  const b = await box(panel(page));
+  return Math.round(b.x + b.width);
+}
+
+/**
+ * Waits until the panel's right edge is at `x`: Chromium hands pointer moves to the page with the next
+ * frame, so the panel moves a little after the input was sent.
+ */
+async function expectPanelAt(page: Page, x: number): Promise<void> {
+  await expect.poll(() => panelRight(page)).toBe(x);
+}
+
+test('the drawer follows a real touch dragged from the left edge, and settles open past half its width', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page, { warnings: true });
+  await openApp(page);
+  await drawerLoaded(page);
+  const touch = await Touchscreen.of(page);
+  const drawer = page.getByRole('navigation', { name: 'Activities' });
+  const entries = await page.evaluate(() => history.length);
+
+  await touch.down([3, 400]);
+  for (const x of [15, 40, 80, 120]) await touch.moveTo([x, 401]);
+  // Mid-drag: the panel's right edge is under the finger and the scrim is dark in proportion.
+  await expectPanelAt(page, 120);
+  const darkness = await scrim(page).evaluate((el) => Number(getComputedStyle(el).opacity));
+  expect(darkness).toBeCloseTo(120 / DRAWER_WIDTH, 2);
+  await page.screenshot({ path: '/tmp/i14-mid.png' });
+  await touch.moveTo([200, 402]);
+  await expectPanelAt(page, 200);
+  // Further than the panel is wide, it stays fully open.
+  await touch.moveTo([350, 402]);
+  await expectPanelAt(page, DRAWER_WIDTH);
+  // Held part way, nothing is open yet: no route was pushed and the focus stayed where it was.
+  await touch.moveTo([250, 402]);
+  await expectPanelAt(page, 250);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  expect(await panel(page).evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  await touch.moveTo([250.25, 402]);
+  await touch.moveTo([250, 402]);
+  await touch.up();
+
+  await expect(drawer).toBeVisible();
+  await expect.poll(async () => (await box(panel(page))).x).toBe(0);
+  await expect.poll(() => scrim(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // Settled open it is the drawer the menu button opens: the focus is in it and back closes it.
+  await expect.poll(() => panel(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+  await page.goBack();
+  await expect(panel(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('how a touch drag from the edge ends decides whether the drawer stays open', async ({ page }) => {
+  const errors = collectConsoleErrors(page, { warnings: true });
+  await openApp(page);
+  await drawerLoaded(page);
+  const touch = await Touchscreen.of(page);
+  // A drag ends at rest (the finger stops before it lifts) or in a flick (lifted while moving).
+  const cases: { name: string; path: number[]; end: 'rest' | 'flick'; open: boolean }[] = [
+    { name: 'released short of half', path: [20, 60, 100, 140], end: 'rest', open: false },
+    {
+      name: 'past half, then back short of it',
+      path: [40, 120, 220, 200, 120, 100],
+      end: 'rest',
+      open: false,
+    },
+    { name: 'flicked rightwards while short of half', path: [20, 60, 100, 140], end: 'flick', open: true },
+    {
+      name: 'past half and flicked back leftwards',
+      path: [60, 150, 250, 220, 180],
+      end: 'flick',
+      open: false,
+    },
+  ];
+  for (const { name, path, end, open } of cases) {
+    const points = path.map((x): Point => [x, 500]);
+    if (end === 'flick') await touch.flick([3, 500], ...points);
+    else
+      await touch.swipe(
+        [3, 500],
+        ...points,
+        ...[0.25, 0, 0.25, 0].map((d): Point => [path.at(-1)! + d, 500]),
+      );
+    if (open) {
+      await expect.poll(async () => (await box(panel(page))).x, { message: name }).toBe(0);
+      await page.keyboard.press('Escape');
+    }
+    // Closed, the drawer is not in the page at all.
+    await expect(panel(page), name).toHaveCount(0);
+    await expect(page.getByRole('presentation'), name).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a mouse drag from the edge moves the drawer with it, and a short one lets it slide back', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page, { warnings: true });
+  await openApp(page);
+  await drawerLoaded(page);
+  await page.mouse.move(2, 300);
+  await page.mouse.down();
+  await page.mouse.move(140, 304, { steps: 8 });
+  await expectPanelAt(page, 140);
+  await page.mouse.move(100, 304, { steps: 4 });
+  await expectPanelAt(page, 100);
+  await page.mouse.up();
+  await expect(panel(page)).toHaveCount(0);
+  // The release did not click the tile under the pointer.
+  await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+
+  await page.mouse.move(2, 300);
+  await page.mouse.down();
+  await page.mouse.move(230, 304, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => (await box(panel(page))).x).toBe(0);
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a swipe from the edge before the drawer's code is in opens the drawer once the code comes", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page, { warnings: true });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/assets/FrameDrawer-*.js', async (request) => {
+    asked = true;
+    await held;
+    await request.continue();
+  });
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  await touch.swipeAlong([3, 400], [250, 405]);
+  expect(asked).toBe(true);
+  await expect(panel(page)).toHaveCount(0);
+  release();
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  await expect.poll(async () => (await box(panel(page))).x).toBe(0);
   expect(errors).toEqual([]);
 });
 
