@@ -147,6 +147,8 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       // Asked now, while the tap is being handled, the new handler's player starts fetching and sounding
       // before the screen renders the new state; the play below, once it is wired up, finds it playing.
       built?.play().catch((error: unknown) => log('Play failed:', error));
+      // The element's load goes on only after this task: wiring the handler up waits for a later one.
+      await this.deps.clock.nextTask();
       handler = await initialising;
     } catch (error) {
       log('Audio service initialisation failed:', error);

@@ -11,4 +11,6 @@ export const browserClock = {
     const id = setInterval(callback, ms);
     return { cancel: () => clearInterval(id) };
   },
+  // A timer task queues behind the tasks already waiting, such as a media element's load.
+  nextTask: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
 } satisfies ClockPort;

@@ -40,6 +40,11 @@ export class FakeClock implements ClockPort {
     return this.add(callback, ms, Math.max(1, ms));
   }
 
+  /** Nothing else runs between tasks here, so the next task is now. */
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** How many timers are still waiting. */
   get pendingCount(): number {
     return this.timers.length;

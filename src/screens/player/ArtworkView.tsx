@@ -1,5 +1,5 @@
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { usePlayerSelection } from './playerPageContext';
@@ -58,16 +58,17 @@ function CoverImage(props: { bytes: Uint8Array }): ReactNode {
   const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const visible = shownUrl === url;
+  const shadow = useTheme().shadows[6];
   return (
-    <Card
-      elevation={6}
-      sx={{
+    // A card's look from plain styles: a new cover then adds no rules to the page's stylesheet, which
+    // would have the browser work out the style of the whole page again while the sound plays.
+    <div
+      style={{
         width: ARTWORK_SIZE,
         aspectRatio: '1',
-        backgroundColor: 'transparent',
         overflow: 'hidden',
-        border: 'none',
-        borderRadius: '8px',
+        borderRadius: 8,
+        boxShadow: shadow,
       }}
     >
       <img
@@ -76,6 +77,8 @@ function CoverImage(props: { bytes: Uint8Array }): ReactNode {
         alt="Cover"
         data-testid="artwork"
         data-visible={visible}
+        // Decoded off the main thread; the picture fades in once it is ready.
+        decoding="async"
         onLoad={() => setShownUrl(url)}
         style={{
           width: '100%',
@@ -88,6 +91,6 @@ function CoverImage(props: { bytes: Uint8Array }): ReactNode {
           willChange: 'opacity',
         }}
       />
-    </Card>
+    </div>
   );
 }

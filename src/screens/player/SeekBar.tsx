@@ -7,8 +7,10 @@ import { seekKeyTarget } from './seekKeys';
 import './seekBar.css';
 
 interface SeekBarElements {
-  /** Holds the drawn bar; takes --seek-fill. */
-  readonly bar: HTMLElement;
+  /** The filled part, scaled along the bar. */
+  readonly fill: HTMLElement;
+  /** Spans the thumb's way; moved by a share of its own width. */
+  readonly travel: HTMLElement;
   readonly input: HTMLInputElement;
   readonly position: HTMLElement;
   readonly remaining: HTMLElement;
@@ -22,7 +24,9 @@ interface SeekBarElements {
  * second), after a drag or a key, and when a finger or the mouse comes down on it.
  */
 function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerApi): () => void {
-  const { bar, input, position, remaining } = elements;
+  const { fill, travel, input, position, remaining } = elements;
+  // Right to left, the bar fills from the right and the thumb travels leftwards.
+  const direction = getComputedStyle(input).direction === 'rtl' ? -1 : 1;
   // While the finger is down the thumb follows it, not the player. After a drag or a key the bar keeps
   // the value it was sent to until the player reports a position again, so it does not jump back while
   // the seek is under way.
@@ -58,8 +62,12 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
     write('max', String(Math.max(maxMs, 1)), () => (input.max = String(Math.max(maxMs, 1))));
     write('value', dragMs === undefined ? `${maxMs} ${text}` : `${maxMs} drag ${value}`, writeValue);
     write('text', text, () => input.setAttribute('aria-valuetext', text));
-    const fill = maxMs > 0 ? String(value / maxMs) : '0';
-    write('fill', fill, () => bar.style.setProperty('--seek-fill', fill));
+    // Only these two elements are restyled four times a second, and their layers moved.
+    const share = maxMs > 0 ? value / maxMs : 0;
+    write('fill', String(share), () => {
+      fill.style.transform = `scaleX(${share})`;
+      travel.style.transform = `translateX(${direction * share * 100}%)`;
+    });
     const elapsed = formatPlayerTime(shown.positionUs);
     write('position', elapsed, () => (position.textContent = elapsed));
     const left = formatPlayerTime(shown.remainingUs);
@@ -119,17 +127,22 @@ export const SeekBar = memo(function SeekBar(props: {
   controller: PlayerControllerApi;
 }): ReactNode {
   const { theme, controller } = props;
-  const bar = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const travel = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const position = useRef<HTMLSpanElement>(null);
   const remaining = useRef<HTMLSpanElement>(null);
   // Before the first paint, so the bar never shows the input's own starting value.
   useLayoutEffect(() => {
-    if (!bar.current || !input.current || !position.current || !remaining.current) return;
-    return connectSeekBar(
-      { bar: bar.current, input: input.current, position: position.current, remaining: remaining.current },
-      controller,
-    );
+    const parts = {
+      fill: fill.current,
+      travel: travel.current,
+      input: input.current,
+      position: position.current,
+      remaining: remaining.current,
+    };
+    if (!parts.fill || !parts.travel || !parts.input || !parts.position || !parts.remaining) return;
+    return connectSeekBar(parts as SeekBarElements, controller);
   }, [controller]);
 
   const caption = useMemo(
@@ -143,12 +156,12 @@ export const SeekBar = memo(function SeekBar(props: {
   } as CSSProperties;
   return (
     <div style={{ ...colours, position: 'relative', padding: '0 24px 18px' }}>
-      <div ref={bar} className="velmora-seek">
+      <div className="velmora-seek">
         {/* First, so that the drawn parts after it can follow its focus, press and disabled state. */}
         <input ref={input} type="range" className="velmora-seek__input" aria-label="Seek" min={0} step={1} />
         <div className="velmora-seek__rail" />
-        <div className="velmora-seek__fill" />
-        <div className="velmora-seek__travel">
+        <div ref={fill} className="velmora-seek__fill" />
+        <div ref={travel} className="velmora-seek__travel">
           <div className="velmora-seek__thumb" />
         </div>
       </div>
