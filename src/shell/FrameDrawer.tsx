@@ -7,6 +7,8 @@ import { argbToCss, type PageTheme } from './theme';
 
 export { EdgeDrag } from './edgeDrag';
 
+const SCRIM_TEST_ID = { 'data-testid': 'drawer-scrim' };
+
 /**
  * The page's navigation drawer, opened by the menu button or by the page's edge strip. While `drag`
  * is given the drawer is shown under the pointer, neither open nor closed, until the drag settles.
@@ -53,7 +55,11 @@ export function FrameDrawer(props: {
             drag?.showPanel(node);
           },
         },
-        backdrop: { onEntering: (node: HTMLElement) => drag?.showScrim(node) },
+        backdrop: {
+          // Tests find the scrim by this rather than by the toolkit's class names.
+          ...SCRIM_TEST_ID,
+          onEntering: (node: HTMLElement) => drag?.showScrim(node),
+        },
         paper: {
           elevation: 16,
           'aria-label': 'Navigation menu',

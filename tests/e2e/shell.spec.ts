@@ -238,7 +238,7 @@ test('a real touch swipe from the left edge opens the drawer, and one on the dra
 
 /** The drawer's panel and the scrim behind it; neither is in the page while the drawer is closed. */
 const panel = (page: Page) => page.locator('[aria-label="Navigation menu"]');
-const scrim = (page: Page) => page.locator('.MuiBackdrop-root');
+const scrim = (page: Page) => page.getByTestId('drawer-scrim');
 const DRAWER_WIDTH = 304;
 
 /** Waits for the drawer's code, which the app fetches while idle after start. */
