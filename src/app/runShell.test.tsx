@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
+import { prefetchFrameViews } from '../shell/deferredViews';
+import { prefetchScreens } from './routeTable';
 import { createShell, pageTitle, prepareShell, startShell } from './runShell';
 import { fakeServices } from './startupTestKit';
 import { TestApp } from './testing';
@@ -34,6 +36,9 @@ describe('the shell', () => {
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
     expect(prefetchViews).toHaveBeenCalledOnce();
+    // The idle task started fetching the other screens' code; it must have arrived, and a test file
+    // that ends while modules are still loading fails its teardown.
+    await expect(Promise.all([prefetchScreens(), prefetchFrameViews()])).resolves.toBeDefined();
   });
 
   it('names the page on top in the window title', async () => {
