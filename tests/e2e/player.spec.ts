@@ -49,7 +49,21 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   await expect(playPause).toHaveAttribute('data-ring', 'full');
   await expect(playPause).toHaveAttribute('data-glyph', 'play');
 
+  // The track's first answer is held until the ring is seen spinning: a quick load may otherwise be
+  // over before the loading state is ever drawn.
+  let releaseTrack: () => void = () => {};
+  const trackHeld = new Promise<void>((resolve) => (releaseTrack = resolve));
+  let held = false;
+  await page.route(`**/${CREEK}`, async (route) => {
+    if (!held) {
+      held = true;
+      await trackHeld;
+    }
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(playPause).toHaveAttribute('data-ring', 'spinning');
+  releaseTrack();
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect(playPause).toHaveAttribute('data-glyph', 'pause');
   await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
