@@ -137,10 +137,10 @@ test('the lock screen is given each picture once: the default icon, then the cov
   });
   await page.goto('/?ads=nofill');
   await page.waitForFunction(() => window.velmoraTest !== undefined);
-  await page.evaluate(
-    ([route, tracks]) => window.velmoraTest?.audio.start(route, tracks),
-    [ROUTE, TRACKS] as const,
-  );
+  await page.evaluate(([route, tracks]) => window.velmoraTest?.audio.start(route, tracks), [
+    ROUTE,
+    TRACKS,
+  ] as const);
   await expect
     .poll(async () => (await metadata(page))?.head, { timeout: 10_000 })
     .toEqual([0xff, 0xd8, 0xff]);
