@@ -92,6 +92,27 @@ describe('cover artwork', () => {
     expect(kit.tempFiles.files.get('/tmp/music.png')).toEqual(DEFAULT_ARTWORK_BYTES);
   });
 
+  it('an icon written ahead of the start lets the start hand it over and begin the quiet second at once', async () => {
+    const { kit, playlist } = setUp([['v23-eyed3.mp3', 'Forest']]);
+    const c = kit.controller();
+    await c.loadTracks(playlist);
+    c.prepareArtwork();
+    await flushPromises();
+    expect(kit.tempFiles.writes).toEqual(['/tmp/music.png']);
+    // From here every write hangs until released: the start must not wait for one.
+    let releaseWrites = () => {};
+    kit.tempFiles.writeGate = new Promise((resolve) => (releaseWrites = resolve));
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
+    await quietSecond(kit);
+    expect(c.state).toMatchObject({ activeStatus: 'imageChanged', artwork: RED });
+    releaseWrites();
+    await flushPromises();
+    expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageForest.jpg');
+    expect(kit.tempFiles.writes.filter((w) => w === '/tmp/music.png')).toHaveLength(1);
+  });
+
   it('an icon that could not be written is written at the next cover step', async () => {
     const { kit, playlist } = setUp([['v1-only.mp3', 'Frog']]);
     kit.tempFiles.failWrites = true;

@@ -366,6 +366,14 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 
   /**
+   * Writes the default icon's file ahead of the first start (the screen calls it when idle), so that a
+   * start hands the notification its icon, and begins its quiet second, without waiting for a file.
+   */
+  prepareArtwork(): void {
+    this.defaultArtworkFile().catch((error: unknown) => log('Default artwork could not be written:', error));
+  }
+
+  /**
    * The icon is the same file every time, so it is read from the bundle and written only once; a
    * failed read or write is tried again the next time the icon is wanted.
    */

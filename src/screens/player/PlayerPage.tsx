@@ -32,6 +32,8 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
     void controller.loadTracks(definition.playlist);
     // So that a Play tap finds the player's one-off set-up done and its sound starts loading at once.
     services.platform.idle.whenIdle(() => services.platform.audioPlayer.prepare());
+    // And the notification's default icon is in its file by then, so the cover comes a second after it.
+    services.platform.idle.whenIdle(() => controller.prepareArtwork());
     return () => {
       controller.close();
       snackHost.dispose();
