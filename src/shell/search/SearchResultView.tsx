@@ -271,6 +271,8 @@ export function SearchResultView(props: {
                 left: 0,
                 right: 0,
                 top: index * ROW_HEIGHT,
+                height: ROW_HEIGHT,
+                contain: 'strict',
                 // An empty list is hidden as a whole: the first keystroke then changes the list's style, not
                 // every row's.
                 ...(count > 0 && index >= count ? { visibility: 'hidden' } : {}),
