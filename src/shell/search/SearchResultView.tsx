@@ -53,6 +53,8 @@ interface Rows {
   readonly visibleLast: number;
 }
 
+const EMPTY_TITLE = '';
+
 interface Shown {
   readonly results: readonly ActivityDefinition[];
   readonly settled: readonly ActivityDefinition[];
@@ -67,25 +69,28 @@ interface Shown {
  */
 class RowTitles {
   private shown: Shown = { results: [], settled: [], visibleFirst: 0, visibleLast: 0 };
-  private readonly rows = new Map<number, HTMLElement>();
+  private readonly rows = new Map<number, Text>();
 
   show(shown: Shown): void {
     this.shown = shown;
-    for (const [index, element] of this.rows) this.write(index, element);
+    for (const [index, text] of this.rows) this.write(index, text);
   }
 
   attach(index: number, element: HTMLElement | null): void {
     if (element) {
-      this.rows.set(index, element);
-      this.write(index, element);
+      // One text node per title, changed in place: a new title is then only new text to lay out.
+      const text = element.ownerDocument.createTextNode(EMPTY_TITLE);
+      element.replaceChildren(text);
+      this.rows.set(index, text);
+      this.write(index, text);
     } else this.rows.delete(index);
   }
 
-  private write(index: number, element: HTMLElement): void {
+  private write(index: number, text: Text): void {
     const { results, settled, visibleFirst, visibleLast } = this.shown;
     const onScreen = index >= visibleFirst && index < visibleLast;
-    const title = (onScreen ? results : settled)[index]?.title ?? '';
-    if (element.textContent !== title) element.textContent = title;
+    const title = (onScreen ? results : settled)[index]?.title || EMPTY_TITLE;
+    if (text.data !== title) text.data = title;
   }
 }
 
