@@ -12,7 +12,7 @@ function animatedElement() {
     const animation = new FakeAnimation(Number(options.duration));
     started.push({ keyframes, duration: Number(options.duration), animation });
     return animation as unknown as Animation;
-  }) as typeof element.animate;
+  });
   return { element, started };
 }
 
