@@ -8,11 +8,11 @@ const decelerate = (t: number) => 1 - (1 - t) ** 2;
 function animatedElement() {
   const started: { keyframes: Keyframe[]; duration: number; animation: FakeAnimation }[] = [];
   const element = document.createElement('div');
-  element.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+  element.animate = (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
     const animation = new FakeAnimation(Number(options.duration));
     started.push({ keyframes, duration: Number(options.duration), animation });
     return animation as unknown as Animation;
-  });
+  };
   return { element, started };
 }
 
