@@ -9,6 +9,7 @@ import { argbToCss, pageThemeFor } from '../../shell/theme';
 import { PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { PlayerPageContext, type PlayerPageValue } from './playerPageContext';
+import { prepareSelectedSource } from './preparedSource';
 import { SnackBarView } from './SnackBarView';
 import { SnackHost } from './snackHost';
 
@@ -30,9 +31,13 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwned({ controller, snackHost });
     void controller.loadTracks(definition.playlist);
-    // So that a Play tap finds the player's one-off set-up done and its sound starts loading at once.
-    services.platform.idle.whenIdle(() => services.platform.audioPlayer.prepare());
+    const stopPreparing = prepareSelectedSource(
+      controller,
+      services.platform.audioPlayer,
+      services.platform.idle,
+    );
     return () => {
+      stopPreparing();
       controller.close();
       snackHost.dispose();
     };
