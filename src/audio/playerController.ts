@@ -140,14 +140,14 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     if (previous) await previous.customAction({ name: 'dispose' });
     let handler: BackgroundAudioHandler | undefined;
     try {
-      let built: BackgroundAudioHandler | undefined;
-      const initialising = this.deps.audioService.init(
-        () => (built = new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer)),
-        audioServiceConfig(this.deps.applicationId),
-      );
-      // Asked now, while the tap is being handled, the new handler's player starts fetching and sounding
-      // before the screen renders the new state; the play below, once it is wired up, finds it playing.
-      built?.play().catch((error: unknown) => log('Play failed:', error));
+      const initialising = this.deps.audioService.init(() => {
+        const built = new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer);
+        // Asked as soon as the handler exists, while the tap is being handled, its player starts sounding
+        // before the service connects it and the screen renders the new state; the play below, once it is
+        // wired up, finds it playing.
+        built.play().catch((error: unknown) => log('Play failed:', error));
+        return built;
+      }, audioServiceConfig(this.deps.applicationId));
       // The element's load goes on only after this task: wiring the handler up waits for a later one.
       await this.deps.clock.nextTask();
       handler = await initialising;
@@ -176,6 +176,9 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     void handler.started.then(() => this.showLoadFailure(handler));
     this.resume();
     this.subscribePlaying(handler);
+    // The notification's artwork is not needed for the sound: a task later, a frame that shows the sound
+    // starting can come first.
+    await this.deps.clock.nextTask();
     this.slots.cancel('artwork');
     await this.loadDefaultArtwork();
     await this.watchArtwork();

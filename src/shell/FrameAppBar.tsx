@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
 import { actionMenuView, searchViews, tooltipView } from './deferredViews';
+import type { BarMotion } from './barMotion';
 import type { SearchMode } from './search/searchMode';
 import { useHolderState } from './useHolderState';
 import { layoutActions } from './actionLayout';
@@ -44,8 +45,10 @@ export interface FrameAppBarProps {
   readonly height?: number;
   /** Height below the status bar of the box behind the bar that carries the background image. */
   readonly backgroundHeight?: number;
-  /** CSS transition of the heights, for a bar that animates them. */
-  readonly heightTransition?: string;
+  /** CSS transition of the background box's height, for a bar whose background zooms. */
+  readonly backgroundTransition?: string;
+  /** Draws the bar's changes of height as movement; the bar's backdrop joins it. */
+  readonly motion?: BarMotion;
   /** Whether the bar lays the search bar over itself (default); a screen may place it elsewhere. */
   readonly searchBar?: boolean;
 }
@@ -132,6 +135,9 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
     }
   }
 
+  const motion = props.motion;
+  // The backdrop reaches up out of sight by as far as the motion may slide it down.
+  const reach = motion?.reach ?? 0;
   return (
     <header
       data-testid="app-bar"
@@ -141,31 +147,44 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         boxSizing: 'border-box',
         height: belowStatusBar(height),
         paddingTop: STATUS_BAR_HEIGHT,
-        backgroundColor: argbToCss(appBar.background),
-        boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
         zIndex: 2,
-        ...(props.heightTransition ? { transition: props.heightTransition } : {}),
       }}
     >
-      {background && (
-        <div aria-hidden style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={motion?.attachBackdrop}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: -reach,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflow: 'hidden',
+          backgroundColor: argbToCss(appBar.background),
+          boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
+          ...(motion ? { willChange: 'transform' } : {}),
+        }}
+      >
+        {background && (
           <div
+            ref={motion?.attachPicture}
             data-testid="app-bar-background"
             style={{
               position: 'absolute',
               left: 0,
               right: 0,
-              top: 0,
+              top: reach,
               height: belowStatusBar(props.backgroundHeight ?? height),
-              ...(props.heightTransition ? { transition: props.heightTransition } : {}),
+              ...(props.backgroundTransition ? { transition: props.backgroundTransition } : {}),
+              ...(motion ? { willChange: 'transform' } : {}),
               backgroundImage: background,
               backgroundSize: 'cover',
               backgroundPosition: 'center',
               backgroundRepeat: 'no-repeat',
             }}
           />
-        </div>
-      )}
+        )}
+      </div>
       <div
         style={{
           position: 'relative',

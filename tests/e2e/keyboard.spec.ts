@@ -76,6 +76,7 @@ test('Forest opens with Enter and plays with Space; arrows seek by 5 s; Back ret
   await expect(page).toHaveTitle('Forest - Velmora');
 
   await tabTo(page, page.getByRole('button', { name: 'Play', exact: true }));
+  await expectFocusRing(page, page.getByRole('button', { name: 'Play', exact: true }));
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
   // Paused again, the position holds still while the keys move it.

@@ -197,9 +197,14 @@ for (const failure of [
     page,
     context,
   }) => {
+    // From the start: the page gets the selected track ready as soon as it is idle, before any tap.
+    await page.route('**/*.mp3', (route) =>
+      failure.name === 'offline'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: 404, body: 'Not Found' }),
+    );
     await openForest(page);
     if (failure.name === 'offline') await context.setOffline(true);
-    else await page.route('**/*.mp3', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
     await page.getByRole('button', { name: 'Play', exact: true }).click();
 
     const panel = page.getByRole('alertdialog', { name: failure.title });
@@ -214,7 +219,7 @@ for (const failure of [
 
     // Back on line, Play plays.
     if (failure.name === 'offline') await context.setOffline(false);
-    else await page.unroute('**/*.mp3');
+    await page.unroute('**/*.mp3');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);

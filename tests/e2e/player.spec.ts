@@ -1,10 +1,12 @@
 import { type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { Touchscreen } from './realInput';
 import {
   audio,
   closeTrackList,
   CREEK,
   deviceSounds,
+  FOREST_FIRST,
   openForest,
   openTrackList,
   playThirdTrack,
@@ -28,6 +30,19 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   ).toBe(56);
   await expect(rows.nth(2)).toHaveText('Creek in the Woods - 03');
 
+  // The track's first answer is held until the ring is seen spinning: a quick load may otherwise be
+  // over before the loading state is ever drawn. Held from before the selection, since the selected track
+  // starts loading as soon as the page is idle.
+  let releaseTrack: () => void = () => {};
+  const trackHeld = new Promise<void>((resolve) => (releaseTrack = resolve));
+  let held = false;
+  await page.route(`**/${CREEK}`, async (route) => {
+    if (!held) {
+      held = true;
+      await trackHeld;
+    }
+    await route.continue();
+  });
   await rows.nth(2).click();
   await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
   await expect(page.getByTestId('now-playing-artist')).toHaveText('03');
@@ -49,18 +64,6 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   await expect(playPause).toHaveAttribute('data-ring', 'full');
   await expect(playPause).toHaveAttribute('data-glyph', 'play');
 
-  // The track's first answer is held until the ring is seen spinning: a quick load may otherwise be
-  // over before the loading state is ever drawn.
-  let releaseTrack: () => void = () => {};
-  const trackHeld = new Promise<void>((resolve) => (releaseTrack = resolve));
-  let held = false;
-  await page.route(`**/${CREEK}`, async (route) => {
-    if (!held) {
-      held = true;
-      await trackHeld;
-    }
-    await route.continue();
-  });
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(playPause).toHaveAttribute('data-ring', 'spinning');
   releaseTrack();
@@ -84,6 +87,63 @@ test('a row tapped while nothing plays only selects it; Play plays that track', 
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+});
+
+/** The audio element made ahead of the next player (no player plays through it yet). */
+function readied(page: Page) {
+  return page.evaluate(() => {
+    const el = [...document.querySelectorAll('audio')].find((a) => !a.hasAttribute('data-velmora-player'));
+    return el ? { src: el.getAttribute('src') ?? '', paused: el.paused, currentTime: el.currentTime } : null;
+  });
+}
+
+test('the selected track is made ready while the page is idle, and Play sounds through that element', async ({
+  page,
+}) => {
+  await openForest(page);
+  await expect.poll(async () => (await readied(page))?.src).toContain(FOREST_FIRST);
+  const rows = await openTrackList(page);
+  await rows.nth(2).click();
+  await expect.poll(async () => (await readied(page))?.src).toContain(CREEK);
+  expect(await readied(page)).toMatchObject({ paused: true, currentTime: 0 });
+  expect(await isSilent(page)).toBe(true);
+  await closeTrackList(page);
+  await page.evaluate(() => {
+    const el = [...document.querySelectorAll('audio')].find((a) => !a.hasAttribute('data-velmora-player'))!;
+    el.dataset.readied = 'creek';
+  });
+
+  await (await Touchscreen.of(page)).tap(page.getByRole('button', { name: 'Play', exact: true }));
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+  const playing = await page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-velmora-player]')!;
+    return { src: el.src, readied: el.dataset.readied };
+  });
+  expect(playing.src).toContain(CREEK);
+  expect(playing.readied).toBe('creek');
+});
+
+test('Play before the new selection is made ready plays the selected track, not the one readied', async ({
+  page,
+}) => {
+  // Idle moments are held back once asked for, so the readied track stays the first one.
+  await page.addInitScript(() => {
+    const ask = window.requestIdleCallback.bind(window);
+    const held = window as unknown as { holdIdle?: boolean };
+    window.requestIdleCallback = (callback, options) => (held.holdIdle ? 0 : ask(callback, options));
+  });
+  await openForest(page);
+  await expect.poll(async () => (await readied(page))?.src).toContain(FOREST_FIRST);
+  await page.evaluate(() => ((window as unknown as { holdIdle?: boolean }).holdIdle = true));
+  const rows = await openTrackList(page);
+  await rows.nth(2).click();
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
+  expect((await readied(page))?.src).toContain(FOREST_FIRST);
+
+  await (await Touchscreen.of(page)).tap(page.getByRole('button', { name: 'Play', exact: true }));
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+  expect((await audio(page))?.src).toContain(CREEK);
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Creek in the Woods');
 });
 
 test('Previous and Next are disabled at the ends of the list', async ({ page }) => {

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 export const FOREST_DIR = 'downloaded_assets/audioplayer_1622712704_21d587b028';
+/** The first track of "Forest". */
+export const FOREST_FIRST = `${FOREST_DIR}/file_1639336397564.mp3`;
 /** "Creek in the Woods", the third track of "Forest". */
 export const CREEK = `${FOREST_DIR}/file_1639336425937.mp3`;
 

@@ -19,12 +19,15 @@ class AudioElementEngine implements MediaEngine {
   private pending: { cancel(): void } | undefined;
   private active = false;
   private readonly listeners: [string, () => void][];
+  /** The address the element was given before this engine took it, until the first load. */
+  private prepared: string | undefined;
 
   constructor(
     private readonly resolveUri: (uri: string) => string,
     element: HTMLAudioElement,
   ) {
     this.element = element;
+    this.prepared = element.getAttribute('src') ?? undefined;
     this.element.preload = 'auto';
     // Kept in the page (it has no controls, so nothing shows) so that tools can inspect it.
     this.element.dataset.velmoraPlayer = '';
@@ -69,8 +72,13 @@ class AudioElementEngine implements MediaEngine {
       return Promise.reject(new Error(`${name} streams cannot be played in this browser: ${request.uri}`));
     }
     const element = this.element;
+    const url = this.resolveUri(request.uri);
+    const prepared = this.prepared === url && element.error === null;
+    this.prepared = undefined;
     return new Promise<number | undefined>((resolve, reject) => {
+      let settled = false;
       const cleanup = () => {
+        settled = true;
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
         this.pending = undefined;
@@ -94,8 +102,13 @@ class AudioElementEngine implements MediaEngine {
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
-      element.src = this.resolveUri(request.uri);
-      element.load();
+      if (!prepared) {
+        element.src = url;
+        element.load();
+      } else if (element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+        // Loaded ahead of the tap: what the element already knows answers at once, with no new fetch.
+        queueMicrotask(() => settled || onLoaded());
+      }
     });
   }
 
@@ -157,8 +170,9 @@ class AudioElementEngine implements MediaEngine {
 export function createBrowserAudioPlayerPort(assets: AssetBundlePort): AudioPlayerPort {
   const resolveUri = (uri: string) =>
     uri.startsWith(ASSET_SCHEME) ? assets.url(uri.slice(ASSET_SCHEME.length)) : uri;
-  // The first audio element of a page makes the browser read its stylesheet for media elements (some
-  // 16 ms on a slow phone), so prepare() makes the next player's element ahead of the tap that wants it.
+  // The next player's element, made ahead of the tap that wants it: the first audio element of a page
+  // makes the browser read its stylesheet for media elements (some 16 ms on a slow phone), and a source
+  // whose metadata is in already starts sounding without waiting for the network and the demuxer.
   let spare: HTMLAudioElement | undefined;
   return {
     create: <Tag>() => {
@@ -166,11 +180,25 @@ export function createBrowserAudioPlayerPort(assets: AssetBundlePort): AudioPlay
       spare = undefined;
       return new PlaylistPlayer<Tag>(new AudioElementEngine(resolveUri, element));
     },
-    prepare() {
-      if (spare) return;
-      spare = document.createElement('audio');
-      spare.preload = 'none';
-      document.body.appendChild(spare);
+    prepare(uri) {
+      if (uri === undefined) {
+        if (spare?.hasAttribute('src')) {
+          spare.removeAttribute('src');
+          spare.load();
+        }
+        return;
+      }
+      if (!spare) {
+        spare = document.createElement('audio');
+        document.body.appendChild(spare);
+      }
+      const url = resolveUri(uri);
+      if (spare.getAttribute('src') === url && spare.error === null) return;
+      // A packaged track is on the device (the service worker keeps every asset), so it is read in
+      // whole and the element stands ready to sound; of a track from the network only its head is
+      // fetched (some kilobytes: the duration and the decoder's set-up).
+      spare.preload = uri.startsWith(ASSET_SCHEME) ? 'auto' : 'metadata';
+      spare.src = url;
     },
   } satisfies AudioPlayerPort;
 }

@@ -141,6 +141,8 @@ export interface FakeAudioPlayerPort extends AudioPlayerPort {
   /** Called on each new engine before its player uses it, to set durations or failures up front. */
   configure: (engine: FakeMediaEngine) => void;
   readonly lastEngine: FakeMediaEngine | undefined;
+  /** The argument of every prepare call, in order. */
+  readonly prepared: (string | undefined)[];
 }
 
 export function createFakeAudioPlayerPort(
@@ -148,14 +150,18 @@ export function createFakeAudioPlayerPort(
 ): FakeAudioPlayerPort {
   const engines: FakeMediaEngine[] = [];
   const players: AudioPlayer<unknown>[] = [];
+  const prepared: (string | undefined)[] = [];
   const port: FakeAudioPlayerPort = {
     engines,
     players,
+    prepared,
     configure: () => undefined,
     get lastEngine() {
       return engines[engines.length - 1];
     },
-    prepare() {},
+    prepare(uri) {
+      prepared.push(uri);
+    },
     create<Tag>() {
       const engine = new FakeMediaEngine();
       port.configure(engine);

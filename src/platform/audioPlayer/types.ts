@@ -116,8 +116,10 @@ export interface AudioPlayerPort {
   /** A new player with default settings: loop off, shuffle off, speed 1, volume 1. */
   create<Tag>(): AudioPlayer<Tag>;
   /**
-   * Does ahead of time the one-off work that the first player would do when made, so that a player
-   * made on a tap starts loading at once. Any number of calls; nothing plays.
+   * Makes the next player's output ahead of time and loads the metadata of `uri`, the source it will
+   * most likely play first, so that a player made on a tap starts sounding sooner. A later call replaces
+   * the source; undefined drops it. The next player made takes the output; a first load of another
+   * source simply replaces it. Nothing plays.
    */
-  prepare(): void;
+  prepare(uri: string | undefined): void;
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DashboardDefinition } from '../../catalogue/model';
+import { BarMotion } from '../../shell/barMotion';
 import { DrawerSkipButton } from '../../shell/DrawerSkipButton';
 import { FrameAppBar, FrameSearchBar, TOOLBAR_HEIGHT } from '../../shell/FrameAppBar';
 import { PageFrame, SearchCrossFade } from '../../shell/PageFrame';
@@ -13,10 +14,11 @@ import { SearchResults } from '../../shell/search/searchResults';
 import { useGridItems, useWidth } from './ComponentViews';
 import { resolvedComponents } from './resolvedComponents';
 import { StaggeredGrid } from './StaggeredGrid';
-import { useOverscrollStretch } from './useOverscrollStretch';
+import { MAX_STRETCH, useOverscrollStretch } from './useOverscrollStretch';
 
 /** The decelerate curve p = 1 − (1 − t)², as a CSS cubic Bézier. */
 export const DECELERATE = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+const decelerate = (t: number) => 1 - (1 - t) ** 2;
 export const APP_BAR_ANIMATION_MS = 400;
 
 /** Phone-style scrolling: no scroll bar takes width from the grid. */
@@ -117,6 +119,19 @@ function CollapsingDashboard(props: { definition: DashboardDefinition }): ReactN
   const [ref, width] = useWidth();
   const { stretch, following } = useOverscrollStretch(ref);
   const height = (mode === 'open' ? TOOLBAR_HEIGHT : definition.appBarHeight) + stretch;
+  // The bar moves between its heights on the compositor, so that typing in the search as it opens
+  // does not wait for the page to be laid out again every frame. A finger is followed at once.
+  const [motion] = useState(
+    () =>
+      new BarMotion(
+        APP_BAR_ANIMATION_MS,
+        decelerate,
+        DECELERATE,
+        Math.max(definition.appBarHeight, TOOLBAR_HEIGHT) + MAX_STRETCH,
+      ),
+  );
+  useLayoutEffect(() => motion.moveTo(height, !following), [motion, height, following]);
+  const attachBelow = useCallback((element: HTMLElement | null) => motion.attachBelow(element), [motion]);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <SearchCrossFade topInset={belowStatusBar(TOOLBAR_HEIGHT)}>
@@ -129,11 +144,14 @@ function CollapsingDashboard(props: { definition: DashboardDefinition }): ReactN
             height={height}
             // Taller than the box it fills, a cover image is drawn larger: the pull zooms it.
             backgroundHeight={definition.appBarHeight + stretch}
-            heightTransition={following ? 'none' : `height ${APP_BAR_ANIMATION_MS}ms ${DECELERATE}`}
+            backgroundTransition={following ? 'none' : `height ${APP_BAR_ANIMATION_MS}ms ${DECELERATE}`}
+            motion={motion}
             searchBar={false}
             {...(frame.openDrawer ? { onOpenDrawer: frame.openDrawer } : {})}
           />
-          {width > 0 && <DashboardGrid definition={definition} width={width} />}
+          <div ref={attachBelow} style={{ willChange: 'transform' }}>
+            {width > 0 && <DashboardGrid definition={definition} width={width} />}
+          </div>
         </div>
       </SearchCrossFade>
       <FrameSearchBar searchMode={frame.searchMode} onSearchTextChange={frame.onSearchTextChange} />

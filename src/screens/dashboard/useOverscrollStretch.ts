@@ -3,7 +3,7 @@ import { useEffect, useState, type RefObject } from 'react';
 /** Part of a pull past the top that becomes stretch: the bar follows the finger at half its speed. */
 const PULL_RESISTANCE = 0.5;
 /** Most a pull stretches the bar. */
-const MAX_STRETCH = 160;
+export const MAX_STRETCH = 160;
 
 export interface OverscrollStretch {
   /** Pixels the content is pulled past its top: by a finger held there, or by a browser's bounce. */

@@ -1,7 +1,5 @@
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import LoopIcon from '@mui/icons-material/Loop';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +11,7 @@ import { argbToCss, withOpacity, type PageTheme } from '../../shell/theme';
 import { usePlayerSelection } from './playerPageContext';
 import { canSkipNext, canSkipPrevious, ringSpins, showsPause } from './playerView';
 import type { PanelPhase } from './TrackListPanel';
+import './playPauseButton.css';
 
 export interface PlayerControlsProps {
   readonly theme: PageTheme;
@@ -99,7 +98,9 @@ export const LoopButton = memo(function LoopButton(props: {
 const RING_SIZE = 50;
 // The ring's stroke is 2 logical pixels; MUI measures thickness in units of its 44-unit view box.
 const RING_THICKNESS = (2 * 44) / RING_SIZE;
-const MORPH = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
+/** The Material icons' play arrow and pause bars, in their 24-unit view box. */
+const PLAY_PATH = 'M8 5v14l11-7z';
+const PAUSE_PATH = 'M6 19h4V5H6zm8-14v14h4V5z';
 
 const playPart = (s: PlayerState) => ({
   isAttached: s.isAttached,
@@ -107,7 +108,10 @@ const playPart = (s: PlayerState) => ({
   processingState: s.processingState,
 });
 
-/** The play/pause glyph under a ring that spins while the player prepares its source. */
+/**
+ * The play/pause glyph under a ring that spins while the player prepares its source. A plain button: the
+ * tap that starts the sound is handled without a ripple to render first.
+ */
 export const PlayPauseButton = memo(function PlayPauseButton(props: {
   theme: PageTheme;
   controller: PlayerControllerApi;
@@ -118,13 +122,20 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: {
   const pause = showsPause(state);
   const spins = ringSpins(state);
   const primary = argbToCss(props.theme.colorScheme.primary);
-  const glyph = (visible: boolean) => ({
-    position: 'absolute' as const,
-    fontSize: 30,
-    opacity: visible ? 1 : 0,
-    transform: visible ? 'rotate(0deg) scale(1)' : `rotate(${pause ? '-90deg' : '90deg'}) scale(0.6)`,
-    transition: MORPH,
-  });
+  const glyph = (path: string, visible: boolean) => (
+    <svg
+      className="velmora-play-pause__glyph"
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable="false"
+      style={{
+        opacity: visible ? 1 : 0,
+        transform: visible ? 'rotate(0deg) scale(1)' : `rotate(${pause ? '-90deg' : '90deg'}) scale(0.6)`,
+      }}
+    >
+      <path d={path} />
+    </svg>
+  );
   return (
     <div
       data-testid="play-pause"
@@ -143,24 +154,20 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: {
           : { variant: 'determinate' as const, value: 100 })}
         sx={{ position: 'absolute', inset: 0, color: primary }}
       />
-      <IconButton
+      <button
+        type="button"
+        className="velmora-play-pause"
         aria-label={pause ? 'Pause' : 'Play'}
+        style={{ color: primary }}
         // Decided on the controller's latest state: the glyph may not show a change made a moment ago yet.
         onClick={() => {
           if (showsPause(controller.state)) controller.pause();
           else void controller.play(props.route, controller.state.tracks);
         }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: RING_SIZE,
-          height: RING_SIZE,
-          color: primary,
-        }}
       >
-        <PlayArrowIcon sx={glyph(!pause)} />
-        <PauseIcon sx={glyph(pause)} />
-      </IconButton>
+        {glyph(PLAY_PATH, !pause)}
+        {glyph(PAUSE_PATH, pause)}
+      </button>
     </div>
   );
 });

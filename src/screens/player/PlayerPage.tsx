@@ -9,6 +9,7 @@ import { argbToCss, pageThemeFor } from '../../shell/theme';
 import { PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { PlayerPageContext, type PlayerPageValue } from './playerPageContext';
+import { prepareSelectedSource } from './preparedSource';
 import { SnackBarView } from './SnackBarView';
 import { SnackHost } from './snackHost';
 
@@ -30,11 +31,16 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwned({ controller, snackHost });
     void controller.loadTracks(definition.playlist);
-    // So that a Play tap finds the player's one-off set-up done and its sound starts loading at once.
-    services.platform.idle.whenIdle(() => services.platform.audioPlayer.prepare());
-    // And the notification's default icon is in its file by then, so the cover comes a second after it.
+    const stopPreparing = prepareSelectedSource(
+      controller,
+      services.platform.audioPlayer,
+      services.platform.idle,
+    );
+    // The notification's default icon is put in its file while idle too, so that a start hands it over
+    // at once and the cover follows a second after the item changed.
     services.platform.idle.whenIdle(() => controller.prepareArtwork());
     return () => {
+      stopPreparing();
       controller.close();
       snackHost.dispose();
     };

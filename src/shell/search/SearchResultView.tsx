@@ -1,11 +1,9 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import { MuiThemeProvider } from '../MuiThemeProvider';
 import {
-  createContext,
   startTransition,
   memo,
   useCallback,
-  useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -55,41 +53,67 @@ interface Rows {
   readonly visibleLast: number;
 }
 
-/**
- * The results being shown; only the rows' titles read them, so a new list re-renders only those. The
- * rows on screen show the new list in the keystroke's own frame; the rows drawn beyond them, out of
- * sight, follow in a render just after it.
- */
-const ShownResults = createContext<{
+const EMPTY_TITLE = '';
+
+interface Shown {
   readonly results: readonly ActivityDefinition[];
   readonly settled: readonly ActivityDefinition[];
   readonly visibleFirst: number;
   readonly visibleLast: number;
-}>({ results: [], settled: [], visibleFirst: 0, visibleLast: 0 });
+}
+
+/**
+ * The titles in the row slots. A new list is written straight into the titles' text, so a keystroke
+ * costs no render of the rows' buttons. The rows on screen show the new list in the keystroke's own
+ * frame; the rows drawn beyond them, out of sight, follow in a render just after it.
+ */
+class RowTitles {
+  private shown: Shown = { results: [], settled: [], visibleFirst: 0, visibleLast: 0 };
+  private readonly rows = new Map<number, Text>();
+
+  show(shown: Shown): void {
+    this.shown = shown;
+    for (const [index, text] of this.rows) this.write(index, text);
+  }
+
+  attach(index: number, element: HTMLElement | null): void {
+    if (element) {
+      // One text node per title, changed in place: a new title is then only new text to lay out.
+      const text = element.ownerDocument.createTextNode(EMPTY_TITLE);
+      element.replaceChildren(text);
+      this.rows.set(index, text);
+      this.write(index, text);
+    } else this.rows.delete(index);
+  }
+
+  private write(index: number, text: Text): void {
+    const { results, settled, visibleFirst, visibleLast } = this.shown;
+    const onScreen = index >= visibleFirst && index < visibleLast;
+    const title = (onScreen ? results : settled)[index]?.title || EMPTY_TITLE;
+    if (text.data !== title) text.data = title;
+  }
+}
 
 const ROW_SX = { height: ROW_HEIGHT, paddingLeft: '16px', paddingRight: '16px' } as const;
 
 /**
  * The button of the row at `index`, whichever activity is listed there: it renders when the row slot
- * is first drawn, and a keystroke only changes the title inside it.
+ * is first drawn and stays as it is; the title inside it is written by RowTitles.
  */
 const ResultRowButton = memo(function ResultRowButton(props: {
   index: number;
   titleStyle: CSSProperties;
+  titles: RowTitles;
   onOpen: (index: number) => void;
 }): ReactNode {
+  const { index, titles } = props;
+  const attach = useCallback((element: HTMLElement | null) => titles.attach(index, element), [titles, index]);
   return (
-    <ListItemButton onClick={() => props.onOpen(props.index)} sx={ROW_SX}>
-      <ResultRowTitle index={props.index} style={props.titleStyle} />
+    <ListItemButton onClick={() => props.onOpen(index)} sx={ROW_SX}>
+      <span ref={attach} style={props.titleStyle} />
     </ListItemButton>
   );
 });
-
-function ResultRowTitle(props: { index: number; style: CSSProperties }): ReactNode {
-  const shown = useContext(ShownResults);
-  const onScreen = props.index >= shown.visibleFirst && props.index < shown.visibleLast;
-  return <span style={props.style}>{(onScreen ? shown.results : shown.settled)[props.index]?.title}</span>;
-}
 
 /** Stands in for the search of a view shown outside a page: never open. */
 const NO_SEARCH = new SearchMode();
@@ -189,10 +213,10 @@ export function SearchResultView(props: {
   const count = props.results.length;
   const { first, last, visibleFirst, visibleLast } = rowRange(view);
   const settled = useDeferredValue(props.results);
-  const shownResults = useMemo(
-    () => ({ results: props.results, settled, visibleFirst, visibleLast }),
-    [props.results, settled, visibleFirst, visibleLast],
-  );
+  const [titles] = useState(() => new RowTitles());
+  useLayoutEffect(() => {
+    titles.show({ results: props.results, settled, visibleFirst, visibleLast });
+  }, [titles, props.results, settled, visibleFirst, visibleLast]);
   const slots = slotsWanted || count > 0 ? Array.from({ length: last - first }, (_, i) => first + i) : [];
 
   return (
@@ -225,44 +249,44 @@ export function SearchResultView(props: {
             </p>
           </div>
         )}
-        <ShownResults.Provider value={shownResults}>
-          <ul
-            ref={list}
-            aria-label="Search results"
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              // The rows start below the collapsed app bar.
-              marginTop: props.topInset,
-              padding: 0,
-              position: 'relative',
-              height: count * ROW_HEIGHT,
-              // Slots past the end of the list are laid out but neither seen nor scrolled to. Hiding them
-              // by visibility, not display, keeps their styles and boxes ready for the next keystroke.
-              overflow: 'hidden',
-              ...(count === 0 ? { visibility: 'hidden' } : {}),
-            }}
-          >
-            {slots.map((index) => (
-              <li
-                key={index}
-                aria-setsize={count}
-                aria-posinset={index + 1}
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  top: index * ROW_HEIGHT,
-                  // An empty list is hidden as a whole: the first keystroke then changes the list's style, not
-                  // every row's.
-                  ...(count > 0 && index >= count ? { visibility: 'hidden' } : {}),
-                }}
-              >
-                <ResultRowButton index={index} titleStyle={rowTitleStyle} onOpen={openRow} />
-              </li>
-            ))}
-          </ul>
-        </ShownResults.Provider>
+        <ul
+          ref={list}
+          aria-label="Search results"
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            // The rows start below the collapsed app bar.
+            marginTop: props.topInset,
+            padding: 0,
+            position: 'relative',
+            height: count * ROW_HEIGHT,
+            // Slots past the end of the list are laid out but neither seen nor scrolled to. Hiding them
+            // by visibility, not display, keeps their styles and boxes ready for the next keystroke.
+            overflow: 'hidden',
+            ...(count === 0 ? { visibility: 'hidden' } : {}),
+          }}
+        >
+          {slots.map((index) => (
+            <li
+              key={index}
+              aria-setsize={count}
+              aria-posinset={index + 1}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: index * ROW_HEIGHT,
+                height: ROW_HEIGHT,
+                contain: 'strict',
+                // An empty list is hidden as a whole: the first keystroke then changes the list's style, not
+                // every row's.
+                ...(count > 0 && index >= count ? { visibility: 'hidden' } : {}),
+              }}
+            >
+              <ResultRowButton index={index} titleStyle={rowTitleStyle} titles={titles} onOpen={openRow} />
+            </li>
+          ))}
+        </ul>
       </div>
     </MuiThemeProvider>
   );
