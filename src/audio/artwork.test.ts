@@ -99,6 +99,7 @@ describe('cover artwork', () => {
     c.prepareArtwork();
     await flushPromises();
     expect(kit.tempFiles.writes).toEqual(['/tmp/music.png']);
+    expect(kit.id3.prepared).toBe(1);
     // From here every write hangs until released: the start must not wait for one.
     let releaseWrites = () => {};
     kit.tempFiles.writeGate = new Promise((resolve) => (releaseWrites = resolve));

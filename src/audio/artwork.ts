@@ -19,6 +19,11 @@ export class ArtworkExtractor {
     private readonly tempFiles: TempFilesPort,
   ) {}
 
+  /** Gets the tag reader going, so that the first cover comes quicker. */
+  prepare(): void {
+    this.id3.prepare();
+  }
+
   /**
    * The first ID3v2 picture of the track, or absent (also when the track cannot be loaded). Only the tag
    * is read: its header gives its length, and the audio after it is never loaded.

@@ -369,11 +369,13 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 
   /**
-   * Writes the default icon's file ahead of the first start (the screen calls it when idle), so that a
-   * start hands the notification its icon, and begins its quiet second, without waiting for a file.
+   * Gets the artwork steps ready ahead of the first start (the screen calls it when idle): the default
+   * icon's file is written, so that a start hands the notification its icon, and begins its quiet
+   * second, without waiting for a file; and the cover reader is started, so the cover comes quicker.
    */
   prepareArtwork(): void {
     this.defaultArtworkFile().catch((error: unknown) => log('Default artwork could not be written:', error));
+    this.artworkExtractor.prepare();
   }
 
   /**

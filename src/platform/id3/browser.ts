@@ -37,6 +37,13 @@ export function createBrowserId3(): Id3Port {
   };
 
   return {
+    prepare() {
+      try {
+        worker ??= start();
+      } catch {
+        // The first read tries again and, failing too, gives no picture.
+      }
+    },
     firstPicture(fileBytes) {
       return new Promise<Uint8Array | undefined>((resolve) => {
         try {

@@ -6,6 +6,8 @@ export interface Id3Port {
    * only its tag (its first id3v2TagLength bytes): nothing after the tag is read.
    */
   firstPicture(fileBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  /** Gets the reader going ahead of the first read (a worker starts up), so that read is quicker. */
+  prepare(): void;
 }
 
 /** The ID3v2 header: "ID3", version, flags and the synchsafe size of the rest of the tag. */
