@@ -1,5 +1,3 @@
-const hasOwn = Object.prototype.hasOwnProperty;
-
 /** Structural equality for plain records, arrays and byte arrays: the value equality of state records. */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -25,10 +23,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const y = b as Readonly<Record<string, unknown>>;
   let unmatched = 0;
   for (const key in x) {
-    if (!hasOwn.call(x, key) || x[key] === undefined) continue;
+    if (!Object.hasOwn(x, key) || x[key] === undefined) continue;
     if (!deepEqual(x[key], y[key])) return false;
     unmatched++;
   }
-  for (const key in y) if (hasOwn.call(y, key) && y[key] !== undefined) unmatched--;
+  for (const key in y) if (Object.hasOwn(y, key) && y[key] !== undefined) unmatched--;
   return unmatched === 0;
 }
