@@ -58,7 +58,8 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   private endHandled = false;
   private readonly slots = new SubscriptionSlots<SlotKind>();
   readonly artworkExtractor: ArtworkExtractor;
-  private defaultArtwork: Promise<Uint8Array> | undefined;
+  /** The default icon's file URI, once the icon has been written. */
+  private defaultArtwork: Promise<string> | undefined;
   /** Settles when the attach started at creation has finished (immediately when there was none). */
   readonly initialAttach: Promise<void>;
 
@@ -139,14 +140,14 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     if (previous) await previous.customAction({ name: 'dispose' });
     let handler: BackgroundAudioHandler | undefined;
     try {
-      let built: BackgroundAudioHandler | undefined;
-      const initialising = this.deps.audioService.init(
-        () => (built = new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer)),
-        audioServiceConfig(this.deps.applicationId),
-      );
-      // Asked now, while the tap is being handled, the new handler's player starts fetching and sounding
-      // before the screen renders the new state; the play below, once it is wired up, finds it playing.
-      built?.play().catch((error: unknown) => log('Play failed:', error));
+      const initialising = this.deps.audioService.init(() => {
+        const built = new BackgroundAudioHandler(this.owner, index, list, this.deps.audioPlayer);
+        // Asked as soon as the handler exists, while the tap is being handled, its player starts sounding
+        // before the service connects it and the screen renders the new state; the play below, once it is
+        // wired up, finds it playing.
+        built.play().catch((error: unknown) => log('Play failed:', error));
+        return built;
+      }, audioServiceConfig(this.deps.applicationId));
       // The element's load goes on only after this task: wiring the handler up waits for a later one.
       await this.deps.clock.nextTask();
       handler = await initialising;
@@ -175,6 +176,9 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     void handler.started.then(() => this.showLoadFailure(handler));
     this.resume();
     this.subscribePlaying(handler);
+    // The notification's artwork is not needed for the sound: a task later, a frame that shows the sound
+    // starting can come first.
+    await this.deps.clock.nextTask();
     this.slots.cancel('artwork');
     await this.loadDefaultArtwork();
     await this.watchArtwork();
@@ -356,19 +360,37 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   /** The notification shows the music icon until a cover is found; failures only reach the log. */
   async loadDefaultArtwork(): Promise<void> {
     try {
-      // The icon is written again for every item, but its bytes are read from the bundle once.
-      this.defaultArtwork ??= this.deps.assets.load(DEFAULT_ARTWORK_ASSET).catch((error: unknown) => {
-        this.defaultArtwork = undefined;
-        throw error;
-      });
-      const bytes = await this.defaultArtwork;
-      const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
-      await this.deps.tempFiles.writeFile(path, bytes);
+      const uri = await this.defaultArtworkFile();
       const handler = this.handler;
-      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: fileUri(path) });
+      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
     } catch (error) {
       log('Default artwork could not be loaded:', error);
     }
+  }
+
+  /**
+   * Writes the default icon's file ahead of the first start (the screen calls it when idle), so that a
+   * start hands the notification its icon, and begins its quiet second, without waiting for a file.
+   */
+  prepareArtwork(): void {
+    this.defaultArtworkFile().catch((error: unknown) => log('Default artwork could not be written:', error));
+  }
+
+  /**
+   * The icon is the same file every time, so it is read from the bundle and written only once; a
+   * failed read or write is tried again the next time the icon is wanted.
+   */
+  private defaultArtworkFile(): Promise<string> {
+    this.defaultArtwork ??= (async () => {
+      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
+      const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
+      await this.deps.tempFiles.writeFile(path, bytes);
+      return fileUri(path);
+    })().catch((error: unknown) => {
+      this.defaultArtwork = undefined;
+      throw error;
+    });
+    return this.defaultArtwork;
   }
 
   async watchArtwork(): Promise<void> {
