@@ -72,19 +72,59 @@ describe('cover artwork', () => {
     expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageForest.jpg');
   });
 
-  it('reads the default icon from the bundle once, however often it is written', async () => {
+  it('reads and writes the default icon once, however often the notification is given it', async () => {
     const { kit } = await start([
       ['v23-eyed3.mp3', 'A'],
       ['v1-only.mp3', 'B'],
     ]);
     await quietSecond(kit);
+    expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageA.jpg');
     await kit.handler.skipToNext();
+    expect(kit.handler.currentMediaItem?.artUri).toBeUndefined();
     await quietSecond(kit);
+    // The second track has no cover: the notification keeps the icon its cover step gave it.
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
     const icon = kit.assetBundle.reads.filter(
       (r) => r.path === 'packages/audio_utilities/assets/music-icon.png',
     );
     expect(icon).toHaveLength(1);
-    expect(kit.tempFiles.writes.filter((w) => w === '/tmp/music.png').length).toBeGreaterThan(1);
+    expect(kit.tempFiles.writes.filter((w) => w === '/tmp/music.png')).toHaveLength(1);
+    expect(kit.tempFiles.files.get('/tmp/music.png')).toEqual(DEFAULT_ARTWORK_BYTES);
+  });
+
+  it('an icon written ahead of the start lets the start hand it over and begin the quiet second at once', async () => {
+    const { kit, playlist } = setUp([['v23-eyed3.mp3', 'Forest']]);
+    const c = kit.controller();
+    await c.loadTracks(playlist);
+    c.prepareArtwork();
+    await flushPromises();
+    expect(kit.tempFiles.writes).toEqual(['/tmp/music.png']);
+    // From here every write hangs until released: the start must not wait for one.
+    let releaseWrites = () => {};
+    kit.tempFiles.writeGate = new Promise((resolve) => (releaseWrites = resolve));
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
+    await quietSecond(kit);
+    expect(c.state).toMatchObject({ activeStatus: 'imageChanged', artwork: RED });
+    releaseWrites();
+    await flushPromises();
+    expect(kit.handler.currentMediaItem?.artUri).toBe('file:////tmp/imageForest.jpg');
+    expect(kit.tempFiles.writes.filter((w) => w === '/tmp/music.png')).toHaveLength(1);
+  });
+
+  it('an icon that could not be written is written at the next cover step', async () => {
+    const { kit, playlist } = setUp([['v1-only.mp3', 'Frog']]);
+    kit.tempFiles.failWrites = true;
+    const c = kit.controller();
+    await c.loadTracks(playlist);
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(kit.handler.currentMediaItem?.artUri).toBeUndefined();
+    kit.tempFiles.failWrites = false;
+    await quietSecond(kit);
+    expect(kit.tempFiles.files.get('/tmp/music.png')).toEqual(DEFAULT_ARTWORK_BYTES);
+    expect(kit.handler.currentMediaItem?.artUri).toBe(MUSIC_URI);
   });
 
   it('reads only the tag of the track and hands only the tag to the reader', async () => {

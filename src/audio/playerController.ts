@@ -58,7 +58,8 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   private endHandled = false;
   private readonly slots = new SubscriptionSlots<SlotKind>();
   readonly artworkExtractor: ArtworkExtractor;
-  private defaultArtwork: Promise<Uint8Array> | undefined;
+  /** The default icon's file URI, once the icon has been written. */
+  private defaultArtwork: Promise<string> | undefined;
   /** Settles when the attach started at creation has finished (immediately when there was none). */
   readonly initialAttach: Promise<void>;
 
@@ -359,19 +360,37 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   /** The notification shows the music icon until a cover is found; failures only reach the log. */
   async loadDefaultArtwork(): Promise<void> {
     try {
-      // The icon is written again for every item, but its bytes are read from the bundle once.
-      this.defaultArtwork ??= this.deps.assets.load(DEFAULT_ARTWORK_ASSET).catch((error: unknown) => {
-        this.defaultArtwork = undefined;
-        throw error;
-      });
-      const bytes = await this.defaultArtwork;
-      const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
-      await this.deps.tempFiles.writeFile(path, bytes);
+      const uri = await this.defaultArtworkFile();
       const handler = this.handler;
-      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: fileUri(path) });
+      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
     } catch (error) {
       log('Default artwork could not be loaded:', error);
     }
+  }
+
+  /**
+   * Writes the default icon's file ahead of the first start (the screen calls it when idle), so that a
+   * start hands the notification its icon, and begins its quiet second, without waiting for a file.
+   */
+  prepareArtwork(): void {
+    this.defaultArtworkFile().catch((error: unknown) => log('Default artwork could not be written:', error));
+  }
+
+  /**
+   * The icon is the same file every time, so it is read from the bundle and written only once; a
+   * failed read or write is tried again the next time the icon is wanted.
+   */
+  private defaultArtworkFile(): Promise<string> {
+    this.defaultArtwork ??= (async () => {
+      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
+      const path = (await this.deps.tempFiles.directoryPath()) + '/music.png';
+      await this.deps.tempFiles.writeFile(path, bytes);
+      return fileUri(path);
+    })().catch((error: unknown) => {
+      this.defaultArtwork = undefined;
+      throw error;
+    });
+    return this.defaultArtwork;
   }
 
   async watchArtwork(): Promise<void> {

@@ -223,7 +223,10 @@ export function BottomNavigationBar(): ReactNode {
           display: 'flex',
           justifyContent: 'space-between',
           gap: 8,
-          transition: 'all 600ms cubic-bezier(0.55, 0.055, 0.675, 0.19)',
+          // Not visibility: a covered page takes visibility: hidden and content-visibility: hidden at
+          // once, and a visibility transition left in that unrendered page never ends, so the browser
+          // would draw frames for nothing from then on.
+          transition: 'all 600ms cubic-bezier(0.55, 0.055, 0.675, 0.19), visibility 0s',
         }}
       />
     </div>

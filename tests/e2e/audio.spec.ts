@@ -117,3 +117,75 @@ test('a picture address handed to the media session stays readable after its fil
   });
   expect(read).toEqual([1, 2, 3]);
 });
+
+test('the lock screen is given each picture once: the default icon, then the cover', async ({ page }) => {
+  // The icon is handed over again at the start of every cover step; the picture shown then is the same,
+  // and the browser is not made to load and decode it again.
+  await page.addInitScript(() => {
+    const sets: { title: string; art: string[] }[] = [];
+    (window as unknown as { __metadataSets: typeof sets }).__metadataSets = sets;
+    const property = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata')!;
+    Object.defineProperty(MediaSession.prototype, 'metadata', {
+      get() {
+        return property.get!.call(this) as MediaMetadata | null;
+      },
+      set(value: MediaMetadata | null) {
+        if (value) sets.push({ title: value.title, art: value.artwork.map((a) => a.src) });
+        property.set!.call(this, value);
+      },
+    });
+  });
+  await page.goto('/?ads=nofill');
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+  await page.evaluate(([route, tracks]) => window.velmoraTest?.audio.start(route, tracks), [
+    ROUTE,
+    TRACKS,
+  ] as const);
+  await expect
+    .poll(async () => (await metadata(page))?.head, { timeout: 10_000 })
+    .toEqual([0xff, 0xd8, 0xff]);
+  const sets = await page.evaluate(
+    () => (window as unknown as { __metadataSets: { title: string; art: string[] }[] }).__metadataSets,
+  );
+  const pictures = sets.filter((s) => s.art.length > 0).map((s) => s.art[0]);
+  expect(sets.every((s) => s.title === 'Midnight Rain')).toBe(true);
+  expect(pictures).toHaveLength(2);
+  expect(new Set(pictures).size).toBe(2);
+  expect(pictures[1]).toBe((await metadata(page))?.src);
+});
+
+test('a file shown twice keeps one address until each showing is released', async ({ page }) => {
+  await page.goto('/?ads=nofill');
+  await page.waitForFunction(() => window.velmoraTest !== undefined);
+  const result = await page.evaluate(async () => {
+    const files = window.velmoraTest?.audio.tempFiles;
+    if (!files) throw new Error('not an e2e build');
+    const path = `${await files.directoryPath()}/shown-twice.png`;
+    const readable = async (url: string) => {
+      try {
+        return [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+      } catch {
+        return 'gone';
+      }
+    };
+    await files.writeFile(path, Uint8Array.from([1, 2]));
+    const first = await files.displayUrl(`file:///${path}`);
+    const second = await files.displayUrl(`file:///${path}`);
+    await files.writeFile(path, Uint8Array.from([3, 4]));
+    const third = await files.displayUrl(`file:///${path}`);
+    files.releaseDisplayUrl(first);
+    const afterOneRelease = await readable(first);
+    files.releaseDisplayUrl(second);
+    const afterBoth = await readable(first);
+    const newContent = await readable(third);
+    files.releaseDisplayUrl(third);
+    return { same: first === second, fresh: third !== first, afterOneRelease, afterBoth, newContent };
+  });
+  expect(result).toEqual({
+    same: true,
+    fresh: true,
+    afterOneRelease: [1, 2],
+    afterBoth: 'gone',
+    newContent: [3, 4],
+  });
+});

@@ -214,6 +214,28 @@ test('a covered page paints nothing through the transparent app bar of the page 
   ).toBe(false);
 });
 
+test('covering a page starts no transition inside it', async ({ page }) => {
+  // A transition started in a page that is no longer rendered never ends, and the browser then draws
+  // frames for nothing, all the time the page stays covered. (The ripple of the tapped tile is an
+  // animation that goes with its element.)
+  await openApp(page);
+  await openSecondDashboard(page);
+  await page.getByRole('button', { name: 'Night', exact: true }).click();
+  await expect(route(page, NIGHT)).toBeVisible();
+  const transitions = await page.evaluate((covered) => {
+    const coveredPage = document.querySelector(`[data-route="${covered}"]`);
+    return document
+      .getAnimations()
+      .filter((a): a is CSSTransition => a instanceof CSSTransition)
+      .filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && coveredPage?.contains(target);
+      })
+      .map((a) => a.transitionProperty);
+  }, SECOND_DASHBOARD);
+  expect(transitions).toEqual([]);
+});
+
 test('a real touch swipe from the left edge opens the drawer, and one on the drawer closes it', async ({
   page,
 }) => {

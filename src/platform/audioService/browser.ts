@@ -10,7 +10,8 @@ type ActionName =
 /** The background-audio service on the Media Session API: lock screen, headset keys, notification. */
 export class MediaSessionAudioService implements AudioServicePort {
   private connection = new Subscription();
-  private artworkUrl: string | undefined;
+  /** What the session's metadata was made from; its picture address is held until it is replaced. */
+  private shown: ShownMetadata | undefined;
   private metadataVersion = 0;
   /** The configuration of the latest initialisation, readable by diagnostics and tests. */
   config: AudioServiceConfig | undefined;
@@ -76,20 +77,33 @@ export class MediaSessionAudioService implements AudioServicePort {
   private async showItem(session: MediaSession, item: MediaItem | undefined): Promise<void> {
     const version = ++this.metadataVersion;
     if (!item) {
+      if (this.shown?.held) this.tempFiles.releaseDisplayUrl(this.shown.held);
+      this.shown = undefined;
       session.metadata = null;
       return;
     }
     let src: string | undefined;
-    if (item.artUri) {
+    // An address made for a file of the temporary directory is held until the session shows another.
+    let held: string | undefined;
+    if (item.artUri?.startsWith('file:///')) {
       try {
-        src = item.artUri.startsWith('file:///') ? await this.tempFiles.displayUrl(item.artUri) : item.artUri;
+        src = held = await this.tempFiles.displayUrl(item.artUri);
       } catch (error) {
         log('Artwork could not be shown:', error);
       }
+    } else src = item.artUri;
+    if (version !== this.metadataVersion) {
+      // A later item is being shown; this address was never handed to the session.
+      if (held) this.tempFiles.releaseDisplayUrl(held);
+      return;
     }
-    if (version !== this.metadataVersion) return;
-    if (this.artworkUrl && this.artworkUrl !== src) this.tempFiles.releaseDisplayUrl(this.artworkUrl);
-    this.artworkUrl = src;
+    const shown = { title: item.title, artist: item.artist, album: item.album, src, held };
+    const previous = this.shown;
+    this.shown = shown;
+    if (previous?.held) this.tempFiles.releaseDisplayUrl(previous.held);
+    // The queue and the current item are published again for many reasons (a duration, an art URI
+    // set again); metadata set anew would have the browser load and decode the picture again.
+    if (previous && session.metadata && sameMetadata(previous, shown)) return;
     session.metadata = new MediaMetadata({
       title: item.title,
       artist: item.artist,
@@ -114,6 +128,17 @@ export class MediaSessionAudioService implements AudioServicePort {
     }
   }
 }
+
+interface ShownMetadata {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly src: string | undefined;
+  readonly held: string | undefined;
+}
+
+const sameMetadata = (a: ShownMetadata, b: ShownMetadata): boolean =>
+  a.title === b.title && a.artist === b.artist && a.album === b.album && a.src === b.src;
 
 /**
  * A list played to its end keeps the player's playing flag set, yet nothing sounds: the lock screen

@@ -8,9 +8,12 @@ export interface TempFilesPort {
    */
   writeFile(absolutePath: string, bytes: Uint8Array): Promise<void>;
   readFile(absolutePath: string): Promise<Uint8Array>;
-  /** An address the page can show for a "file:///" URI of a file written here (a blob URL). */
+  /**
+   * An address the page can show for a "file:///" URI of a file written here (a blob URL). It keeps
+   * showing what the file held when it was asked for, and the same content gives the same address.
+   */
   displayUrl(fileUri: string): Promise<string>;
-  /** Frees an address made by displayUrl once nothing shows it. */
+  /** Frees an address given by displayUrl, once for every time it was given, when nothing shows it. */
   releaseDisplayUrl(url: string): void;
 }
 

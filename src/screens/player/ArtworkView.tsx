@@ -29,10 +29,15 @@ const centred = {
 /** The cover picture of the item now playing, fading in once decoded; a spinner while it is read. */
 export const ArtworkView = memo(function ArtworkView(props: { controller: PlayerControllerApi }): ReactNode {
   const { isAttached, activeStatus, artwork } = usePlayerSelection(props.controller, coverPart);
-  if (!isAttached) return null;
-  if (activeStatus === 'imageLoading') {
-    return (
-      <div style={centred}>
+  const loading = isAttached && activeStatus === 'imageLoading';
+  return (
+    <>
+      {/*
+       * The spinner is in the page from the start and only shown while a cover is read: put in the page
+       * then, it would add its rules to the page's stylesheet, and the browser would work out the style of
+       * the whole page again while the sound plays. Hidden, it is not drawn and does not turn.
+       */}
+      <div style={{ ...centred, display: loading ? 'flex' : 'none' }}>
         <div
           style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
@@ -40,13 +45,12 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
           <CircularProgress thickness={4} disableShrink aria-label="Loading cover" />
         </div>
       </div>
-    );
-  }
-  if (activeStatus !== 'imageChanged' || !artwork) return null;
-  return (
-    <div style={centred}>
-      <CoverImage bytes={artwork} />
-    </div>
+      {isAttached && activeStatus === 'imageChanged' && artwork && (
+        <div style={centred}>
+          <CoverImage bytes={artwork} />
+        </div>
+      )}
+    </>
   );
 });
 

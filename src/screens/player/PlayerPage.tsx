@@ -36,6 +36,9 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
       services.platform.audioPlayer,
       services.platform.idle,
     );
+    // The notification's default icon is put in its file while idle too, so that a start hands it over
+    // at once and the cover follows a second after the item changed.
+    services.platform.idle.whenIdle(() => controller.prepareArtwork());
     return () => {
       stopPreparing();
       controller.close();
