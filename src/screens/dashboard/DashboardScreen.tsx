@@ -8,7 +8,7 @@ import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { belowStatusBar, STATUS_BAR_HEIGHT } from '../../shell/safeArea';
 import { useHolderState } from '../../shell/useHolderState';
-import { searchIndex, searchIndexOf } from '../../shell/search/searchActivities';
+import { prepareFirstKeystrokes, searchIndex, searchIndexOf } from '../../shell/search/searchActivities';
 import { SearchMode } from '../../shell/search/searchMode';
 import { SearchResults } from '../../shell/search/searchResults';
 import { useGridItems, useWidth } from './ComponentViews';
@@ -53,12 +53,14 @@ export function DashboardScreen(props: { definition: DashboardDefinition }): Rea
     [searchResults, settings.routes],
   );
   // The search texts are gathered when the app is idle after the dashboard appears, or at the latest as
-  // the bar opens, so that the first keystroke only matches.
+  // the bar opens, so that a keystroke only matches; the lists of first keystrokes follow while idle.
   const offersSearch = definition.actions.some((action) => action.kind === 'search');
   useEffect(() => {
-    if (offersSearch) platform.idle.whenIdle(() => searchIndexOf(settings.routes));
+    const prepare = () => prepareFirstKeystrokes(searchIndexOf(settings.routes), platform.idle);
+    if (offersSearch) platform.idle.whenIdle(prepare);
     const subscription = searchMode.changes.subscribe((state) => {
-      if (state.mode === 'open') searchIndexOf(settings.routes);
+      if (state.mode !== 'open') return;
+      prepare();
     });
     return () => subscription.unsubscribe();
   }, [searchMode, platform, settings.routes, offersSearch]);

@@ -37,12 +37,16 @@ const UNMEASURED_ROWS = 24;
  */
 function rowRange(view: { top: number; height: number } | undefined): Rows {
   const visibleFirst = view ? Math.floor(Math.max(0, view.top) / ROW_HEIGHT) : 0;
-  const visible = view && view.height > 0 ? Math.ceil(view.height / ROW_HEIGHT) + 1 : UNMEASURED_ROWS;
+  // The rows that the scroller's box shows, at least in part.
+  const visibleLast =
+    view && view.height > 0
+      ? Math.max(visibleFirst, Math.floor((view.top + view.height - 1) / ROW_HEIGHT) + 1)
+      : visibleFirst + UNMEASURED_ROWS;
   return {
     first: Math.max(0, visibleFirst - OVERSCAN_ROWS),
-    last: visibleFirst + visible + OVERSCAN_ROWS,
+    last: visibleLast + OVERSCAN_ROWS,
     visibleFirst,
-    visibleLast: visibleFirst + visible,
+    visibleLast,
   };
 }
 
@@ -151,6 +155,9 @@ export function SearchResultView(props: {
   const rowTitleStyle = useMemo<CSSProperties>(
     () => ({
       ...textStyleCss(appTheme.textTheme.subtitle1),
+      // The title takes the row's width from the start, so its text is laid out once, at that width.
+      flex: '1 1 0',
+      minWidth: 0,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',

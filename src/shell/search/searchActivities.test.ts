@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { readEnvironmentSettings } from '../../lib/settings';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
-import { searchActivities, searchIndex, searchIndexOf } from './searchActivities';
+import { FakeIdle } from '../../platform/idle/fake';
+import { searchTexts } from './bitap';
+import {
+  buildSearchIndex,
+  prepareFirstKeystrokes,
+  searchActivities,
+  searchIndex,
+  searchIndexOf,
+} from './searchActivities';
 
 function entry(route: string, keywords: readonly string[], title = route): RouteEntry {
   const definition: ActivityDefinition = {
@@ -121,5 +129,43 @@ describe('searchActivities on this build’s catalogue', () => {
 
   it('activities without keywords are never found', () => {
     expect(titles('Website')).toEqual([]);
+  });
+});
+
+describe('one-character queries', () => {
+  const { routes } = loadVelmoraCatalogue(readEnvironmentSettings({}));
+
+  /** What the matcher lists for the query, each activity once, without any list kept. */
+  function matched(query: string): string[] {
+    const index = buildSearchIndex(routes);
+    const seen = new Set<ActivityDefinition>();
+    for (const match of searchTexts(index.texts, query)) {
+      for (const { definition } of index.activities[match.index]!) seen.add(definition);
+    }
+    return [...seen].map((d) => d.route);
+  }
+
+  it('are listed ahead while idle, one list per idle moment, and give what the matcher gives', () => {
+    const index = buildSearchIndex(routes);
+    const idle = new FakeIdle();
+    prepareFirstKeystrokes(index, idle);
+    prepareFirstKeystrokes(index, idle);
+    expect(idle.tasks).toHaveLength(1);
+    let moments = 0;
+    for (let task = idle.tasks.shift(); task; task = idle.tasks.shift()) {
+      task();
+      moments += 1;
+      expect(idle.tasks.length).toBeLessThanOrEqual(1);
+    }
+    const characters = new Set(index.subjects.join(''));
+    expect(moments).toBe(characters.size + 1);
+    const queries = [...characters, ...[...characters].map((c) => c.toUpperCase()), '#', 'é', ' '];
+    for (const query of queries) {
+      const list = searchIndex(index, query);
+      expect(routesOf(list), query).toEqual(matched(query));
+      // Kept: the same list again, for the character and its capital.
+      if (query.toLowerCase().length === 1) expect(searchIndex(index, query.toLowerCase())).toBe(list);
+    }
+    expect(routesOf(searchIndex(index, 'm')).length).toBeGreaterThan(0);
   });
 });

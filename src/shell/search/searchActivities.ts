@@ -1,5 +1,6 @@
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { deepEqual } from '../../lib/equality';
+import type { IdlePort } from '../../platform/idle/types';
 import { normalizeSearchText, searchNormalizedTexts } from './bitap';
 
 /** An activity of the index, with the number of its value: activities equal by value share one. */
@@ -62,8 +63,7 @@ export function searchIndexOf(routes: readonly RouteEntry[]): SearchIndex {
 }
 
 /** The activities of the index that match the query, best match first and otherwise in catalogue order. */
-export function searchIndex(index: SearchIndex, query: string): ActivityDefinition[] {
-  if (query.length === 0 || index.texts.length === 0) return [];
+function matchIndex(index: SearchIndex, query: string): readonly ActivityDefinition[] {
   // An ordered set by value: an activity listed already keeps its first place.
   const found: ActivityDefinition[] = [];
   const listed = new Uint8Array(index.values);
@@ -77,12 +77,57 @@ export function searchIndex(index: SearchIndex, query: string): ActivityDefiniti
   return found;
 }
 
+/** The lists of one-character queries, kept per index: the first keystroke of every search is one. */
+const oneCharacterLists = new WeakMap<SearchIndex, Map<string, readonly ActivityDefinition[]>>();
+
+/** The activities of the index that match the query, best match first and otherwise in catalogue order. */
+export function searchIndex(index: SearchIndex, query: string): readonly ActivityDefinition[] {
+  if (query.length === 0 || index.texts.length === 0) return [];
+  // The matcher compares in lower case, so a character and its capital find the same.
+  const character = query.toLowerCase();
+  if (character.length !== 1) return matchIndex(index, query);
+  let lists = oneCharacterLists.get(index);
+  if (!lists) {
+    lists = new Map();
+    oneCharacterLists.set(index, lists);
+  }
+  let list = lists.get(character);
+  if (!list) {
+    list = matchIndex(index, character);
+    lists.set(character, list);
+  }
+  return list;
+}
+
+const preparing = new WeakSet<SearchIndex>();
+
+/**
+ * Makes the lists of the one-character queries that can find something in the index (one for each
+ * character of its texts) when the app is idle, one list per idle moment: the first keystroke of a
+ * search then looks its list up, and the matcher has run before the keystrokes that need it.
+ */
+export function prepareFirstKeystrokes(index: SearchIndex, idle: IdlePort): void {
+  if (preparing.has(index)) return;
+  preparing.add(index);
+  const characters = [...new Set(index.subjects.join(''))];
+  const next = () => {
+    const character = characters.shift();
+    if (character === undefined) return;
+    searchIndex(index, character);
+    idle.whenIdle(next);
+  };
+  idle.whenIdle(next);
+}
+
 /**
  * The activities whose search text (their keywords joined by spaces) matches the query, best match
  * first and otherwise in catalogue order, with the index built for this query alone. Building it and
  * matching take time linear in the catalogue.
  */
-export function searchActivities(query: string, routes: readonly RouteEntry[]): ActivityDefinition[] {
+export function searchActivities(
+  query: string,
+  routes: readonly RouteEntry[],
+): readonly ActivityDefinition[] {
   if (query.length === 0) return [];
   return searchIndex(buildSearchIndex(routes), query);
 }
