@@ -1,9 +1,10 @@
 import { createContext, useContext } from 'react';
+import { defer, filter, share, type Observable } from 'rxjs';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import type { PageTheme } from '../../shell/theme';
 import { deepEqual } from '../../lib/equality';
-import { useDeferredHolderSelection } from '../../shell/useHolderState';
+import { sameFieldsExcept, useDeferredHolderSelection } from '../../shell/useHolderState';
 import type { SnackHost } from './snackHost';
 
 /** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
@@ -22,13 +23,50 @@ export function usePlayerPage(): PlayerPageValue {
   return value;
 }
 
+/** A controller's states, as the parts of its page that do not show the position are told of them. */
+interface StatesBesidesPosition {
+  readonly state: PlayerState;
+  readonly changes: Observable<PlayerState>;
+}
+
+const besidesPosition = new WeakMap<PlayerControllerApi, StatesBesidesPosition>();
+
+/**
+ * The controller's later states, leaving out those that only move the position. While playing those
+ * come four times a second, and only the seek bar shows them (it follows the controller itself). The
+ * states are compared once, for every part of the page together.
+ */
+function statesBesidesPosition(controller: PlayerControllerApi): StatesBesidesPosition {
+  let source = besidesPosition.get(controller);
+  if (!source) {
+    const changes = defer(() => {
+      let last = controller.state;
+      return controller.changes.pipe(
+        filter((next) => {
+          const moved = !sameFieldsExcept(last, next, ['positionUs']);
+          last = next;
+          return moved;
+        }),
+      );
+    }).pipe(share());
+    source = {
+      get state() {
+        return controller.state;
+      },
+      changes,
+    };
+    besidesPosition.set(controller, source);
+  }
+  return source;
+}
+
 /**
  * The part of the controller's state that `select` (a function that stays the same) picks; the component
- * re-renders only when a published state gives a part of other value. While playing the position moves
- * four times a second and only the seek bar shows it, so each part of the player asks for just what it
- * draws. Changes render as a transition: a Play tap sets the source playing first and the audio element
- * gets on with loading while the player renders its new state in slices.
+ * re-renders only when a published state gives a part of other value. `select` must not read the
+ * position: a state that only moves the position is not looked at. Each part of the player asks for just
+ * what it draws. Changes render as a transition: a Play tap sets the source playing first and the audio
+ * element gets on with loading while the player renders its new state in slices.
  */
 export function usePlayerSelection<S>(controller: PlayerControllerApi, select: (state: PlayerState) => S): S {
-  return useDeferredHolderSelection(controller, select, deepEqual);
+  return useDeferredHolderSelection(statesBesidesPosition(controller), select, deepEqual);
 }

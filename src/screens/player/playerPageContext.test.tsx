@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlayerState } from '../../audio/playerState';
+import { usePlayerSelection } from './playerPageContext';
+import { FakePlayerController } from './testing';
+
+afterEach(cleanup);
+
+function Speed(props: { controller: FakePlayerController; select: (s: PlayerState) => number }) {
+  return <p>{usePlayerSelection(props.controller, props.select)}</p>;
+}
+
+describe('usePlayerSelection', () => {
+  it('is not consulted for states that only move the position, and follows every other change', async () => {
+    const controller = new FakePlayerController({ speed: 1 });
+    const select = vi.fn((s: PlayerState) => s.speed);
+    render(<Speed controller={controller} select={select} />);
+    await act(async () => {});
+    const consulted = select.mock.calls.length;
+    act(() => controller.set({ positionUs: 250_000 }));
+    act(() => controller.set({ positionUs: 500_000 }));
+    expect(select.mock.calls.length).toBe(consulted);
+    await act(async () => controller.set({ positionUs: 750_000, speed: 1.5 }));
+    expect(screen.getByText('1.5')).toBeTruthy();
+    act(() => controller.set({ positionUs: 1_000_000 }));
+    await act(async () => controller.set({ speed: 2 }));
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+});
