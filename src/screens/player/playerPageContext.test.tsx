@@ -21,10 +21,10 @@ describe('usePlayerSelection', () => {
     act(() => controller.set({ positionUs: 250_000 }));
     act(() => controller.set({ positionUs: 500_000 }));
     expect(select.mock.calls.length).toBe(consulted);
-    await act(async () => controller.set({ positionUs: 750_000, speed: 1.5 }));
+    await act(() => Promise.resolve(controller.set({ positionUs: 750_000, speed: 1.5 })));
     expect(screen.getByText('1.5')).toBeTruthy();
     act(() => controller.set({ positionUs: 1_000_000 }));
-    await act(async () => controller.set({ speed: 2 }));
+    await act(() => Promise.resolve(controller.set({ speed: 2 })));
     expect(screen.getByText('2')).toBeTruthy();
   });
 });
