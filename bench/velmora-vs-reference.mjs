@@ -496,13 +496,15 @@ try {
     }
     const textPaint = median(paints.flat().map((t) => t.text));
     const resultPaint = median(paints.flat().map((t) => t.results));
-    const slowestPaint = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].results))));
+    const keyPaints = queries.map((_, i) => median(paints.map((p) => p[i].results)));
+    const slowestPaint = Math.max(...keyPaints);
+    const slowestPaintKey = keyPaints.indexOf(slowestPaint);
     // The frame a keystroke's results first show in, counted from the key: 1 is the next frame.
     const slowestFrames = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].frames))));
     rows.push(
       row(
         `one search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
-        `${appKey.toFixed(2)} ms (slowest ${slowestKey.toFixed(2)} ms); painted: text ${textPaint.toFixed(0)} ms, results ${resultPaint.toFixed(0)} ms (slowest ${slowestPaint.toFixed(0)} ms, frame ${slowestFrames} after the key)`,
+        `${appKey.toFixed(2)} ms (slowest ${slowestKey.toFixed(2)} ms); painted: text ${textPaint.toFixed(0)} ms, results ${resultPaint.toFixed(0)} ms (slowest ${slowestPaint.toFixed(0)} ms at key ${slowestPaintKey + 1} of ${queries.length}, "${queries[slowestPaintKey]}"; frame ${slowestFrames} after the key)`,
         `Fuse.js ${refKey.toFixed(2)} ms`,
         appKey / refKey,
         `under ${GOALS.searchMs} ms, painted in the next frame`,
