@@ -1,6 +1,9 @@
 import { asapScheduler, observeOn, type Observable } from 'rxjs';
 import { StateHolder } from '../lib/stateHolder';
 
+/** The active player route once the handler has stopped: four letters, not an absent value. */
+export const NO_ACTIVE_PLAYER = 'null';
+
 export interface AppRouteState {
   /** Name of the route last pushed or uncovered; "/" at start; absent for unnamed routes. */
   readonly routeName?: string;

@@ -258,10 +258,37 @@ describe('BackgroundAudioHandler commands', () => {
     expect(player.currentIndex).toBe(1);
     expect(handler.currentMediaItem).toEqual(item(1));
     expect(owner.state.activePlayerRoute).toBe('null');
-    // The handler lives on: play starts the same item again.
+    // The handler lives on: play starts the same item again, and gives the playback back to the
+    // activity that owned it, whose screens are attached again.
     await handler.play();
     expect(player.processingState).toBe('ready');
     expect(engine.loadedUri).toBe(item(1).id);
+    expect(owner.state.activePlayerRoute).toBe(ROUTE_A);
+  });
+
+  it('a pause the system made is published, and a play from the session sounds again', async () => {
+    const { handler, engine } = await makeHandler();
+    await handler.play();
+    engine.pauseFromOutside();
+    expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'ready' });
+    expect(handler.currentPlaybackState.controls.map((c) => c.label)).toEqual([
+      'Previous',
+      'Play',
+      'Stop',
+      'Next',
+    ]);
+    await handler.play();
+    expect(engine.isRunning).toBe(true);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
+  it('a second stop keeps the owner to give the playback back to', async () => {
+    const { handler, owner } = await makeHandler();
+    await handler.play();
+    await handler.stop();
+    await handler.stop();
+    await handler.play();
+    expect(owner.state.activePlayerRoute).toBe(ROUTE_A);
   });
 
   it('loadBackgroundImage puts the art URI on the current item and its queue entry', async () => {

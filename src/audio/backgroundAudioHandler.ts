@@ -16,7 +16,7 @@ import {
   type RepeatMode,
   type ShuffleMode,
 } from '../platform/audioService/types';
-import type { AppRouteHolder } from './appRouteHolder';
+import { NO_ACTIVE_PLAYER, type AppRouteHolder } from './appRouteHolder';
 import type { MediaItem } from '../platform/audioService/mediaItem';
 import type { Message } from './message';
 
@@ -64,6 +64,12 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   private reportTrackErrors = true;
   private disposed = false;
   private failure: PlaylistLoadFailure | undefined;
+  /**
+   * The activity that owned the playback when it was stopped. A play after the stop (the media
+   * session's, since every screen is detached then) hands the playback back to it, so that its
+   * screens show the sound they hear.
+   */
+  private ownerAtStop: string | undefined;
   private readonly slots = new SubscriptionSlots<'events' | 'index' | 'sequence' | 'errors'>();
   /** Settles when the start-up sequence has run; it never fails. */
   readonly started: Promise<void>;
@@ -219,6 +225,10 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
 
   override play(): Promise<void> {
     if (this.disposed) return Promise.resolve();
+    if (this.ownerAtStop !== undefined) {
+      this.owner.setActivePlayer(this.ownerAtStop);
+      this.ownerAtStop = undefined;
+    }
     return this.player.play();
   }
 
@@ -315,7 +325,9 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
   }
 
   override async stop(): Promise<void> {
-    this.owner.setActivePlayer('null');
+    const owning = this.owner.state.activePlayerRoute;
+    if (owning !== undefined && owning !== NO_ACTIVE_PLAYER) this.ownerAtStop = owning;
+    this.owner.setActivePlayer(NO_ACTIVE_PLAYER);
     if (!this.disposed) {
       if (this.player.playing) await this.player.pause();
       await this.player.seek(0);

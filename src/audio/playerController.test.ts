@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../platform/clock/fake';
 import type { Playlist, Track } from '../catalogue/model';
 import { printActivePlayerStatus, printTracksStatus } from './playerState';
-import { TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
+import { BackgroundAudioHandler, TRACK_ERROR_MESSAGE } from './backgroundAudioHandler';
 import { INIT_ERROR_MESSAGE } from './playerController';
 import { INITIAL_PLAYER_STATE } from './playerState';
 import { createAudioKit, item, ROUTE_A, ROUTE_B } from './testing';
@@ -315,6 +315,114 @@ describe('PlayerController playback', () => {
     await flushPromises();
     expect(kit.audioService.configs).toHaveLength(2);
     expect(c.state).toMatchObject({ isAttached: true, currentItem: item(2) });
+  });
+
+  it('a play from the media session after a stop attaches the screen that owned the playback', async () => {
+    const kit = createAudioKit();
+    const c = await loaded(kit);
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    await kit.handler.stop();
+    await flushPromises();
+    expect(c.state).toMatchObject({ isAttached: false, isPlaying: false });
+    // The session calls the handler itself, not the screen.
+    await kit.audioService.handler?.play();
+    await flushPromises();
+    expect(kit.audioService.configs).toHaveLength(1);
+    expect(c.state).toMatchObject({ isAttached: true, isPlaying: true, processingState: 'ready' });
+    kit.engine.advance(2000);
+    expect(c.state.positionUs).toBe(2_000_000);
+  });
+
+  it('a screen opened after a stop attaches when the media session plays again', async () => {
+    const kit = createAudioKit();
+    const first = await loaded(kit);
+    await first.play(ROUTE_A, first.state.tracks);
+    await flushPromises();
+    first.close();
+    await kit.handler.stop();
+    await flushPromises();
+    const c = await loaded(kit);
+    expect(c.state.isAttached).toBe(false);
+    await kit.handler.play();
+    await flushPromises();
+    expect(c.state).toMatchObject({ isAttached: true, isPlaying: true, currentItem: item(0) });
+    kit.engine.advance(1500);
+    expect(c.state.positionUs).toBe(1_500_000);
+    // Its Pause reaches the handler it now shows.
+    await c.play(ROUTE_A, c.state.tracks);
+    c.pause();
+    await flushPromises();
+    expect(kit.engine.isRunning).toBe(false);
+  });
+
+  it('a pause the system made shows as paused, and one play resumes', async () => {
+    const kit = createAudioKit();
+    const c = await loaded(kit);
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    kit.engine.pauseFromOutside();
+    await flushPromises();
+    expect(c.state).toMatchObject({ isAttached: true, isPlaying: false });
+    expect(kit.audioService.playbackState?.playing).toBe(false);
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    expect(kit.engine.isRunning).toBe(true);
+    expect(c.state.isPlaying).toBe(true);
+    expect(kit.audioService.configs).toHaveLength(1);
+  });
+
+  it('a start the system made shows as playing', async () => {
+    const kit = createAudioKit();
+    const c = await loaded(kit);
+    await c.play(ROUTE_A, c.state.tracks);
+    await flushPromises();
+    c.pause();
+    await flushPromises();
+    kit.engine.resumeFromOutside();
+    await flushPromises();
+    expect(c.state.isPlaying).toBe(true);
+    expect(kit.audioService.playbackState?.playing).toBe(true);
+  });
+
+  it('closed at any moment while its Play starts, it keeps no subscription and tells the handler nothing more', async () => {
+    let closedWhileStarting = 0;
+    for (let turns = 0; ; turns++) {
+      const kit = createAudioKit();
+      // Another activity plays first, so the start also waits for the old handler's dispose.
+      const other = await loaded(kit, 2, ROUTE_B);
+      await other.play(ROUTE_B, other.state.tracks);
+      await flushPromises();
+      const c = await loaded(kit);
+      let started = false;
+      const playing = c.play(ROUTE_A, c.state.tracks).then(() => (started = true));
+      for (let i = 0; i < turns; i++) await Promise.resolve();
+      if (started) break;
+      c.close();
+      closedWhileStarting++;
+      const told = vi.spyOn(BackgroundAudioHandler.prototype, 'customAction');
+      await playing;
+      const handler = kit.audioService.handler as BackgroundAudioHandler;
+      await kit.clock.advance(3000);
+      kit.engine.failPlayback();
+      await flushPromises();
+      expect({ turns, live: c.liveSubscriptions, told: told.mock.calls }).toEqual({
+        turns,
+        live: 0,
+        told: [],
+      });
+      // The sound it started runs on, owned by its activity, and the next screen of it attaches.
+      expect(kit.holder.handler).toBe(handler);
+      expect(kit.owner.state.activePlayerRoute).toBe(ROUTE_A);
+      const next = kit.controller(ROUTE_A);
+      await next.initialAttach;
+      expect(next.state).toMatchObject({ isAttached: true, currentItem: item(0) });
+      next.close();
+      other.close();
+      told.mockRestore();
+    }
+    // Every await of the start was a moment to close at.
+    expect(closedWhileStarting).toBeGreaterThan(5);
   });
 
   it('an item that is not in the queue gives index -1', async () => {

@@ -62,6 +62,10 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   private defaultArtwork: Promise<string> | undefined;
   /** Settles when the attach started at creation has finished (immediately when there was none). */
   readonly initialAttach: Promise<void>;
+  /** The handler this controller's subscriptions watch, if any. */
+  private watched: BackgroundAudioHandler | undefined;
+  /** Plays of this controller still starting their handler; they attach it themselves. */
+  private starting = 0;
 
   constructor(
     private readonly deps: PlayerControllerDeps,
@@ -73,7 +77,16 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     this.initialAttach = owner.state.activePlayerRoute === route ? this.attachToRunning() : Promise.resolve();
     this.slots.set(
       'owner',
-      owner.changes.subscribe((s) => this.update({ isAttached: s.activePlayerRoute === route })),
+      owner.changes.subscribe((s) => {
+        const attached = s.activePlayerRoute === route;
+        this.update({ isAttached: attached });
+        // The playback can come to this activity on a handler this controller does not watch: a play
+        // from the media session after a stop, or a start by another screen of the same activity.
+        const handler = this.handler;
+        if (attached && handler && handler !== this.watched && this.starting === 0) {
+          void this.attachToRunning();
+        }
+      }),
     );
   }
 
@@ -112,7 +125,21 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   async startQueue(route: string, index: number, list: readonly MediaItem[]): Promise<void> {
     const item = list[index];
-    if (!item || index < 0) return;
+    if (!item || index < 0 || this.isClosed) return;
+    this.starting++;
+    try {
+      await this.startQueueAt(route, index, item, list);
+    } finally {
+      this.starting--;
+    }
+  }
+
+  private async startQueueAt(
+    route: string,
+    index: number,
+    item: MediaItem,
+    list: readonly MediaItem[],
+  ): Promise<void> {
     // The service starts first: up to its first wait it sets the new source and asks it to play, so the
     // sound is on its way before anything renders the state published below.
     const starting = this.startService(route, index, list);
@@ -155,6 +182,8 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
       log('Audio service initialisation failed:', error);
       this.update({ activeStatus: 'error', message: INIT_ERROR_MESSAGE });
     }
+    // Registered even when the screen was closed meanwhile: the sound has started, and a later screen of
+    // the activity attaches to it.
     await this.deps.holder.register(handler);
     this.owner.setActivePlayer(route);
     if (!handler || this.handler !== handler) {
@@ -164,10 +193,12 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     // A new handler starts with loop off; it takes the loop the screen shows, so that the repeat button
     // still tells the truth after Stop then Play, or Play after an error.
     if (this.state.loopMode !== 'off') await handler.setRepeatMode(REPEAT_OF_LOOP[this.state.loopMode]);
+    // A screen closed while its Play was starting leaves the sound running, as a close at any other
+    // moment does, and watches and tells the handler nothing more.
+    if (this.isClosed) return;
     this.subscribeCombined(handler);
     this.subscribeDurationAndPosition(handler);
-    this.slots.set(
-      'errors',
+    this.watch('errors', () =>
       handler.errors.subscribe((message) => {
         void handler.customAction({ name: 'handleError', error: message });
         this.update({ activeStatus: 'error', message });
@@ -179,6 +210,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     // The notification's artwork is not needed for the sound: a task later, a frame that shows the sound
     // starting can come first.
     await this.deps.clock.nextTask();
+    if (this.isClosed) return;
     this.slots.cancel('artwork');
     await this.loadDefaultArtwork();
     await this.watchArtwork();
@@ -196,6 +228,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 
   async attach(): Promise<void> {
+    if (this.isClosed) return;
     const handler = this.handler;
     if (handler) {
       this.subscribeCombined(handler);
@@ -222,6 +255,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 
   resume(): void {
+    if (this.isClosed) return;
     this.handler?.play().catch((error: unknown) => log('Play failed:', error));
     this.update({ isPlaying: true });
   }
@@ -276,9 +310,15 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   // ----------------------------------------------------------------------------------- subscriptions
 
+  /** Makes a subscription of the kind in place of the previous one; none once the controller is closed. */
+  private watch(kind: SlotKind, subscribe: () => Subscription): void {
+    if (!this.isClosed) this.slots.set(kind, subscribe());
+  }
+
   private subscribeCombined(handler: BackgroundAudioHandler): void {
-    this.slots.set(
-      'combined',
+    if (this.isClosed) return;
+    this.watched = handler;
+    this.watch('combined', () =>
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playback]) => {
           if (!item) return;
@@ -297,8 +337,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 
   private subscribePlaying(handler: BackgroundAudioHandler): void {
-    this.slots.set(
-      'playing',
+    this.watch('playing', () =>
       handler.playbackState
         .pipe(
           // The service's placeholder is not a report of the player: while the first source loads, the
@@ -315,12 +354,10 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
   }
 
   private subscribeDurationAndPosition(handler: BackgroundAudioHandler): void {
-    this.slots.set(
-      'duration',
+    this.watch('duration', () =>
       handler.durationStream.subscribe((d) => this.update({ durationUs: d ?? 0 })),
     );
-    this.slots.set(
-      'position',
+    this.watch('position', () =>
       handler.positionStream.subscribe((positionUs) => {
         if (!this.endHandled) this.checkEndOfList(positionUs);
         this.update({ positionUs });
@@ -352,9 +389,18 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   // ----------------------------------------------------------------------------------------- artwork
 
+  /**
+   * Only the controller of the activity that owns the playback hands pictures to the handler: a screen
+   * left detached (another activity started, or it was closed) still has its cover step under way, and
+   * its picture would land on another activity's item.
+   */
+  private get ownsPlayback(): boolean {
+    return !this.isClosed && this.owner.state.activePlayerRoute === this.route;
+  }
+
   async setArtworkUri(uri: string): Promise<void> {
     const handler = this.handler;
-    if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
+    if (handler && this.ownsPlayback) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
   }
 
   /** The notification shows the music icon until a cover is found; failures only reach the log. */
@@ -362,7 +408,8 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     try {
       const uri = await this.defaultArtworkFile();
       const handler = this.handler;
-      if (handler) await handler.customAction({ name: 'loadBackgroundImage', path: uri });
+      if (handler && this.ownsPlayback)
+        await handler.customAction({ name: 'loadBackgroundImage', path: uri });
     } catch (error) {
       log('Default artwork could not be loaded:', error);
     }
@@ -413,7 +460,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     watcher.add(
       handler.mediaItem.pipe(distinctUntilChanged((a, b) => a?.id === b?.id)).subscribe(() => arm()),
     );
-    this.slots.set('artwork', watcher);
+    this.watch('artwork', () => watcher);
   }
 
   private async coverStep(): Promise<void> {

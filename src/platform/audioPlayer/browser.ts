@@ -39,7 +39,19 @@ class AudioElementEngine implements MediaEngine {
       ['timeupdate', emit({ type: 'time' })],
       ['progress', emit({ type: 'time' })],
       ['waiting', emit({ type: 'waiting' })],
+      // A stalled download only holds playback up when too little is buffered to go on.
+      [
+        'stalled',
+        () => element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && emit({ type: 'waiting' })(),
+      ],
       ['playing', emit({ type: 'playing' })],
+      ['canplay', emit({ type: 'playing' })],
+      // The browser pauses the element by itself when another app takes the audio, a call comes in,
+      // headphones are unplugged or a hardware key is pressed. Events are queued, so each is checked
+      // against what the element is doing now: a pause the player asked for and then took back by a
+      // play is no pause, and the pause that comes with the end of an item is the end's to handle.
+      ['pause', () => element.paused && !element.ended && emit({ type: 'paused' })()],
+      ['play', () => !element.paused && emit({ type: 'resumed' })()],
       ['ended', emit({ type: 'ended' })],
       [
         'durationchange',

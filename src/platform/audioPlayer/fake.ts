@@ -124,6 +124,19 @@ export class FakeMediaEngine implements MediaEngine {
     this.events$.next({ type: 'error', message });
   }
 
+  /** The system pauses the output by itself, as when another app takes the audio. */
+  pauseFromOutside(): void {
+    this.running = false;
+    if (this.loaded) this.events$.next({ type: 'paused' });
+  }
+
+  /** The system starts the output by itself, as a hardware key handled outside the app would. */
+  resumeFromOutside(): void {
+    if (!this.loaded) return;
+    this.running = true;
+    this.events$.next({ type: 'resumed' });
+  }
+
   buffering(): void {
     this.events$.next({ type: 'waiting' });
   }

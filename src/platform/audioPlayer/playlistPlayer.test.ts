@@ -178,6 +178,38 @@ function pendingEngine() {
   return { engine, calls, finishLoad };
 }
 
+describe('PlaylistPlayer and the output pausing by itself', () => {
+  it('a pause the system made is published as paused, and one play sounds again', async () => {
+    const { player, engine, sources } = setUp(2);
+    await player.setSources(sources, 0);
+    await player.play();
+    const playing: boolean[] = [];
+    player.playbackEvents.pipe(skip(1)).subscribe(() => playing.push(player.playing));
+    engine.pauseFromOutside();
+    expect(player.playing).toBe(false);
+    expect(playing).toEqual([false]);
+    // Time does not move while the output is silent.
+    engine.advance(500);
+    expect(player.positionUs).toBe(0);
+    await player.play();
+    expect(engine.isRunning).toBe(true);
+    expect(playing).toEqual([false, true]);
+  });
+
+  it('a start the system made is published as playing; after the end it plays the item over', async () => {
+    const { player, engine, sources } = setUp(1);
+    await player.setSources(sources, 0);
+    engine.resumeFromOutside();
+    expect(player.playing).toBe(true);
+    engine.advance(2000);
+    await flushPromises();
+    expect(player.processingState).toBe('completed');
+    engine.seek(0);
+    engine.resumeFromOutside();
+    expect(player).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+});
+
 describe('PlaylistPlayer starting to sound', () => {
   const sources: AudioSource<number>[] = [0, 1].map((i) => ({
     uri: `asset:///t${i}.mp3`,

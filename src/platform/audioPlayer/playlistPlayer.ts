@@ -25,7 +25,12 @@ export type EngineEvent =
   | { readonly type: 'time' }
   | { readonly type: 'duration'; readonly durationUs: number | undefined }
   | { readonly type: 'waiting' }
+  /** Data is there to play on (after waiting). */
   | { readonly type: 'playing' }
+  /** The output stopped sounding without being asked to (the system took the audio). */
+  | { readonly type: 'paused' }
+  /** The output started sounding without being asked to. */
+  | { readonly type: 'resumed' }
   | { readonly type: 'ended' }
   | { readonly type: 'error'; readonly message: string };
 
@@ -563,6 +568,18 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
         break;
       case 'playing':
         if (s.processingState === 'buffering') this.change({ processingState: 'ready' });
+        break;
+      case 'paused':
+        if (s.playing) this.change({ playing: false });
+        break;
+      case 'resumed':
+        // Played again after its end, the output starts the item over.
+        if (!s.playing || s.processingState === 'completed') {
+          this.change({
+            playing: true,
+            ...(s.processingState === 'completed' ? { processingState: 'ready' } : {}),
+          });
+        }
         break;
       case 'ended':
         void this.onEnded();

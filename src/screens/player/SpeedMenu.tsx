@@ -27,7 +27,7 @@ export const SpeedMenu = memo(function SpeedMenu(props: {
   const face = speedFaceText(state.speed);
   return (
     <>
-      <Tooltip title="Playback speed" slotProps={{ popper: { container: overlayContainer } }}>
+      <Tooltip title="Change playback speed" slotProps={{ popper: { container: overlayContainer } }}>
         <Button
           ref={setAnchor}
           // The name holds the visible value, so that saying what is on screen finds the button.
