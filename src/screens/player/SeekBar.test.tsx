@@ -52,6 +52,88 @@ describe('SeekBar', () => {
     expect(drawn()).toEqual({ position: '02:30', thumb: 'translateX(75.1%)' });
   });
 
+  describe('under a finger', () => {
+    // The bar is 214 px wide from x = 0, so the thumb's centre travels 200 px: 1 px is 1 s of 200 s.
+    function touchBar(controller: FakePlayerController) {
+      const slider = renderBar(controller);
+      slider.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 214, height: 48 });
+      const finger = (
+        type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
+        x: number,
+        y: number,
+      ) =>
+        fireEvent[type](type === 'pointerDown' ? slider : window, {
+          pointerType: 'touch',
+          pointerId: 7,
+          clientX: x,
+          clientY: y,
+        });
+      // What the input does by itself when a finger comes down or moves on it: it takes the value there.
+      const inputTakes = (ms: number) => fireEvent.input(slider, { target: { value: String(ms) } });
+      return { slider, finger, inputTakes };
+    }
+
+    it('a swipe up that starts on the bar seeks nowhere, lifted or cancelled', () => {
+      for (const end of ['pointerUp', 'pointerCancel'] as const) {
+        const controller = new FakePlayerController(attached);
+        const { slider, finger, inputTakes } = touchBar(controller);
+        finger('pointerDown', 157, 24);
+        inputTakes(150_000);
+        expect(slider.value).toBe('10000');
+        finger('pointerMove', 158, 10);
+        finger('pointerMove', 162, -40);
+        finger(end, 162, -40);
+        fireEvent.change(slider);
+        expect(controller.seek).not.toHaveBeenCalled();
+        expect(slider.value).toBe('10000');
+        expect(drawn()).toEqual({ position: '00:10', thumb: 'translateX(5%)' });
+        cleanup();
+      }
+    });
+
+    it('a drag cancelled by the browser part-way leaves the position where it was', () => {
+      const controller = new FakePlayerController(attached);
+      const { slider, finger } = touchBar(controller);
+      finger('pointerDown', 17, 24);
+      finger('pointerMove', 40, 25);
+      finger('pointerMove', 107, 26);
+      expect(drawn().thumb).toBe('translateX(50%)');
+      finger('pointerCancel', 107, 26);
+      fireEvent.change(slider);
+      expect(controller.seek).not.toHaveBeenCalled();
+      expect(slider.value).toBe('10000');
+      expect(drawn()).toEqual({ position: '00:10', thumb: 'translateX(5%)' });
+    });
+
+    it('a plainly sideways drag follows the finger and seeks where it lifts', () => {
+      const controller = new FakePlayerController(attached);
+      const { slider, finger, inputTakes } = touchBar(controller);
+      finger('pointerDown', 17, 24);
+      inputTakes(10_000);
+      finger('pointerMove', 40, 26);
+      inputTakes(33_000);
+      finger('pointerMove', 157, 30);
+      expect(drawn().thumb).toBe('translateX(75%)');
+      expect(slider.value).toBe('150000');
+      expect(controller.seek).not.toHaveBeenCalled();
+      finger('pointerUp', 157, 30);
+      fireEvent.change(slider);
+      expect(controller.seek).toHaveBeenCalledTimes(1);
+      expect(controller.seek).toHaveBeenCalledWith(150_000_000);
+    });
+
+    it('a tap seeks to where it lands, also when the finger trembles a little', () => {
+      const controller = new FakePlayerController(attached);
+      const { finger, inputTakes } = touchBar(controller);
+      finger('pointerDown', 107, 24);
+      inputTakes(100_000);
+      finger('pointerMove', 110, 28);
+      expect(controller.seek).not.toHaveBeenCalled();
+      finger('pointerUp', 110, 28);
+      expect(controller.seek).toHaveBeenCalledWith(100_000_000);
+    });
+  });
+
   it.each([
     ['ArrowRight', 15_000],
     ['ArrowUp', 15_000],

@@ -3,6 +3,7 @@ import type { PlayerControllerApi } from '../../audio/playerState';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from '../../shell/theme';
 import { formatPlayerTime, seekValueText } from './playerFormat';
 import { seekBarValues } from './playerView';
+import { classifyTouchMove, valueAtPoint, type TouchGesture } from './seekGesture';
 import { seekKeyTarget } from './seekKeys';
 import './seekBar.css';
 
@@ -22,6 +23,11 @@ interface SeekBarElements {
  * so React renders nothing for it, and the drawn thumb moves by a transform alone. The input, which no
  * one sees, is told the exact value when that is worth it: when the spoken value changes (once a
  * second), after a drag or a key, and when a finger or the mouse comes down on it.
+ *
+ * A finger is not the mouse: the input takes the value under it the moment it comes down, and a swipe up
+ * or down that starts on the bar is the page scrolling. So while a finger is on the bar the input's own
+ * value is put back, and the bar seeks only where a tap lifts or once the finger has plainly gone
+ * sideways; a gesture the browser takes over (pointercancel) leaves the position where it was.
  */
 function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerApi): () => void {
   const { fill, travel, input, position, remaining } = elements;
@@ -32,6 +38,8 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
   // the seek is under way.
   let dragMs: number | undefined;
   let dragging = false;
+  let touch:
+    { readonly id: number; readonly x: number; readonly y: number; gesture: TouchGesture } | undefined;
   let reportedUs = controller.state.positionUs;
   let shown = seekBarValues(controller.state, undefined);
   const written = new Map<string, string>();
@@ -81,14 +89,56 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
     void controller.seek(ms * 1000);
   };
   const onInput = () => {
+    if (touch) {
+      writeValue();
+      return;
+    }
     dragging = true;
     dragMs = input.valueAsNumber;
     show();
   };
-  // A drag ends where the finger lifts, even when it comes back to the value it started from (the input
-  // then reports no change).
+  // A drag ends where the mouse button is let go, even when it comes back to the value it started from
+  // (the input then reports no change).
   const onRelease = () => {
     if (dragging) seekTo(Math.round(input.valueAsNumber));
+  };
+  const valueAt = (x: number) => {
+    const box = input.getBoundingClientRect();
+    return valueAtPoint(x, box.left, box.width, shown.maxMs, direction < 0);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    // Before the input handles the press, so a drag starts from where the thumb is drawn.
+    writeValue();
+    if (event.pointerType === 'mouse' || input.disabled) return;
+    touch = { id: event.pointerId, x: event.clientX, y: event.clientY, gesture: 'undecided' };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (!touch || event.pointerId !== touch.id) return;
+    if (touch.gesture === 'undecided') {
+      touch.gesture = classifyTouchMove(event.clientX - touch.x, event.clientY - touch.y);
+    }
+    if (touch.gesture !== 'seeking') return;
+    dragging = true;
+    dragMs = valueAt(event.clientX);
+    show();
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (!touch || event.pointerId !== touch.id) {
+      onRelease();
+      return;
+    }
+    const { gesture, x } = touch;
+    touch = undefined;
+    if (gesture === 'seeking') seekTo(valueAt(event.clientX));
+    else if (gesture === 'undecided') seekTo(valueAt(x));
+  };
+  const onPointerCancel = (event: PointerEvent) => {
+    if (touch && event.pointerId === touch.id) touch = undefined;
+    if (!dragging) return;
+    dragging = false;
+    dragMs = undefined;
+    show();
+    writeValue();
   };
   // The input's own keys move by its step, a millisecond: useless for a track. These keys seek by
   // seconds instead.
@@ -102,22 +152,23 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
 
   show();
   const subscription = controller.changes.subscribe(show);
-  // Before the input handles the press, so a drag starts from where the thumb is drawn.
-  input.addEventListener('pointerdown', writeValue);
+  input.addEventListener('pointerdown', onPointerDown);
   input.addEventListener('input', onInput);
   input.addEventListener('change', onRelease);
   input.addEventListener('keydown', onKeyDown);
   const view = input.ownerDocument.defaultView;
-  view?.addEventListener('pointerup', onRelease, true);
-  view?.addEventListener('pointercancel', onRelease, true);
+  view?.addEventListener('pointermove', onPointerMove, true);
+  view?.addEventListener('pointerup', onPointerUp, true);
+  view?.addEventListener('pointercancel', onPointerCancel, true);
   return () => {
     subscription.unsubscribe();
-    input.removeEventListener('pointerdown', writeValue);
+    input.removeEventListener('pointerdown', onPointerDown);
     input.removeEventListener('input', onInput);
     input.removeEventListener('change', onRelease);
     input.removeEventListener('keydown', onKeyDown);
-    view?.removeEventListener('pointerup', onRelease, true);
-    view?.removeEventListener('pointercancel', onRelease, true);
+    view?.removeEventListener('pointermove', onPointerMove, true);
+    view?.removeEventListener('pointerup', onPointerUp, true);
+    view?.removeEventListener('pointercancel', onPointerCancel, true);
   };
 }
 
