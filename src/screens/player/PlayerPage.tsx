@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createPlayerController } from '../../audio/playerController';
 import type { PlayerControllerApi } from '../../audio/playerState';
+import { prepareSelectedSource } from '../../audio/preparedSource';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { ringtoneAction } from './RingtoneAction';
 import { PageFrame } from '../../shell/PageFrame';
@@ -9,7 +10,6 @@ import { argbToCss, pageThemeFor } from '../../shell/theme';
 import { PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { PlayerPageContext, type PlayerPageValue } from './playerPageContext';
-import { prepareSelectedSource } from './preparedSource';
 import { SnackBarView } from './SnackBarView';
 import { SnackHost } from './snackHost';
 

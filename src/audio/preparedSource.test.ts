@@ -1,13 +1,26 @@
 import { describe, expect, test } from 'vitest';
-import { createFakeAudioPlayerPort } from '../../platform/audioPlayer/fake';
-import { FakeIdle } from '../../platform/idle/fake';
+import { StateHolder } from '../lib/stateHolder';
+import { createFakeAudioPlayerPort } from '../platform/audioPlayer/fake';
+import { FakeIdle } from '../platform/idle/fake';
+import { INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
 import { prepareSelectedSource } from './preparedSource';
-import { FakePlayerController, item } from './testing';
+import { item } from './testing';
 
 const TRACKS = [item(1), item(2), item(3)];
 
+/** A player screen's state as its controller publishes it. */
+class ScreenState extends StateHolder<PlayerState> {
+  set(fields: Partial<PlayerState>): void {
+    this.publish({ ...this.state, ...fields });
+  }
+}
+
 function kit() {
-  const controller = new FakePlayerController({ tracksStatus: 'tracksLoaded', tracks: TRACKS });
+  const controller = new ScreenState({
+    ...INITIAL_PLAYER_STATE,
+    tracksStatus: 'tracksLoaded',
+    tracks: TRACKS,
+  });
   const audioPlayer = createFakeAudioPlayerPort();
   const idle = new FakeIdle();
   const stop = prepareSelectedSource(controller, audioPlayer, idle);

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, map } from 'rxjs';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
-import type { AudioPlayerPort } from '../../platform/audioPlayer/types';
-import type { IdlePort } from '../../platform/idle/types';
+import type { AudioPlayerPort } from '../platform/audioPlayer/types';
+import type { IdlePort } from '../platform/idle/types';
+import type { PlayerControllerApi, PlayerState } from './playerState';
 
 /** The source a Play tap would start now: the selected track, while this page does not drive the player. */
 export function sourceToPrepare(state: PlayerState): string | undefined {
@@ -15,7 +15,7 @@ export function sourceToPrepare(state: PlayerState): string | undefined {
  * a tap that comes first simply loads the track it plays. Returns what stops it and drops the source.
  */
 export function prepareSelectedSource(
-  controller: PlayerControllerApi,
+  controller: Pick<PlayerControllerApi, 'state' | 'changes'>,
   audioPlayer: AudioPlayerPort,
   idle: IdlePort,
 ): () => void {
