@@ -228,6 +228,17 @@ describe('PlaylistPlayer starting to sound', () => {
     expect(calls.at(-1)).toBe('play');
   });
 
+  it('a pause while the load that was asked to sound early is under way leaves the output paused', async () => {
+    const { engine, calls, finishLoad } = pendingEngine();
+    const player = new PlaylistPlayer<number>(engine);
+    void player.setSources(sources);
+    void player.play();
+    await player.pause();
+    await finishLoad();
+    expect(player.playing).toBe(false);
+    expect(calls.lastIndexOf('pause')).toBeGreaterThan(calls.lastIndexOf('play'));
+  });
+
   it('waits for a load that starts further in, so nothing sounds before the seek', async () => {
     const { engine, calls, finishLoad } = pendingEngine();
     const player = new PlaylistPlayer<number>(engine);

@@ -359,7 +359,8 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
 
   async pause(): Promise<void> {
     this.ensureAlive();
-    if (this.state.loaded) this.engine.pause();
+    // A load from the start may have been asked to sound already; it must not go on sounding.
+    if (this.state.loaded || this.state.processingState === 'loading') this.engine.pause();
     this.change({ playing: false });
     return Promise.resolve();
   }
