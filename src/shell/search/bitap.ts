@@ -81,6 +81,9 @@ function runPattern(text: string, compiled: CompiledPattern): number | undefined
   if (maxErrors === 0) return undefined;
   const full = 1 << (m - 1);
   let fewest = maxErrors + 1;
+  // Only candidates with fewer errors than the best so far matter, and the state for k errors depends
+  // on those for fewer alone: each candidate found leaves fewer states to carry on.
+  let limit = maxErrors;
 
   // previous[k] is the state after the character to the right (k errors allowed); all bits of the
   // first k pattern characters start set, since those may be deleted.
@@ -92,7 +95,7 @@ function runPattern(text: string, compiled: CompiledPattern): number | undefined
     const code = text.charCodeAt(j);
     const charMask = code < 128 ? asciiMasks[code]! : (otherMasks.get(code) ?? 0);
     current[0] = ((previous[0]! << 1) | 1) & charMask;
-    for (let k = 1; k <= maxErrors; k += 1) {
+    for (let k = 1; k <= limit; k += 1) {
       current[k] =
         (((previous[k]! << 1) | 1) & charMask) | // the character matches
         ((previous[k - 1]! << 1) | 1) | // substitution
@@ -100,13 +103,14 @@ function runPattern(text: string, compiled: CompiledPattern): number | undefined
         previous[k - 1]!; // an extra character in the text
     }
     // Allowing more errors only adds states, so without a full match at the most errors there is none.
-    for (let k = 0; (current[maxErrors]! & full) !== 0 && k < fewest; k += 1) {
-      if ((current[k]! & full) !== 0) {
-        fewest = k;
-        break; // more errors at the same start only score worse
-      }
+    if ((current[limit]! & full) !== 0) {
+      let k = 0;
+      while ((current[k]! & full) === 0) k += 1;
+      fewest = k;
+      // No exact occurrence, so one error is the best there is.
+      if (fewest === 1) break;
+      limit = fewest - 1;
     }
-    if (fewest === 1) break; // no exact occurrence, so one error is the best there is
     // A plain swap: a destructuring one costs an array and an iterator per character until the engine
     // has optimised this loop, which is the whole first keystroke.
     const done = previous;
