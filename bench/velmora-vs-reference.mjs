@@ -416,20 +416,21 @@ try {
     );
 
     const fuseSearch = (query) => {
-      // The same work the app does per keystroke: the text index, the matcher, an ordered set.
+      // The same work the app does per keystroke: the text index of titles and keywords, the matcher
+      // scoring errors alone, an ordered set by best score.
       const byText = new Map();
       for (const { definition } of routes) {
         if (definition.keywords.length === 0) continue;
-        const text = definition.keywords.join(' ');
-        const sharing = byText.get(text);
-        if (sharing) sharing.push(definition);
-        else byText.set(text, [definition]);
+        for (const text of [definition.title, definition.keywords.join(' ')]) {
+          const sharing = byText.get(text);
+          if (sharing) sharing.push(definition);
+          else byText.set(text, [definition]);
+        }
       }
       const fuse = new Fuse([...byText.keys()], {
         includeScore: true,
         threshold: 0.6,
-        location: 0,
-        distance: 100,
+        ignoreLocation: true,
         minMatchCharLength: 1,
         shouldSort: true,
       });

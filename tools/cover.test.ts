@@ -34,6 +34,7 @@ describe.concurrent('npm run cover', { timeout: 30_000 }, () => {
     ['v23-extended.mp3', 'red.jpg', 'image/jpeg'],
     ['v24-extended.mp3', 'blue.png', 'image/png'],
     ['v24-plain-sizes.mp3', 'red.jpg', 'image/jpeg'],
+    ['v24-plain-sizes-jpeg.mp3', 'red-commented.jpg', 'image/jpeg'],
     ['v24-unsync-frames.mp3', 'red.jpg', 'image/jpeg'],
     ['v23-compressed.mp3', 'blue.png', 'image/png'],
     ['chapters-deep.mp3', 'red.jpg', 'image/jpeg'],
@@ -46,9 +47,14 @@ describe.concurrent('npm run cover', { timeout: 30_000 }, () => {
     expect(await readFile(target)).toEqual(expected);
   });
 
-  it('says "no picture" with status 1 for a file without one', async () => {
-    const run = await cover(join(FIXTURES, 'v1-only.mp3'), join(out, 'none'));
+  it.each([
+    ['a file without one', 'v1-only.mp3'],
+    ['a tag whose picture could only be read cut', 'v24-sizes-unsure.mp3'],
+  ])('says "no picture" with status 1 for %s, and writes nothing', async (_case, track) => {
+    const target = join(out, `${track}.none`);
+    const run = await cover(join(FIXTURES, track), target);
     expect(run).toEqual({ code: 1, stdout: 'no picture\n', stderr: '' });
+    await expect(readFile(target)).rejects.toThrow(/ENOENT/);
   });
 
   it.each([

@@ -122,6 +122,44 @@ const padding = (n) => Buffer.alloc(n);
   write('v24-plain-sizes.mp3', tag(4, 0, Buffer.concat([frames, padding(16)])));
 }
 
+// v2.4 with plain frame sizes around a real JPEG, where the synchsafe reading of the picture's size
+// (256 read as 128) ends on a zero byte inside the JPEG, where a careless reader would take the zeros
+// for padding and return half a picture. The JPEG is red.jpg with a comment segment before its scan,
+// just long enough to put a zero there; it is written beside the track for the tests to compare.
+{
+  const scan = red.indexOf(Buffer.from([0xff, 0xda]));
+  const commented = (length) => {
+    const text = Buffer.alloc(length, 0x56); // "V"
+    const segment = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from([0, length + 2]), text]);
+    return Buffer.concat([red.subarray(0, scan), segment, red.subarray(scan)]);
+  };
+  const head = apic('image/jpeg', 3, 'Cover', Buffer.alloc(0)).length;
+  const landsOnZero = (jpeg) => {
+    const size = head + jpeg.length;
+    const read = (size >> 8) * 128 + (size & 0xff);
+    return (size & 0xff) < 0x80 && size >> 8 === 1 && jpeg[read - head] === 0;
+  };
+  let length = 1;
+  while (!landsOnZero(commented(length))) length++;
+  const jpeg = commented(length);
+  writeFileSync(dir + 'red-commented.jpg', jpeg);
+  const picture = apic('image/jpeg', 3, 'Cover', jpeg);
+  const title = frame('TIT2', text('Tune'), { plainSize: true });
+  write(
+    'v24-plain-sizes-jpeg.mp3',
+    tag(4, 0, Buffer.concat([title, frame('APIC', picture, { plainSize: true }), padding(16)])),
+  );
+  // The same picture with a plain size a few bytes too long, before another frame: its synchsafe
+  // reading again ends on a zero inside the JPEG, the plain one inside the next frame's header, so
+  // neither reading can be trusted.
+  let over = 1;
+  const synchsafeEnd = (size) => (size >> 8) * 128 + (size & 0xff);
+  while (picture[synchsafeEnd(picture.length + over)] !== 0) over++;
+  const long = Buffer.concat([latin1('APIC'), uint32(picture.length + over), Buffer.from([0, 0]), picture]);
+  const artist = frame('TPE1', text('Velmora Tones'), { plainSize: true });
+  write('v24-sizes-unsure.mp3', tag(4, 0, Buffer.concat([title, long, artist, padding(16)])));
+}
+
 // v2.4 unsynchronised frame by frame, the picture with a data length indicator.
 {
   const data = apic('image/jpeg', 3, 'Cover', red);

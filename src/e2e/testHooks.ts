@@ -8,6 +8,8 @@ import type { DeviceSounds } from '../platform/ringtone/types';
 import type { TempFilesPort } from '../platform/tempFiles/types';
 import { drawerView } from '../shell/deferredViews';
 import type { AppServices } from '../shell/services';
+// Before start-up reads the catalogue, a test may give it one of its own.
+import './testCatalogue';
 
 export interface AudioSnapshot {
   readonly activePlayerRoute?: string;

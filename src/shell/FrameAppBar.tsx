@@ -5,7 +5,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
 import { actionMenuView, searchViews, tooltipView } from './deferredViews';
 import type { BarMotion } from './barMotion';
@@ -238,10 +238,23 @@ function AppBarActions(props: {
   const actionMenu = actionMenuView.useIfFetched();
   const color = argbToCss(props.theme.appBar.iconColor);
 
-  const run = (action: FrameAction) => {
-    if (action.kind === 'about') navigator.pushNamed('/about');
-    else if (action.kind === 'search') props.searchMode.open();
-  };
+  const { searchMode } = props;
+  const run = useCallback(
+    (action: FrameAction) => {
+      if (action.kind === 'about') navigator.pushNamed('/about');
+      else if (action.kind === 'search') searchMode.open();
+    },
+    [navigator, searchMode],
+  );
+  // An action chosen from the menu runs once the menu has closed and given the focus back to its
+  // button, so that the focus the action moves (into the search field) stays where it put it.
+  const chosen = useRef<FrameAction | undefined>(undefined);
+  useEffect(() => {
+    const action = chosen.current;
+    if (menuOpen || !action) return;
+    chosen.current = undefined;
+    run(action);
+  }, [menuOpen, run]);
 
   const button = (action: FrameAction, index: number): ReactNode => {
     switch (action.kind) {
@@ -296,7 +309,7 @@ function AppBarActions(props: {
               container={overlayContainer}
               actions={overflow}
               onClose={closeMenu}
-              onChoose={run}
+              onChoose={(action) => (chosen.current = action)}
             />
           )}
         </>

@@ -35,6 +35,7 @@ describe('the ID3 worker', () => {
     ['v23-extended.mp3', 'red.jpg'],
     ['v24-extended.mp3', 'blue.png'],
     ['v24-plain-sizes.mp3', 'red.jpg'],
+    ['v24-plain-sizes-jpeg.mp3', 'red-commented.jpg'],
     ['v24-unsync-frames.mp3', 'red.jpg'],
     ['v23-compressed.mp3', 'blue.png'],
     ['chapters-deep.mp3', 'red.jpg'],

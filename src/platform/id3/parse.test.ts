@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { readFirstPicture } from './parse';
+import { deflateSync } from 'node:zlib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PICTURE_BYTES, readFirstPicture } from './parse';
 import { id3v2TagLength } from './types';
 
 const fixture = (name: string) => new Uint8Array(readFileSync(`src/audio/fixtures/${name}`));
@@ -38,6 +39,12 @@ describe('readFirstPicture on the less common forms of a valid tag', () => {
     ['v23-extended.mp3', 'a v2.3 extended header with a CRC', red, 'image/jpeg'],
     ['v24-extended.mp3', 'a v2.4 extended header', blue, 'image/png'],
     ['v24-plain-sizes.mp3', 'a v2.4 tag written with plain frame sizes', red, 'image/jpeg'],
+    [
+      'v24-plain-sizes-jpeg.mp3',
+      'plain v2.4 sizes whose synchsafe reading ends on a zero inside the JPEG',
+      fixture('red-commented.jpg'),
+      'image/jpeg',
+    ],
     ['v24-unsync-frames.mp3', 'v2.4 frames unsynchronised one by one', red, 'image/jpeg'],
     ['v23-compressed.mp3', 'a compressed picture frame', blue, 'image/png'],
     ['chapters-deep.mp3', 'chapters nested 3000 deep before the cover', red, 'image/jpeg'],
@@ -81,6 +88,8 @@ describe('readFirstPicture on damaged tags', () => {
     ],
     ['garbage with an ID3 prefix', Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 1, 0, ...noise(400)])],
     ['plain noise', noise(4096)],
+    // Made by tools/make-id3-edge-fixtures.mjs: either reading of its sizes would cut the picture.
+    ['a v2.4 tag whose sizes end on a frame in neither reading', fixture('v24-sizes-unsure.mp3')],
   ])('%s gives no picture and does not throw', async (_name, bytes) => {
     await expect(readFirstPicture(bytes)).resolves.toBeUndefined();
   });
@@ -94,6 +103,73 @@ describe('readFirstPicture on damaged tags', () => {
   });
 });
 
+describe('readFirstPicture with many or greedy compressed pictures', () => {
+  const bytes = (...parts: (Uint8Array | number[] | string)[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const uint32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  const synchsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+  const apic = (type: number, data: Uint8Array) => bytes([0], 'image/png', [0, type], 'x', [0], data);
+  /** A compressed v2.3 picture frame that says it inflates to `declared` bytes. */
+  const compressed = (deflated: Uint8Array, declared: number) =>
+    bytes('APIC', uint32(4 + deflated.length), [0x00, 0x80], uint32(declared), deflated);
+  const tag = (...frames: Uint8Array[]) => {
+    const body = bytes(...frames, new Uint8Array(16));
+    return new Uint8Array(bytes('ID3', [3, 0, 0], synchsafe(body.length), body));
+  };
+  const cover = apic(3, blue);
+  const frugalCover = compressed(deflateSync(cover), cover.length);
+  // Each inflates to the largest picture allowed: 40 of them once took gigabytes.
+  const greedy = apic(4, new Uint8Array(MAX_PICTURE_BYTES - 20));
+  const greedyFrame = compressed(deflateSync(greedy), greedy.length);
+
+  /** Counts the inflations the reader starts. */
+  function countInflations() {
+    const counter = { started: 0 };
+    const Original = globalThis.DecompressionStream;
+    vi.stubGlobal(
+      'DecompressionStream',
+      class extends Original {
+        constructor(format: CompressionFormat) {
+          super(format);
+          counter.started++;
+        }
+      },
+    );
+    return counter;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('inflates only the first of 40 compressed pictures', async () => {
+    const inflations = countInflations();
+    const frames = [frugalCover, ...Array.from({ length: 39 }, () => greedyFrame)];
+    expect(await readFirstPicture(tag(...frames))).toEqual({ data: blue, mimeType: 'image/png', type: 3 });
+    expect(inflations.started).toBe(1);
+  });
+
+  it('takes the first picture frame even when a later one has the same type', async () => {
+    const inflations = countInflations();
+    const later = apic(3, red);
+    const frames = [frugalCover, compressed(deflateSync(later), later.length)];
+    expect((await readFirstPicture(tag(...frames)))?.data).toEqual(blue);
+    expect(inflations.started).toBe(1);
+  });
+
+  it.each([
+    ['inflates beyond the length it declares', compressed(deflateSync(greedy), 1000), 1],
+    [
+      'inflates short of the length it declares, as a cut picture does',
+      compressed(deflateSync(cover), 999),
+      1,
+    ],
+    ['declares more than a cover may be', compressed(deflateSync(cover), MAX_PICTURE_BYTES + 1), 0],
+    ['is cut inside its compressed data', compressed(deflateSync(cover).subarray(0, 40), cover.length), 1],
+  ])('gives no picture when the first picture %s, and reads no later one', async (_what, first, started) => {
+    const inflations = countInflations();
+    expect(await readFirstPicture(tag(first, frugalCover))).toBeUndefined();
+    expect(inflations.started).toBe(started);
+  });
+});
+
 describe('readFirstPicture on mutated tags', () => {
   const originals = [
     'v23-eyed3.mp3',
@@ -104,6 +180,7 @@ describe('readFirstPicture on mutated tags', () => {
     'v23-extended.mp3',
     'v24-extended.mp3',
     'v24-plain-sizes.mp3',
+    'v24-plain-sizes-jpeg.mp3',
     'v24-unsync-frames.mp3',
     'v23-compressed.mp3',
   ].map((name) => {

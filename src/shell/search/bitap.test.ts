@@ -9,19 +9,21 @@ describe('scoreText', () => {
     // [case, text, query, expected score or undefined]
     ['equal text', 'forest', 'forest', 0],
     ['exact occurrence at the start', 'forest at night', 'forest', 0],
-    ['exact occurrence one character in', 'xforest', 'forest', 0.01],
+    ['exact occurrence one character in', 'xforest', 'forest', 0],
     ['a substituted letter', 'forest at night', 'forezt', 1 / 6],
     ['a letter missing from the query', 'forest at night', 'forst', 1 / 5],
     ['a letter too many in the query', 'forest at night', 'foreest', 1 / 7],
     ['a transposition costs two errors', 'forest at night', 'forset', 2 / 6],
     ['three errors in six are still within the threshold', 'forest at night', 'fxrxsx', 3 / 6],
     ['four errors in six are too many', 'forest at night', 'fxxxxt', undefined],
-    ['exact occurrence starting at 60', 'y'.repeat(60) + 'whale', 'whale', 0.6],
-    ['exact occurrence starting at 61', 'y'.repeat(61) + 'whale', 'whale', undefined],
+    // Where the match lies does not count: a track named late in a long keyword text is found.
+    ['exact occurrence starting at 61', 'y'.repeat(61) + 'whale', 'whale', 0],
+    ['exact occurrence at the end of 2000 characters', 'y'.repeat(2000) + 'whale', 'whale', 0],
+    ['a typo 2000 characters in', 'y'.repeat(2000) + 'whale', 'whxle', 1 / 5],
     ['upper-case query', 'forest at night', 'FOREST', 0],
     ['upper-case text', 'Forest At Night', 'forest', 0],
     ['blanks before the text are trimmed', '   forest', 'forest', 0],
-    ['blanks do not push a match back', '   xforest', 'forest', 0.01],
+
     ['blanks after the text are trimmed', 'forest  ', 'forest', 0],
     [
       '32 characters: Bitap with a typo',
@@ -95,11 +97,12 @@ describe('scoreText', () => {
 });
 
 describe('bitapSearch', () => {
-  it('keeps the best candidate, not the last one found', () => {
-    // A one-error candidate at 0 (score 0.2) and an exact one at 10 (score 0.1): the exact one wins.
-    expect(bitapSearch('whxle yyyywhale', 'whale')).toBeCloseTo(0.1, 10);
-    // An exact one at 30 (0.3) loses to the one-error candidate at 0 (0.2).
-    expect(bitapSearch('whxle' + 'y'.repeat(25) + 'whale', 'whale')).toBeCloseTo(0.2, 10);
+  it('keeps the candidate with the fewest errors, wherever it lies', () => {
+    // A two-error candidate at 0 and a one-error one further on: the later one wins.
+    expect(bitapSearch('whxxe yyyy whxle', 'whale')).toBeCloseTo(0.2, 10);
+    expect(bitapSearch('whxle yyyy whxxe', 'whale')).toBeCloseTo(0.2, 10);
+    // And an exact occurrence after both.
+    expect(bitapSearch('whxxe yyyy whxle yyyy whale', 'whale')).toBe(0);
   });
 
   it('uses the last bit of a 32-character pattern', () => {
@@ -135,7 +138,7 @@ function fewestErrorsFrom(text: string, start: number, pattern: string): number 
 describe('bitapSearch against an edit-distance table', () => {
   // At 0.3 the patterns of up to three characters allow no error, and are found by a plain string search.
   it.each([0.6, 0.3])(
-    'gives the best score over every start, for random texts (threshold %s)',
+    'gives the fewest errors over every start, for random texts (threshold %s)',
     (threshold) => {
       const options = { ...SEARCH_MATCHER_OPTIONS, threshold };
       let seed = 7;
@@ -143,13 +146,13 @@ describe('bitapSearch against an edit-distance table', () => {
       const word = (length: number) => Array.from({ length }, () => 'abc '[random(4)]).join('');
       for (let round = 0; round < 300; round += 1) {
         const pattern = word(1 + random(12));
-        const text = word(random(140));
+        const text = word(random(300));
         const maxErrors = Math.min(pattern.length - 1, Math.floor(threshold * pattern.length + 1e-9));
         let expected: number | undefined;
         for (let start = 0; start < text.length; start += 1) {
           const errors = fewestErrorsFrom(text, start, pattern);
-          const score = errors / pattern.length + start / 100;
-          if (errors <= maxErrors && score <= threshold && (expected === undefined || score < expected)) {
+          const score = errors / pattern.length;
+          if (errors <= maxErrors && (expected === undefined || score < expected)) {
             expected = score;
           }
         }
@@ -183,18 +186,19 @@ describe('prepareQuery', () => {
 
 describe('searchTexts', () => {
   it('ranks best first and keeps ties in the order of the texts', () => {
-    const texts = ['xforest', 'forest b', 'plain', 'forest', 'forest a'];
+    const texts = ['forezt', 'xforest', 'forest b', 'plain', 'forest', 'fxrxst'];
     const matches = searchTexts(texts, 'forest');
-    // 'forest' equals the query (score 0) yet ranks like the texts that start with it.
-    expect(matches.map((m) => m.text)).toEqual(['forest b', 'forest', 'forest a', 'xforest']);
-    expect(matches.map((m) => m.index)).toEqual([1, 3, 4, 0]);
+    // 'forest' equals the query (score 0) and ranks like the texts that hold it anywhere.
+    expect(matches.map((m) => m.text)).toEqual(['xforest', 'forest b', 'forest', 'forezt', 'fxrxst']);
+    expect(matches.map((m) => m.index)).toEqual([1, 2, 4, 0, 5]);
   });
 
   it('ranks a perfect score as 0.001', () => {
     expect(rankOf(0)).toBe(0.001);
     expect(rankOf(0.25)).toBe(0.25);
-    // So a perfect match still ranks before a match one character in.
-    const matches = searchTexts(['xforest', 'forest'], 'forest');
-    expect(matches.map((m) => m.text)).toEqual(['forest', 'xforest']);
+    // So a perfect match still ranks before a match with one error in 32 characters.
+    const query = 'a'.repeat(32);
+    const matches = searchTexts(['a'.repeat(31) + 'b', query], query);
+    expect(matches.map((m) => m.index)).toEqual([1, 0]);
   });
 });

@@ -1,24 +1,19 @@
 /**
  * Approximate matching of a query against the activities' search texts: a Bitap (shift-and with
- * errors) search whose score weighs the errors against the distance of the match from the start of
- * the text, as the search of the original apps did.
+ * errors) search whose score is the share of the query that had to be changed. Where in the text the
+ * match lies does not count: a track named at the end of a long keyword list is found as well as one at
+ * its start.
  */
 
 export interface MatcherOptions {
   /** Largest score still counted as a match. */
   readonly threshold: number;
-  /** Where in the text a match is expected to start. */
-  readonly location: number;
-  /** How many characters away from `location` cost a whole unit of score. */
-  readonly distance: number;
   /** Longest query that the Bitap search handles; longer ones are matched word by word. */
   readonly maxPatternLength: number;
 }
 
 export const SEARCH_MATCHER_OPTIONS: MatcherOptions = Object.freeze({
   threshold: 0.6,
-  location: 0,
-  distance: 100,
   maxPatternLength: 32,
 });
 
@@ -36,13 +31,6 @@ export interface TextMatch {
   readonly score: number;
 }
 
-function bitapScore(errors: number, start: number, patternLength: number, options: MatcherOptions): number {
-  const accuracy = errors / patternLength;
-  const proximity = Math.abs(options.location - start);
-  if (options.distance === 0) return proximity === 0 ? accuracy : 1;
-  return accuracy + proximity / options.distance;
-}
-
 /** A Bitap pattern compiled once per query and run over every text. */
 interface CompiledPattern {
   readonly pattern: string;
@@ -52,11 +40,6 @@ interface CompiledPattern {
   readonly otherMasks: ReadonlyMap<number, number>;
   /** Each error costs 1 / length, so no candidate with more errors than this stays within the threshold. */
   readonly maxErrors: number;
-  /**
-   * The last text position worth reading: a match must start close enough to `location` to stay within
-   * the threshold, and it covers at most length + maxErrors characters from its start.
-   */
-  readonly lastPosition: number;
   /** Row buffers reused by every text: the search runs to its end before the next one starts. */
   readonly previous: Int32Array;
   readonly current: Int32Array;
@@ -74,17 +57,12 @@ function compilePattern(pattern: string, options: MatcherOptions): CompiledPatte
     else otherMasks.set(code, (otherMasks.get(code) ?? 0) | bit);
   }
   const maxErrors = Math.min(m - 1, Math.floor(options.threshold * m + 1e-9));
-  const latestStart =
-    options.distance === 0
-      ? options.location
-      : options.location + Math.floor(options.threshold * options.distance + 1e-9);
   return {
     pattern,
     length: m,
     asciiMasks,
     otherMasks,
     maxErrors,
-    lastPosition: latestStart + m + maxErrors,
     previous: new Int32Array(maxErrors + 1),
     current: new Int32Array(maxErrors + 1),
   };
@@ -92,14 +70,20 @@ function compilePattern(pattern: string, options: MatcherOptions): CompiledPatte
 
 /**
  * The best score of the compiled pattern in `text` (both already lower-cased), or undefined when no
- * candidate stays within the threshold. The text is scanned from its end with the reversed pattern, so
- * a full match found at position j is a match that starts at j in the text.
+ * candidate stays within the threshold: the fewest errors of any candidate, wherever it starts, over the
+ * query's length. The text is scanned from its end with the reversed pattern, so a full match found at
+ * position j is a match that starts at j in the text.
  */
-function runPattern(text: string, compiled: CompiledPattern, options: MatcherOptions): number | undefined {
+function runPattern(text: string, compiled: CompiledPattern): number | undefined {
   const { length: m, asciiMasks, otherMasks, maxErrors } = compiled;
-  if (maxErrors === 0 && options.location === 0) return firstOccurrenceScore(text, compiled, options);
+  // An exact occurrence scores 0, the best there is, and the engine's string search finds it fastest.
+  if (text.includes(compiled.pattern)) return 0;
+  if (maxErrors === 0) return undefined;
   const full = 1 << (m - 1);
-  let best: number | undefined;
+  let fewest = maxErrors + 1;
+  // Only candidates with fewer errors than the best so far matter, and the state for k errors depends
+  // on those for fewer alone: each candidate found leaves fewer states to carry on.
+  let limit = maxErrors;
 
   // previous[k] is the state after the character to the right (k errors allowed); all bits of the
   // first k pattern characters start set, since those may be deleted.
@@ -107,13 +91,11 @@ function runPattern(text: string, compiled: CompiledPattern, options: MatcherOpt
   let current = compiled.current;
   for (let k = 0; k <= maxErrors; k += 1) previous[k] = k === 0 ? 0 : (1 << k) - 1;
 
-  // Reading from further right cannot change the state of a start that may still score: a text cut
-  // there only allows pattern characters missing at the cut, which the whole text allows as well.
-  for (let j = Math.min(text.length, compiled.lastPosition + 1) - 1; j >= 0; j -= 1) {
+  for (let j = text.length - 1; j >= 0; j -= 1) {
     const code = text.charCodeAt(j);
     const charMask = code < 128 ? asciiMasks[code]! : (otherMasks.get(code) ?? 0);
     current[0] = ((previous[0]! << 1) | 1) & charMask;
-    for (let k = 1; k <= maxErrors; k += 1) {
+    for (let k = 1; k <= limit; k += 1) {
       current[k] =
         (((previous[k]! << 1) | 1) & charMask) | // the character matches
         ((previous[k - 1]! << 1) | 1) | // substitution
@@ -121,12 +103,13 @@ function runPattern(text: string, compiled: CompiledPattern, options: MatcherOpt
         previous[k - 1]!; // an extra character in the text
     }
     // Allowing more errors only adds states, so without a full match at the most errors there is none.
-    for (let k = 0; (current[maxErrors]! & full) !== 0 && k <= maxErrors; k += 1) {
-      if ((current[k]! & full) !== 0) {
-        const score = bitapScore(k, j, m, options);
-        if (score <= options.threshold && (best === undefined || score < best)) best = score;
-        break; // more errors at the same start only score worse
-      }
+    if ((current[limit]! & full) !== 0) {
+      let k = 0;
+      while ((current[k]! & full) === 0) k += 1;
+      fewest = k;
+      // No exact occurrence, so one error is the best there is.
+      if (fewest === 1) break;
+      limit = fewest - 1;
     }
     // A plain swap: a destructuring one costs an array and an iterator per character until the engine
     // has optimised this loop, which is the whole first keystroke.
@@ -134,24 +117,7 @@ function runPattern(text: string, compiled: CompiledPattern, options: MatcherOpt
     previous = current;
     current = done;
   }
-  return best;
-}
-
-/**
- * With no error allowed the candidates are the exact occurrences in the part of the text a search reads,
- * and with the expected start at 0 the first one scores best: the string search of the engine finds it
- * (a query's first character, typed into a long catalogue, is this case).
- */
-function firstOccurrenceScore(
-  text: string,
-  compiled: CompiledPattern,
-  options: MatcherOptions,
-): number | undefined {
-  const start = text.indexOf(compiled.pattern);
-  if (start < 0 || start + compiled.length > Math.min(text.length, compiled.lastPosition + 1))
-    return undefined;
-  const score = bitapScore(0, start, compiled.length, options);
-  return score <= options.threshold ? score : undefined;
+  return fewest <= maxErrors ? fewest / m : undefined;
 }
 
 /** The best score of `pattern` in `text` (both already lower-cased), or undefined when none is close enough. */
@@ -160,7 +126,7 @@ export function bitapSearch(
   pattern: string,
   options: MatcherOptions = SEARCH_MATCHER_OPTIONS,
 ): number | undefined {
-  return runPattern(text, compilePattern(pattern, options), options);
+  return runPattern(text, compilePattern(pattern, options));
 }
 
 /** Special characters of regular expressions, escaped in the words of a long query. */
@@ -196,7 +162,7 @@ export function prepareQuery(query: string, options: MatcherOptions = SEARCH_MAT
     match = (subject) => (words?.test(subject) ? WORD_MATCH_SCORE : undefined);
   } else {
     const compiled = compilePattern(pattern, options);
-    match = (subject) => runPattern(subject, compiled, options);
+    match = (subject) => runPattern(subject, compiled);
   }
   const scoreNormalized = (subject: string) => (subject === pattern ? 0 : match(subject));
   return { score: (text) => scoreNormalized(normalizeSearchText(text)), scoreNormalized };

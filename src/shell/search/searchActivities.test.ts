@@ -3,7 +3,7 @@ import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { readEnvironmentSettings } from '../../lib/settings';
 import { loadVelmoraCatalogue } from '../../catalogue/velmoraCatalogue';
 import { FakeIdle } from '../../platform/idle/fake';
-import { searchTexts } from './bitap';
+import { rankOf, scoreText } from './bitap';
 import {
   buildSearchIndex,
   prepareFirstKeystrokes,
@@ -47,17 +47,29 @@ describe('searchActivities', () => {
     expect(searchActivities('', routes)).toEqual([]);
   });
 
-  it('lists equal best scores in catalogue order, activities with identical texts together', () => {
-    // /a, /b and /d start with "audio"; /d shares its text with /a and so comes right after it.
-    expect(routesOf(searchActivities('audio', routes))).toEqual(['/a', '/d', '/b', '/c']);
+  it('lists equal best scores in catalogue order, activities with identical texts as well', () => {
+    // Every text holds "audio", at its start or not; /d shares its keywords with /a.
+    expect(routesOf(searchActivities('audio', routes))).toEqual(['/a', '/b', '/c', '/d']);
   });
 
-  it('finds an activity by a word inside its text', () => {
-    expect(routesOf(searchActivities('pines', routes))).toEqual(['/b']);
+  it('finds an activity by its title, ranked by the best of its title and its keywords', () => {
+    const titled = [
+      entry('/typo', ['audio', 'player', 'frgo.mp3'], 'Pond'),
+      entry('/frog', ['audio', 'player', 'pond.mp3', 'Croak'], 'Frog sounds'),
+      entry('/both', ['audio', 'player', 'frog.mp3'], 'Frog'),
+    ];
+    // /frog only by its title, /both by title and keywords, both exactly; /typo with two errors.
+    expect(routesOf(searchActivities('frog', titled))).toEqual(['/frog', '/both', '/typo']);
+    expect(routesOf(searchActivities('pond', titled))).toEqual(['/typo', '/frog']);
   });
 
-  it('never finds an activity without keywords', () => {
-    expect(searchActivities('none', [entry('/none', [])])).toEqual([]);
+  it('finds an activity by a word inside its text, before those that match it only loosely', () => {
+    expect(routesOf(searchActivities('pines', routes))[0]).toBe('/b');
+    expect(routesOf(searchActivities('wind in the pines', routes))).toEqual(['/b']);
+  });
+
+  it('never finds an activity without keywords, not even by its title', () => {
+    expect(searchActivities('none', [entry('/none', [], 'none')])).toEqual([]);
   });
 
   it('lists an activity that appears twice in the catalogue once', () => {
@@ -72,11 +84,11 @@ describe('searchActivities', () => {
     expect(result.map((d) => d.title)).toEqual(['/a', '/b', 'Other']);
   });
 
-  it('does not find a title that starts more than 60 characters into the text', () => {
-    // The title starts at 74: "audio player " and 60 characters and a blank come first.
-    const late = [entry('/late', ['audio', 'player', 'x'.repeat(60), 'Thunder'])];
-    expect(searchActivities('thunder', late)).toEqual([]);
-    expect(routesOf(searchActivities('audio', late))).toEqual(['/late']);
+  it('finds a track title wherever it lies in the keywords', () => {
+    // The title starts at 2014: "audio player " and 2000 characters and a blank come first.
+    const late = [entry('/late', ['audio', 'player', 'x'.repeat(2000), 'Thunder'])];
+    expect(routesOf(searchActivities('thunder', late))).toEqual(['/late']);
+    expect(routesOf(searchActivities('thundr', late))).toEqual(['/late']);
   });
 
   it('gives nothing when no text matches', () => {
@@ -97,52 +109,87 @@ describe('searchActivities', () => {
 describe('searchActivities on this build’s catalogue', () => {
   const { routes } = loadVelmoraCatalogue(readEnvironmentSettings({}));
   const titles = (query: string) => searchActivities(query, routes).map((d) => d.title);
+  const players = [
+    'Tune',
+    'Forest',
+    'Whales',
+    'Night',
+    'Whistle sounds',
+    'Frog sounds',
+    'Rain sounds',
+    'Nasty sounds',
+  ];
 
-  it('"audio" lists the eight players in catalogue order', () => {
-    expect(titles('audio')).toEqual([
-      'Tune',
-      'Forest',
-      'Whales',
-      'Night',
-      'Whistle sounds',
-      'Frog sounds',
-      'Rain sounds',
-      'Nasty sounds',
-    ]);
-  });
-
+  // Exact occurrences (in a title or anywhere in the keywords) come first, in catalogue order; then
+  // the texts within the threshold, which in the players' long keyword texts is most of them.
   it.each([
-    ['Morning Birds', ['Forest']],
-    ['humpback song', ['Whales']],
-    ['Referee Whistle', ['Whistle sounds']],
-    ['Gentle Rian', ['Rain sounds']],
-  ] as const)('the track title %s finds its player', (query, expected) => {
+    // Whales by its title and its tracks; Night ("Nightingale") and Whistle sounds ("Hall") with two
+    // errors, the others with three.
+    [
+      'whale',
+      ['Whales', 'Night', 'Whistle sounds', 'Tune', 'Forest', 'Frog sounds', 'Rain sounds', 'Nasty sounds'],
+    ],
+    [
+      'ocean',
+      ['Whales', 'Tune', 'Forest', 'Night', 'Whistle sounds', 'Frog sounds', 'Rain sounds', 'Nasty sounds'],
+    ],
+    ['owl', ['Forest', 'Night', 'Tune', 'Whales']],
+    // Night has "Frogs by the Pond"; Frog sounds is found exactly by its title alone.
+    ['frog', ['Night', 'Frog sounds', 'Tune', 'Forest']],
+    [
+      'ocan',
+      ['Whales', 'Tune', 'Forest', 'Night', 'Whistle sounds', 'Frog sounds', 'Rain sounds', 'Nasty sounds'],
+    ],
+    ['rain', ['Forest', 'Night', 'Rain sounds', 'Tune', 'Whales', 'Nasty sounds']],
+    [
+      'referee',
+      ['Whistle sounds', 'Tune', 'Forest', 'Whales', 'Night', 'Frog sounds', 'Rain sounds', 'Nasty sounds'],
+    ],
+    ['blue whale call', ['Whales', 'Whistle sounds', 'Rain sounds']],
+    ['audio', players],
+    ['qzxj', []],
+  ] as const)('"%s" lists %j', (query, expected) => {
     expect(titles(query)).toEqual(expected);
   });
 
-  it('a title that starts past the first 60 characters of the text is not found', () => {
-    const forest = routes.find((entry) => entry.definition.title === 'Forest')!.definition;
-    const text = forest.keywords.join(' ');
-    expect(text.toLowerCase().indexOf('creek in the woods')).toBeGreaterThan(60);
-    expect(titles('Creek in the Woods')).not.toContain('Forest');
+  it.each([
+    ['whale', 'Whales'],
+    ['Ocean Waves', 'Whales'],
+    ['owl', 'Forest'],
+    ['frog', 'Frog sounds'],
+    ['Morning Birds', 'Forest'],
+    ['humpback song', 'Whales'],
+    ['Referee Whistle', 'Whistle sounds'],
+    ['Gentle Rian', 'Rain sounds'],
+    ['Creek in the Woods', 'Forest'],
+  ] as const)('"%s" finds %s', (query, player) => {
+    expect(titles(query)).toContain(player);
+  });
+
+  it('keeps the word rule for a long query', () => {
+    const query = 'x'.repeat(33) + ' owl';
+    expect(titles(query)).toEqual(['Forest', 'Night']);
   });
 
   it('activities without keywords are never found', () => {
-    expect(titles('Website')).toEqual([]);
+    expect(titles('Website')).not.toContain('Website');
+    expect(titles('Sound Library')).not.toContain('Sound Library');
   });
 });
 
 describe('one-character queries', () => {
   const { routes } = loadVelmoraCatalogue(readEnvironmentSettings({}));
 
-  /** What the matcher lists for the query, each activity once, without any list kept. */
+  /** Each searched activity by the best score of its title and keywords, without any index or list. */
   function matched(query: string): string[] {
-    const index = buildSearchIndex(routes);
-    const seen = new Set<ActivityDefinition>();
-    for (const match of searchTexts(index.texts, query)) {
-      for (const { definition } of index.activities[match.index]!) seen.add(definition);
+    const ranked: { route: string; rank: number }[] = [];
+    for (const { definition } of routes) {
+      if (definition.keywords.length === 0) continue;
+      const scores = [definition.title, definition.keywords.join(' ')].map((text) => scoreText(text, query));
+      const found = scores.filter((score) => score !== undefined).map(rankOf);
+      if (found.length > 0) ranked.push({ route: definition.route, rank: Math.min(...found) });
     }
-    return [...seen].map((d) => d.route);
+    return ranked.sort((a, b) => a.rank - b.rank).map((r) => r.route);
   }
 
   it('are listed ahead while idle, one list per idle moment, and give what the matcher gives', () => {

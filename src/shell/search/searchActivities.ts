@@ -1,7 +1,7 @@
 import type { ActivityDefinition, RouteEntry } from '../../catalogue/model';
 import { deepEqual } from '../../lib/equality';
 import type { IdlePort } from '../../platform/idle/types';
-import { normalizeSearchText, searchNormalizedTexts } from './bitap';
+import { normalizeSearchText, rankOf, searchNormalizedTexts } from './bitap';
 
 /** An activity of the index, with the number of its value: activities equal by value share one. */
 interface IndexedActivity {
@@ -9,7 +9,10 @@ interface IndexedActivity {
   readonly value: number;
 }
 
-/** The activities' search texts (their keywords joined by spaces), each with the activities that have it. */
+/**
+ * The activities' search texts (each activity's title and its keywords joined by spaces), each with the
+ * activities that have it. Only activities with keywords are searched.
+ */
 export interface SearchIndex {
   /** Texts in catalogue order, each listed once. */
   readonly texts: readonly string[];
@@ -17,34 +20,50 @@ export interface SearchIndex {
   readonly subjects: readonly string[];
   /** The activities of each text (at the text's position), in catalogue order. */
   readonly activities: readonly (readonly IndexedActivity[])[];
-  /** How many different values the activities have. */
-  readonly values: number;
+  /** One definition for each value, in the catalogue order of their first appearance. */
+  readonly definitions: readonly ActivityDefinition[];
+}
+
+/** The texts an activity is found by: its title and its keywords, unless it has no keywords at all. */
+function searchTextsOf(definition: ActivityDefinition): readonly string[] {
+  if (definition.keywords.length === 0) return [];
+  const keywords = definition.keywords.join(' ');
+  return definition.title.length === 0 || definition.title === keywords
+    ? [keywords]
+    : [definition.title, keywords];
 }
 
 export function buildSearchIndex(routes: readonly RouteEntry[]): SearchIndex {
-  // Activities with identical search texts share one entry, so one match lists them all.
+  // Activities with identical texts share one entry, so a text is scored once per query.
   const byText = new Map<string, IndexedActivity[]>();
   // Equal definitions have equal routes, so a definition is compared only with those under its route.
   const byRoute = new Map<string, IndexedActivity[]>();
-  let values = 0;
+  const definitions: ActivityDefinition[] = [];
   for (const { definition } of routes) {
-    if (definition.keywords.length === 0) continue;
+    const texts = searchTextsOf(definition);
+    if (texts.length === 0) continue;
     const sameRoute = byRoute.get(definition.route);
     const equal = sameRoute?.find(
       (other) => other.definition === definition || deepEqual(other.definition, definition),
     );
-    const activity = { definition, value: equal?.value ?? values++ };
-    if (!equal) {
-      if (sameRoute) sameRoute.push(activity);
-      else byRoute.set(definition.route, [activity]);
+    if (equal) continue; // listed already, under the texts of its first appearance
+    const activity = { definition, value: definitions.length };
+    definitions.push(definition);
+    if (sameRoute) sameRoute.push(activity);
+    else byRoute.set(definition.route, [activity]);
+    for (const text of texts) {
+      const sharing = byText.get(text);
+      if (sharing) sharing.push(activity);
+      else byText.set(text, [activity]);
     }
-    const text = definition.keywords.join(' ');
-    const sharing = byText.get(text);
-    if (sharing) sharing.push(activity);
-    else byText.set(text, [activity]);
   }
   const texts = [...byText.keys()];
-  return { texts, subjects: texts.map(normalizeSearchText), activities: [...byText.values()], values };
+  return {
+    texts,
+    subjects: texts.map(normalizeSearchText),
+    activities: [...byText.values()],
+    definitions,
+  };
 }
 
 const indexes = new WeakMap<readonly RouteEntry[], SearchIndex>();
@@ -62,19 +81,23 @@ export function searchIndexOf(routes: readonly RouteEntry[]): SearchIndex {
   return index;
 }
 
-/** The activities of the index that match the query, best match first and otherwise in catalogue order. */
+/**
+ * The activities of the index that match the query, each once, by the best score of any of its texts,
+ * and in catalogue order where those are equal.
+ */
 function matchIndex(index: SearchIndex, query: string): readonly ActivityDefinition[] {
-  // An ordered set by value: an activity listed already keeps its first place.
-  const found: ActivityDefinition[] = [];
-  const listed = new Uint8Array(index.values);
+  const best = new Float64Array(index.definitions.length).fill(Infinity);
   for (const match of searchNormalizedTexts(index.texts, index.subjects, query)) {
-    for (const { definition, value } of index.activities[match.index] ?? []) {
-      if (listed[value] === 1) continue;
-      listed[value] = 1;
-      found.push(definition);
+    const rank = rankOf(match.score);
+    for (const { value } of index.activities[match.index] ?? []) {
+      if (rank < best[value]!) best[value] = rank;
     }
   }
-  return found;
+  const found: number[] = [];
+  for (let value = 0; value < best.length; value += 1) if (best[value] !== Infinity) found.push(value);
+  // Values are numbered in catalogue order and the sort is stable, so ties stay in that order.
+  found.sort((a, b) => best[a]! - best[b]!);
+  return found.map((value) => index.definitions[value]!);
 }
 
 /** The lists of one-character queries, kept per index: the first keystroke of every search is one. */
@@ -120,9 +143,9 @@ export function prepareFirstKeystrokes(index: SearchIndex, idle: IdlePort): void
 }
 
 /**
- * The activities whose search text (their keywords joined by spaces) matches the query, best match
- * first and otherwise in catalogue order, with the index built for this query alone. Building it and
- * matching take time linear in the catalogue.
+ * The activities whose title or keywords (joined by spaces) match the query, best match first and
+ * otherwise in catalogue order, with the index built for this query alone. Building it and matching
+ * take time linear in the catalogue.
  */
 export function searchActivities(
   query: string,
