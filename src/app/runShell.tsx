@@ -25,8 +25,9 @@ export interface Shell {
 
 /**
  * Creates the shell's long-lived objects: the route holder, the route table and the one navigator.
- * An address naming an activity (a reload, an address copied from the app) starts as a launch with
- * that route would: home underneath, the activity opened over it through the ActivityNavigator.
+ * A reload brings back the stack the history entry recorded. An address naming an activity without
+ * one (an address copied from the app) starts as a launch with that route would: home underneath, the
+ * activity opened over it through the ActivityNavigator.
  */
 export function createShell(services: AppServices): Shell & { table: ReadonlyMap<string, ScreenBuilder> } {
   const routeHolder = new AppRouteHolder();
@@ -39,7 +40,7 @@ export function createShell(services: AppServices): Shell & { table: ReadonlyMap
     (name) => table.has(name),
     [routeNameObserver(routeHolder), crashBreadcrumbObserver(services.platform.crashReport)],
   );
-  if (addressed !== '/' && addressed !== services.settings.initialRoute) {
+  if (!navigator.restored && addressed !== '/' && addressed !== services.settings.initialRoute) {
     openActivityRoute(services, navigator, addressed);
   }
   return { routeHolder, navigator, table };
