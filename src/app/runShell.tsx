@@ -8,6 +8,7 @@ import type { AppServices } from '../shell/services';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
+import { NavigationGuard } from '../shell/NavigationGuard';
 import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
@@ -126,6 +127,11 @@ export function ShellView(props: {
         <StartWidthContext.Provider value={props.startWidth ?? 0}>
           <MuiThemeProvider theme={appTheme}>
             <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
+            <NavigationGuard
+              navigator={shell.navigator}
+              activityNavigator={services.activityNavigator}
+              clock={services.platform.clock}
+            />
             <UpdateSnackBar appUpdate={services.platform.appUpdate} />
           </MuiThemeProvider>
         </StartWidthContext.Provider>

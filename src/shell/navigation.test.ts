@@ -284,6 +284,29 @@ describe('ActivityNavigator', () => {
     expect(log.slice(2)).toEqual([`ad.afterOpen ${TUNE}`, `banner.afterOpen ${TUNE}`, `push ${TUNE}`]);
     expect(navigator.top.name).toBe(TUNE);
   });
+  it('while an interceptor holds an opening, opens nothing else, and lets go once it runs', () => {
+    const log: string[] = [];
+    const navigator = loggingNavigator(log);
+    const activities = new ActivityNavigator();
+    const ad = new Recorder('ad', true, log);
+    activities.addInterceptor(ad);
+    activities.open(navigator, activity(TUNE));
+    expect(activities.held.state.definition?.route).toBe(TUNE);
+    activities.open(navigator, activity('/about'));
+    navigator.pushOverlay();
+    activities.openFromDrawer(navigator, activity('/about'));
+    // Neither the second tap nor the drawer item asked the ad again; the drawer stays.
+    expect(log).toEqual([`ad.tryShowBefore ${TUNE}`]);
+    expect(navigator.top.kind).toBe('overlay');
+    navigator.pop();
+
+    ad.kept?.();
+    ad.kept?.();
+    expect(activities.held.state.definition).toBeUndefined();
+    expect(log.filter((line) => line.startsWith('push'))).toEqual([`push ${TUNE}`]);
+    activities.open(navigator, activity('/about'));
+    expect(log.at(-1)).toBe(`ad.tryShowBefore /about`);
+  });
 });
 
 describe('AppRouteHolder', () => {
