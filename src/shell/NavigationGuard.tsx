@@ -31,8 +31,11 @@ function usePushSettling(navigator: StackNavigator, clock: ClockPort): boolean {
       const fresh = top !== undefined && !seen.current.has(top.id);
       for (const page of pages) seen.current.add(page.id);
       // The pages the app starts with (home, a restored stack) come with the app, not with a tap.
-      if (first || !fresh) return;
+      if (first) return;
       timer?.cancel();
+      timer = undefined;
+      // Back to a page already seen: that page has long settled.
+      if (!fresh) return setSettling(false);
       setSettling(true);
       timer = clock.setTimeout(() => setSettling(false), PUSH_SETTLE_MS);
     });

@@ -126,7 +126,7 @@ export function EdgeDragStrip(props: {
         } as CSSProperties
       }
     >
-      <span className="edge-drag-handle">
+      <span className="edge-drag-handle" data-testid="drawer-handle">
         <MenuIcon sx={{ fontSize: 20 }} />
       </span>
     </div>
