@@ -8,6 +8,7 @@ import type { AppServices } from '../shell/services';
 import { AppRouteHolder } from '../audio/appRouteHolder';
 import { NavigatorProvider, RouteProvider, useStackState } from '../shell/navigation';
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
+import { NavigationGuard } from '../shell/NavigationGuard';
 import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
@@ -25,8 +26,9 @@ export interface Shell {
 
 /**
  * Creates the shell's long-lived objects: the route holder, the route table and the one navigator.
- * An address naming an activity (a reload, an address copied from the app) starts as a launch with
- * that route would: home underneath, the activity opened over it through the ActivityNavigator.
+ * A reload brings back the stack the history entry recorded. An address naming an activity without
+ * one (an address copied from the app) starts as a launch with that route would: home underneath, the
+ * activity opened over it through the ActivityNavigator.
  */
 export function createShell(services: AppServices): Shell & { table: ReadonlyMap<string, ScreenBuilder> } {
   const routeHolder = new AppRouteHolder();
@@ -39,7 +41,7 @@ export function createShell(services: AppServices): Shell & { table: ReadonlyMap
     (name) => table.has(name),
     [routeNameObserver(routeHolder), crashBreadcrumbObserver(services.platform.crashReport)],
   );
-  if (addressed !== '/' && addressed !== services.settings.initialRoute) {
+  if (!navigator.restored && addressed !== '/' && addressed !== services.settings.initialRoute) {
     openActivityRoute(services, navigator, addressed);
   }
   return { routeHolder, navigator, table };
@@ -125,6 +127,11 @@ export function ShellView(props: {
         <StartWidthContext.Provider value={props.startWidth ?? 0}>
           <MuiThemeProvider theme={appTheme}>
             <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
+            <NavigationGuard
+              navigator={shell.navigator}
+              activityNavigator={services.activityNavigator}
+              clock={services.platform.clock}
+            />
             <UpdateSnackBar appUpdate={services.platform.appUpdate} />
           </MuiThemeProvider>
         </StartWidthContext.Provider>

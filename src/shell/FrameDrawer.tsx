@@ -5,8 +5,6 @@ import type { EdgeDrag } from './edgeDrag';
 import { NavigationDrawerContent } from './NavigationDrawer';
 import { argbToCss, type PageTheme } from './theme';
 
-export { EdgeDrag } from './edgeDrag';
-
 const SCRIM_TEST_ID = { 'data-testid': 'drawer-scrim' };
 
 /**

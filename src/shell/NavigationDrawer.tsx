@@ -4,11 +4,10 @@ import type { ReactNode } from 'react';
 import type { DrawerDefinition } from '../catalogue/model';
 import { useStackNavigator } from './navigation';
 import { useServices } from './providers';
+import { DRAWER_WIDTH } from './edgeDrag';
 import { DRAWER_ICON_FONT } from './fonts';
 import { belowStatusBar, BOTTOM_INSET } from './safeArea';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from './theme';
-
-export const DRAWER_WIDTH = 304;
 
 /** The Font Awesome 5 Solid glyph of a code point. */
 export function FontAwesomeGlyph(props: { codePoint: number; size: number; color: string }): ReactNode {

@@ -1,9 +1,9 @@
 import { MuiThemeProvider } from './MuiThemeProvider';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
 import { drawerView, searchViews } from './deferredViews';
-import type { EdgeDrag } from './edgeDrag';
+import { EdgeDragStrip, useEdgeDrag } from './edgeDragStrip';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
@@ -48,11 +48,6 @@ const PAGE_COLUMN_STYLE = {
   flexDirection: 'column',
 } as const;
 
-/** Edge strip, in pixels, from which a drag opens the drawer. */
-const EDGE_WIDTH = 20;
-/** How far a drag from the edge must travel, mostly sideways, before it opens the drawer. */
-const EDGE_DRAG_DISTANCE = 30;
-
 function useOwned<T extends { dispose(): void }>(given: T | undefined, create: () => T): T {
   const [own] = useState<T | undefined>(() => (given ? undefined : create()));
   useEffect(() => () => own?.dispose(), [own]);
@@ -81,18 +76,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const openDrawer = () => setDrawerOpen(true);
   // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
   const drawer = drawerView.useIfFetched();
-  const [drag, setDrag] = useState<EdgeDrag | undefined>(undefined);
-  // Without the drawer's code yet there is nothing to follow the pointer: the strip just opens it.
-  const startDrag = drawer
-    ? (strip: HTMLElement, event: ReactPointerEvent) => {
-        const started = new drawer.EdgeDrag(event.clientX, event.timeStamp, (open) => {
-          if (open) setDrawerOpen(true);
-          setDrag((current) => (current === started ? undefined : current));
-        });
-        started.follow(strip, event.pointerId);
-        setDrag(started);
-      }
-    : undefined;
+  const { drag, startDrag } = useEdgeDrag(openDrawer);
   useEffect(() => {
     if (drawerOpen) void drawerView.prefetch();
   }, [drawerOpen]);
@@ -159,7 +143,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
               <BottomNavigationBar />
             </div>
           </div>
-          {hasDrawer && <EdgeSwipeArea onSwipe={openDrawer} startDrag={startDrag} />}
+          {hasDrawer && <EdgeDragStrip onOpen={openDrawer} startDrag={startDrag} />}
           {hasDrawer && drawer && (
             <drawer.FrameDrawer
               open={drawerOpen}
@@ -230,71 +214,5 @@ export function BottomNavigationBar(): ReactNode {
         }}
       />
     </div>
-  );
-}
-
-/**
- * The strip along the window's left edge from which a swipe opens the drawer, by touch or mouse; a
- * mouse, whose pointer shows that the edge can be pulled, may also just click it. touch-action: none
- * keeps the browser from taking a touch that starts here for a scroll or its own back gesture, so the
- * pointer events keep coming. It stays mounted under the open drawer: the pointer is captured by it,
- * so the release and the click after a mouse drag land here and not on the drawer's backdrop or the
- * tile below. Once a drag is recognised `startDrag`, when given, has the drawer follow the rest of it;
- * otherwise the drawer just opens.
- */
-function EdgeSwipeArea(props: {
-  onSwipe: () => void;
-  startDrag: ((strip: HTMLElement, event: ReactPointerEvent) => void) | undefined;
-}): ReactNode {
-  const start = useRef<{ id: number; x: number; y: number; mouse: boolean } | undefined>(undefined);
-  const end = () => {
-    start.current = undefined;
-  };
-  return (
-    <div
-      data-testid="edge-swipe-area"
-      aria-hidden
-      onPointerDown={(event: ReactPointerEvent<HTMLDivElement>) => {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        // A finger on the edge is likely to pull the drawer: its code is wanted now if it is not here yet.
-        void drawerView.prefetch();
-        start.current = {
-          id: event.pointerId,
-          x: event.clientX,
-          y: event.clientY,
-          mouse: event.pointerType === 'mouse',
-        };
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }}
-      onPointerMove={(event: ReactPointerEvent<HTMLDivElement>) => {
-        const from = start.current;
-        if (!from || event.pointerId !== from.id) return;
-        const dx = event.clientX - from.x;
-        const dy = Math.abs(event.clientY - from.y);
-        if (dx >= EDGE_DRAG_DISTANCE && dx > dy) {
-          end();
-          if (props.startDrag) props.startDrag(event.currentTarget, event);
-          else props.onSwipe();
-        } else if (dy >= EDGE_DRAG_DISTANCE && dy > dx) {
-          end();
-        }
-      }}
-      onPointerUp={(event: ReactPointerEvent<HTMLDivElement>) => {
-        const from = start.current;
-        end();
-        if (from?.mouse && event.pointerId === from.id) props.onSwipe();
-      }}
-      onPointerCancel={end}
-      style={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        left: 0,
-        width: EDGE_WIDTH,
-        zIndex: 5,
-        touchAction: 'none',
-        cursor: 'e-resize',
-      }}
-    />
   );
 }

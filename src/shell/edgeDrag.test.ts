@@ -104,6 +104,25 @@ describe('EdgeDrag', () => {
     expect(settled).toEqual([open]);
   });
 
+  it.each(releases)(
+    "released $name before the drawer's code is in: settles open $open against the width to come",
+    ({ moves, release, open }) => {
+      const settled: boolean[] = [];
+      const edgeDrag = new EdgeDrag(40, 0, (opened) => settled.push(opened), WIDTH);
+      for (const [x, t] of moves) edgeDrag.move(x, t);
+      edgeDrag.release(...release);
+      expect(settled).toEqual([open]);
+    },
+  );
+
+  it('measures a drag on a screen narrower than the drawer against the screen', () => {
+    const settled: boolean[] = [];
+    const edgeDrag = new EdgeDrag(40, 0, (open) => settled.push(open), 200);
+    edgeDrag.move(110, 300);
+    edgeDrag.release(110, 320);
+    expect(settled).toEqual([true]);
+  });
+
   it('a cancelled drag settles closed, and a panel that comes in after that is left to its own slide', () => {
     const settled: boolean[] = [];
     const edgeDrag = new EdgeDrag(40, 0, (open) => settled.push(open));

@@ -9,6 +9,9 @@ const REST_MS = 100;
 /** Share of the panel's width past which a slow release settles the drawer open. */
 const OPEN_SHARE = 0.5;
 
+/** The drawer panel's width; on a screen narrower than that, the panel is as wide as the screen. */
+export const DRAWER_WIDTH = 304;
+
 /**
  * A drag from the window's edge that the closed drawer follows: the panel's right edge stays under
  * the pointer (at most fully open) and the scrim darkens with it. Moves are written straight to the
@@ -24,11 +27,16 @@ export class EdgeDrag {
   private settled = false;
   private unfollow = () => {};
 
-  /** `settle` hears once how the drag ended: true when the drawer is to stay open. */
+  /**
+   * `settle` hears once how the drag ended: true when the drawer is to stay open. Until the panel is
+   * in the page (its code may still be on its way) the drag is measured against `expectedWidth`, the
+   * width the panel will have.
+   */
   constructor(
     x: number,
     time: number,
     private readonly settle: (open: boolean) => void,
+    private readonly expectedWidth = DRAWER_WIDTH,
   ) {
     this.x = x;
     this.time = time;
@@ -111,7 +119,7 @@ export class EdgeDrag {
   }
 
   private width(): number {
-    return this.panel?.offsetWidth ?? 0;
+    return this.panel?.offsetWidth ?? this.expectedWidth;
   }
 
   /** How much of the panel is in view, in pixels. */

@@ -130,17 +130,63 @@ describe('StackNavigator', () => {
     expect(navigator.top.name).toBe(HOME);
   });
 
-  it('after a reload deep in the app, goes back to its first entry so back leaves from home', async () => {
+  it('after a reload deep in the app, brings the whole stack back: each back shows the page below', async () => {
     const { history, navigator } = setUp();
     navigator.pushNamed(TUNE);
     navigator.pushNamed('/about');
     history.reload();
     const again = new StackNavigator(history, HOME, (name) => ROUTES.has(name));
-    // The shell opens the addressed route at once, before the history has gone back.
-    again.pushNamed('/about');
+    const names = () => again.routes.map((r) => r.name);
+    expect(again.restored).toBe(true);
+    expect(names()).toEqual([HOME, TUNE, '/about']);
     await history.settle();
-    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
-    expect(history.routes.slice(0, history.index + 1)).toEqual(['/', '/about']);
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME, TUNE]);
+    expect(history.routes[history.index]).toBe(TUNE);
+    history.back();
+    await history.settle();
+    expect(names()).toEqual([HOME]);
+    expect(history.index).toBe(0);
+  });
+
+  it.each([
+    ['an overlay above it (the drawer was open)', [HOME, TUNE, ''], [HOME, TUNE], 1],
+    ['a route this build does not have', [HOME, TUNE, '/gone', '/about'], [HOME, TUNE], 1],
+    ['another home route', ['/elsewhere', TUNE], [HOME], 0],
+  ])(
+    'brings a recorded stack back up to %s, and steps off the entries above',
+    async (_case, stack, kept, at) => {
+      const history = new FakeHistory();
+      for (const [depth] of stack.entries()) {
+        history.window.history.pushState(
+          { velmoraDepth: depth, velmoraStack: stack.slice(0, depth + 1), velmoraIndex: depth },
+          '',
+        );
+      }
+      const navigator = new StackNavigator(history, HOME, (name) => ROUTES.has(name));
+      expect(navigator.routes.map((r) => r.name)).toEqual(kept);
+      await history.settle();
+      expect(history.entries[history.index]).toBe(at);
+      expect(history.routes[history.index]).toBe(at === 0 ? '/' : TUNE);
+    },
+  );
+
+  it('after a reload while an ad was up, steps off its entry, so no back step does nothing', async () => {
+    const { history, navigator } = setUp();
+    navigator.pushNamed(TUNE);
+    history.pushLayer(() => {});
+    history.reload();
+    const again = new StackNavigator(history, HOME, (name) => ROUTES.has(name));
+    await history.settle();
+    expect(again.routes.map((r) => r.name)).toEqual([HOME, TUNE]);
+    expect(history.index).toBe(1);
+    // Forward onto the ad's old entry finds nothing there and comes back.
+    history.forward();
+    await history.settle();
+    expect(history.index).toBe(1);
+    expect(again.routes.map((r) => r.name)).toEqual([HOME, TUNE]);
     history.back();
     await history.settle();
     expect(again.routes.map((r) => r.name)).toEqual([HOME]);
@@ -237,6 +283,29 @@ describe('ActivityNavigator', () => {
     ad.kept?.();
     expect(log.slice(2)).toEqual([`ad.afterOpen ${TUNE}`, `banner.afterOpen ${TUNE}`, `push ${TUNE}`]);
     expect(navigator.top.name).toBe(TUNE);
+  });
+  it('while an interceptor holds an opening, opens nothing else, and lets go once it runs', () => {
+    const log: string[] = [];
+    const navigator = loggingNavigator(log);
+    const activities = new ActivityNavigator();
+    const ad = new Recorder('ad', true, log);
+    activities.addInterceptor(ad);
+    activities.open(navigator, activity(TUNE));
+    expect(activities.held.state.definition?.route).toBe(TUNE);
+    activities.open(navigator, activity('/about'));
+    navigator.pushOverlay();
+    activities.openFromDrawer(navigator, activity('/about'));
+    // Neither the second tap nor the drawer item asked the ad again; the drawer stays.
+    expect(log).toEqual([`ad.tryShowBefore ${TUNE}`]);
+    expect(navigator.top.kind).toBe('overlay');
+    navigator.pop();
+
+    ad.kept?.();
+    ad.kept?.();
+    expect(activities.held.state.definition).toBeUndefined();
+    expect(log.filter((line) => line.startsWith('push'))).toEqual([`push ${TUNE}`]);
+    activities.open(navigator, activity('/about'));
+    expect(log.at(-1)).toBe(`ad.tryShowBefore /about`);
   });
 });
 

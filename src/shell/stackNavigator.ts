@@ -1,6 +1,6 @@
 import { StateHolder } from '../lib/stateHolder';
 import { log } from '../lib/log';
-import type { HistoryPort } from '../platform/history/types';
+import type { HistoryEntry, HistoryPort, RecordedEntry } from '../platform/history/types';
 import type { ShellNavigator } from './navigatorTypes';
 
 /** One entry of the stack: a named page of the route table, or an unnamed overlay (drawer, menu, dialog). */
@@ -35,7 +35,7 @@ class StackHolder extends StateHolder<StackState> {
 /**
  * The app's one navigator: a stack of named routes kept in step with the session history, so the
  * browser's back button (and Android's back gesture) pops the top route. The stack is the truth;
- * history entries only record its depth.
+ * history entries record its depth and its route names, so that a reload can bring it back.
  */
 export class StackNavigator implements ShellNavigator {
   private readonly holder: StackHolder;
@@ -58,21 +58,38 @@ export class StackNavigator implements ShellNavigator {
   ) {
     this.observers.push(...observers);
     const first: RouteRecord = { id: this.nextId++, kind: 'page', name: initialRoute };
-    this.holder = new StackHolder({ routes: [first] });
+    const entry = history.currentEntry();
+    const routes = [first, ...this.restorable(entry?.stack).map((name) => this.pageRecord(name))];
+    this.restored = routes.length > 1;
+    this.holder = new StackHolder({ routes });
     this.historyTopId = first.id;
-    this.stopListening = history.onPop((depth) => this.onHistoryPop(depth ?? 0));
-    const depth = history.currentDepth() ?? 0;
-    if (depth > 0) {
-      // A reload deep in the app: the entries below are ours, so go back to the first one rather than
-      // leave them behind as back steps that lead nowhere.
-      this.historyDepth = depth;
+    this.stopListening = history.onPop((popped) => this.onHistoryPop(popped));
+    if (entry?.staleLayer) {
+      // Reloaded while an ad was up: its entry closes nothing any more, so step off it rather than
+      // leave it as a back step that does nothing.
+      this.historyDepth = entry.depth;
+      this.historyTopId = -1;
+      this.travelling = true;
+      history.go(-1);
+    } else if (entry && entry.depth > 0) {
+      // A reload deep in the app: the stack the entry recorded is back; the entries below still stand
+      // for the routes under it. What could not be brought back is stepped off.
+      this.historyDepth = entry.depth;
       this.historyTopId = -1;
       this.syncHistory();
     } else {
-      history.replace(0, this.addressRoute(0));
+      history.replace(this.entryAt(0));
     }
-    for (const observer of this.observers) observer.didPush?.(first, undefined);
+    for (const [index, route] of routes.entries()) {
+      for (const observer of this.observers) observer.didPush?.(route, routes[index - 1]);
+    }
   }
+
+  /**
+   * Whether the stack was brought back from the history entry the page was loaded on (a reload); the
+   * address then names the page already on top.
+   */
+  readonly restored: boolean;
 
   get state(): StackState {
     return this.holder.state;
@@ -97,7 +114,7 @@ export class StackNavigator implements ShellNavigator {
 
   pushNamed(route: string): void {
     if (!this.hasRoute(route)) throw new Error(`Could not find a route named "${route}"`);
-    this.push({ id: this.nextId++, kind: 'page', name: route });
+    this.push(this.pageRecord(route));
   }
 
   /** Pushes an unnamed route for a drawer, menu or dialog; the owner closes it when it leaves the stack. */
@@ -193,26 +210,46 @@ export class StackNavigator implements ShellNavigator {
       return;
     }
     if (target === this.historyDepth) {
-      if (this.historyTopId !== this.top.id) this.history.replace(target, this.addressRoute(target));
+      if (this.historyTopId !== this.top.id) this.history.replace(this.entryAt(target));
     }
     while (this.historyDepth < target) {
       this.historyDepth++;
-      this.history.push(this.historyDepth, this.addressRoute(this.historyDepth));
+      this.history.push(this.entryAt(this.historyDepth));
     }
     this.historyTopId = this.top.id;
   }
 
   /**
-   * The route the address shows for the stack up to this depth: the page there, or under the overlay
-   * there; the home route is the bare address.
+   * The entry for the stack up to this depth. Its address shows the page there, or the one under the
+   * overlay there; the home route is the bare address.
    */
-  private addressRoute(depth: number): string {
-    const pages = this.routes.slice(0, depth + 1).filter((r) => r.kind === 'page');
+  private entryAt(depth: number): HistoryEntry {
+    const routes = this.routes.slice(0, depth + 1);
+    const pages = routes.filter((r) => r.kind === 'page');
     const name = pages[pages.length - 1]?.name;
-    return name === undefined || name === this.initialRoute ? '/' : name;
+    return {
+      stack: routes.map((r) => r.name ?? ''),
+      route: name === undefined || name === this.initialRoute ? '/' : name,
+    };
   }
 
-  private onHistoryPop(depth: number): void {
+  /**
+   * The pages above home that a recorded stack brings back: up to the first route that cannot be
+   * (an overlay, which closed with the page, or a route this build does not have).
+   */
+  private restorable(stack: readonly string[] | undefined): string[] {
+    if (!stack || stack[0] !== this.initialRoute) return [];
+    const above = stack.slice(1);
+    const end = above.findIndex((name) => name === '' || !this.hasRoute(name));
+    return end < 0 ? above : above.slice(0, end);
+  }
+
+  private pageRecord(name: string): RouteRecord {
+    return { id: this.nextId++, kind: 'page', name };
+  }
+
+  private onHistoryPop(entry: RecordedEntry | undefined): void {
+    const depth = entry?.depth ?? 0;
     if (this.travelling) {
       this.travelling = false;
       this.historyDepth = depth;
@@ -231,6 +268,10 @@ export class StackNavigator implements ShellNavigator {
       // Forward entries stand for routes that no longer exist: return to where the stack is.
       this.travelling = true;
       this.history.go(this.historyDepth - depth);
+    } else if (entry?.staleLayer) {
+      // Forward onto the entry of an ad that went with a reload: there is nothing on it.
+      this.travelling = true;
+      this.history.go(-1);
     }
   }
 }

@@ -2,9 +2,9 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectConsoleErrors } from './realInput';
 
-const HOME = '/dashboard_1622637201_7d1c509992';
 const SECOND_DASHBOARD = '/dashboard_1622707689_3b016e207d';
 const FOREST = '/audioplayer_1622712704_21d587b028';
+const NIGHT = '/audioplayer_1622713034_56684ec58b';
 const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
 
 function route(page: Page, name: string) {
@@ -32,31 +32,53 @@ test('the address follows the page on top, keeping the device parameters', async
   expect(page.url()).toMatch(/\/\?ads=nofill$/);
 });
 
-test('open Forest, reload: Forest is shown; back shows home, and the next back leaves the app', async ({
+test('home > Sound Library > Night, reload: Night is shown; back shows Sound Library, then home, then leaves', async ({
   page,
 }) => {
   const errors = collectConsoleErrors(page);
   await page.goto('/?ads=nofill');
   await page.getByRole('button', { name: 'Dashboard button' }).click();
-  await page.getByRole('button', { name: 'Forest', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  await page.getByRole('button', { name: 'Night', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Night', exact: true })).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
-  expect(pathOf(page)).toBe(FOREST);
-  // Home is underneath, as after a launch with that route.
-  await expect(page.locator('[data-route]')).toHaveCount(2);
-  await expect(route(page, HOME)).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Night', exact: true })).toBeVisible();
+  expect(pathOf(page)).toBe(NIGHT);
+  // The whole way back is there again, and the reload added no entry.
+  await expect(page.locator('[data-route]')).toHaveCount(3);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Night', exact: true })).toHaveCount(0);
+  expect(pathOf(page)).toBe(SECOND_DASHBOARD);
 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Forest' })).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(pathOf(page)).toBe('/');
 
   // Nothing of the app is left behind the home page: the next back leaves it.
   await page.goBack();
   expect(page.url()).toBe('about:blank');
   expect(errors).toEqual([]);
+});
+
+test('a reload with the drawer open brings the pages back and leaves the drawer shut', async ({ page }) => {
+  await page.goto('/?ads=nofill');
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+  await page.goBack();
+  await page.mouse.click(3, 400);
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeHidden();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  expect(pathOf(page)).toBe('/');
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
 });
 
 test('an address copied from the app opens that activity in a new tab, with home below', async ({

@@ -233,3 +233,90 @@ test('an interstitial for a drawer item stays until it is closed, then the activ
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+/** Holds the interstitial's code, as a slow network would, until the test lets it through. */
+async function holdInterstitialCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/testInterstitial-*.js', async (request) => {
+    await held;
+    await request.continue();
+  });
+  return release;
+}
+
+const SECOND_DASHBOARD = '/dashboard_1622707689_3b016e207d';
+const FOREST = '/audioplayer_1622712704_21d587b028';
+
+for (const way of ['the home tile', 'a drawer item'] as const) {
+  test(`while the ad's code is on its way, ${way} shows the tap was taken, and nothing else opens`, async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    const release = await holdInterstitialCode(page);
+    await page.goto('/');
+    const tile = page.getByRole('button', { name: 'Dashboard button' });
+    await expect(tile).toBeVisible();
+    await interstitialReady(page);
+    const entries = await page.evaluate(() => history.length);
+    const touch = await Touchscreen.of(page);
+    const guard = page.getByTestId('navigation-guard');
+
+    // Where the next dashboard has its Forest tile, and the drawer its Forest row.
+    let point: [number, number] = [100, 420];
+    let opened = SECOND_DASHBOARD;
+    if (way === 'the home tile') {
+      await touch.swipe(point);
+      await expect(tile).toHaveAttribute('data-held', 'true');
+    } else {
+      await touch.swipeAlong([3, 400], [250, 400]);
+      const row = page
+        .getByRole('navigation', { name: 'Activities' })
+        .getByRole('button', { name: 'Forest' });
+      const b = (await row.boundingBox())!;
+      point = [b.x + b.width / 2, b.y + b.height / 2];
+      await touch.tap(row);
+      opened = FOREST;
+    }
+    await expect(guard).toHaveAttribute('data-held', 'true');
+    await expect(guard).toBeVisible();
+    // The same finger again, and a swipe for the drawer: the ad still has the screen it will open.
+    await touch.swipe(point);
+    await touch.swipeAlong([3, 400], [250, 400]);
+    await expect(page.getByRole('navigation', { name: 'Activities' })).toBeHidden();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    release();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await expect(ad).toBeVisible();
+    await touch.tap(ad.getByRole('button', { name: 'Close ad' }));
+    await expect(ad).toHaveCount(0);
+    await expect(page.locator(`[data-route="${opened}"]`)).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await expect(guard).toHaveCount(0);
+
+    // One entry for the screen the person opened, none for the ad or the taps it swallowed.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    await page.goBack();
+    await expect(tile).toBeVisible();
+    await expect(tile).not.toHaveAttribute('data-held');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a reload while the interstitial is up leaves no back step that does nothing', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  await openHomeTileWithAdLoaded(page);
+  await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+  await page.reload();
+  const tile = page.getByRole('button', { name: 'Dashboard button' });
+  await expect(tile).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  // Back leaves the app at once: the ad's entry went with the ad.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  expect(errors).toEqual([]);
+});

@@ -77,6 +77,19 @@ export class Touchscreen {
   }
 
   async tap(target: Locator): Promise<void> {
+    // As a person waits until the control is there to be touched: nothing lies over its middle.
+    await target.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            const r = element.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            if (hit && element.contains(hit)) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to tap: the element has no box');
     await this.swipe([box.x + box.width / 2, box.y + box.height / 2]);

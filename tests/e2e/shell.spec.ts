@@ -1,4 +1,4 @@
-import { type Locator, type Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { collectConsoleErrors, emulateSafeArea, Touchscreen, type Point } from './realInput';
 
@@ -7,6 +7,7 @@ const APP = '/?ads=nofill';
 const SECOND_DASHBOARD = '/dashboard_1622707689_3b016e207d';
 const TUNE = '/audioplayer_1622712783_4e2a4e9eb7';
 const NIGHT = '/audioplayer_1622713034_56684ec58b';
+const FOREST = '/audioplayer_1622712704_21d587b028';
 const WIDTH = 390;
 
 async function box(locator: Locator) {
@@ -28,6 +29,8 @@ async function openSecondDashboard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tune' })).toBeVisible();
+  // A pushed page takes input once it has settled, as a person's next touch comes.
+  await expect(page.getByTestId('navigation-guard')).toHaveCount(0);
 }
 
 /** Margins of the tiles in the catalogue: left, top, right, bottom. */
@@ -418,6 +421,83 @@ test("a swipe from the edge before the drawer's code is in opens the drawer once
   expect(errors).toEqual([]);
 });
 
+test("a drag from the edge let go short of half before the drawer's code is in leaves the drawer shut", async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page, { warnings: true });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/FrameDrawer-*.js', async (request) => {
+    await held;
+    await request.continue();
+  });
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  // Let go at rest a third of the drawer's width out: no flick, short of half.
+  await touch.swipeAlong([3, 400], [100, 405]);
+  release();
+  await drawerLoaded(page);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await expect(panel(page)).toHaveCount(0);
+  await expect(page.getByRole('presentation')).toHaveCount(0);
+  // The drawer itself works: the same drag taken further opens it.
+  await touch.swipeAlong([3, 400], [250, 405]);
+  await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a tap without movement at the very edge reaches the tile under it; a drag from there opens the drawer', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  const drawer = page.getByRole('navigation', { name: 'Activities' });
+  for (const x of [2, 10, 18]) {
+    await touch.swipe([x, 420]);
+    await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+    await expect(drawer).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  }
+  await touch.swipeAlong([3, 420], [250, 425]);
+  await expect(drawer).toBeVisible();
+  await expect(route(page, SECOND_DASHBOARD)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('two quick taps on the home tile open one screen: the second opens nothing on the new one', async ({
+  page,
+}) => {
+  const errors = collectConsoleErrors(page);
+  await openApp(page);
+  const touch = await Touchscreen.of(page);
+  // Where the next dashboard has its Forest tile, under the same finger.
+  const point: Point = [100, 420];
+  await touch.swipe(point);
+  // A quick double tap: the second 70 ms after the first.
+  await page.waitForTimeout(70);
+  await touch.swipe(point);
+  await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+  const forest = await box(card(page, 'Forest'));
+  expect(point[0]).toBeGreaterThan(forest.x);
+  expect(point[1]).toBeGreaterThan(forest.y);
+  expect(point[1]).toBeLessThan(forest.y + forest.height);
+  // Once the new screen has settled, nothing else was opened, and a tap there now opens Forest.
+  await expect(page.getByTestId('navigation-guard')).toHaveCount(0);
+  await expect(route(page, FOREST)).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await touch.swipe(point);
+  await expect(route(page, FOREST)).toBeVisible();
+  await page.goBack();
+  await expect(route(page, FOREST)).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a touch that scrolls the dashboard, even from beside the edge, leaves the drawer shut', async ({
   page,
 }) => {
@@ -520,6 +600,26 @@ test.describe('in a desktop window', () => {
     expect(about.x + about.width).toBeLessThanOrEqual(940);
   });
 
+  test('a mouse sees a handle at the left edge of home, and it opens the drawer', async ({ page }) => {
+    await openApp(page);
+    const handle = page.getByTestId('drawer-handle');
+    await expect(handle).toBeVisible();
+    const b = await box(handle);
+    expect(b.x).toBe(0);
+    expect(b.width).toBeGreaterThanOrEqual(24);
+    expect(b.height).toBeGreaterThanOrEqual(48);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    const drawer = page.getByRole('navigation', { name: 'Activities' });
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    // Pages without a drawer show none.
+    await openSecondDashboard(page);
+    await expect(route(page, SECOND_DASHBOARD).getByTestId('drawer-handle')).toHaveCount(0);
+  });
+
   test('a mouse reaches the drawer at the window edge, by a click or a drag', async ({ page }) => {
     await openApp(page);
     const drawer = page.getByRole('navigation', { name: 'Activities' });
@@ -536,5 +636,19 @@ test.describe('in a desktop window', () => {
     await expect(drawer).toBeVisible();
     await drawer.getByRole('button', { name: 'Forest', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
+  });
+});
+
+test.describe('on a phone', () => {
+  const { defaultBrowserType: _browser, ...pixel } = devices['Pixel 7'];
+  test.use(pixel);
+
+  test('home shows no handle at the edge: the swipe opens the drawer', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('edge-swipe-area')).toHaveCount(1);
+    await expect(page.getByTestId('drawer-handle')).toBeHidden();
+    const touch = await Touchscreen.of(page);
+    await touch.swipeAlong([3, 400], [250, 405]);
+    await expect(page.getByRole('navigation', { name: 'Activities' })).toBeVisible();
   });
 });

@@ -1,112 +1,151 @@
-import type { HistoryLayer, HistoryPort } from './types';
+import { createHistoryPort, type SessionWindow } from './session';
+import type { HistoryEntry, HistoryLayer, HistoryPort, RecordedEntry } from './types';
+
+type PopListener = (event: { readonly state: unknown }) => void;
 
 /**
- * An in-memory session history. Steps (go, back, forward) complete on a later microtask, as the
- * browser's do; `settle()` waits for them. `entries` are the depths recorded, `routes` the routes the
- * entries' addresses name.
+ * A tab's session history in memory, with the DOM's History surface: steps (go) complete on a later
+ * microtask with a popstate, as the browser's do. Addresses are kept as given.
+ */
+export class MemoryWindow implements SessionWindow {
+  readonly states: unknown[] = [null];
+  readonly paths: string[];
+  index = 0;
+  /** The steps under way, in order. */
+  pending: Promise<void> = Promise.resolve();
+  readonly location: { pathname: string; search: string; hash: string };
+  readonly history: SessionWindow['history'];
+  private readonly listeners = new Set<PopListener>();
+
+  constructor(path = '/', search = '') {
+    this.paths = [path];
+    this.location = { pathname: path, search, hash: '' };
+    const at = (index: number, data: unknown, url: string | undefined) => {
+      this.states[index] = structuredClone(data);
+      if (url !== undefined) this.paths[index] = url.split(/[?#]/)[0]!;
+      else this.paths[index] ??= this.location.pathname;
+      this.location.pathname = this.paths[index]!;
+    };
+    const states = this.states;
+    const self = () => this.index;
+    this.history = {
+      get state(): unknown {
+        return states[self()];
+      },
+      pushState: (data, _unused, url) => {
+        this.states.splice(this.index + 1);
+        this.paths.splice(this.index + 1);
+        this.paths.push(this.location.pathname);
+        this.index++;
+        at(this.index, data, url);
+      },
+      replaceState: (data, _unused, url) => at(this.index, data, url),
+      go: (delta) => {
+        this.pending = this.pending.then(() => {
+          const next = Math.max(0, Math.min(this.states.length - 1, this.index + delta));
+          if (next === this.index) return;
+          this.index = next;
+          this.location.pathname = this.paths[next]!;
+          const state = structuredClone(this.states[next]);
+          for (const listener of [...this.listeners]) listener({ state });
+        });
+      },
+    };
+  }
+
+  addEventListener(_type: 'popstate', listener: PopListener): void {
+    this.listeners.add(listener);
+  }
+
+  /** A reload: the page's listeners are gone, the entries stay. */
+  unload(): void {
+    this.listeners.clear();
+  }
+}
+
+/**
+ * An in-memory session history for tests: the browser adapter's own code over a MemoryWindow.
+ * `entries` are the depths recorded, `routes` the routes the entries' addresses name; `settle()` waits
+ * for the steps under way.
  */
 export class FakeHistory implements HistoryPort {
-  readonly entries: (number | undefined)[];
-  readonly routes: string[];
-  index = 0;
-  private readonly listeners = new Set<(depth: number | undefined) => void>();
-  private pending: Promise<void> = Promise.resolve();
-  private stepsUnderWay = 0;
-  private readonly waiting: (() => void)[] = [];
+  readonly window: MemoryWindow;
+  private port: HistoryPort;
 
   /** A tab opened at an address naming this route. */
   constructor(route = '/') {
-    this.entries = [undefined];
-    this.routes = [route];
+    this.window = new MemoryWindow(route);
+    this.port = this.portOver();
   }
 
-  currentDepth(): number | undefined {
-    return this.entries[this.index];
+  get entries(): (number | undefined)[] {
+    return this.window.states.map((state) => {
+      const depth = (state as Record<string, unknown> | null)?.['velmoraDepth'];
+      return typeof depth === 'number' ? depth : undefined;
+    });
+  }
+
+  get routes(): string[] {
+    return this.window.paths;
+  }
+
+  get index(): number {
+    return this.window.index;
+  }
+
+  currentEntry(): RecordedEntry | undefined {
+    return this.port.currentEntry();
   }
 
   currentRoute(): string {
-    return this.routes[this.index] ?? '/';
+    return this.port.currentRoute();
   }
 
-  push(depth: number, route: string = this.currentRoute()): void {
-    this.entries.splice(this.index + 1, this.entries.length, depth);
-    this.routes.splice(this.index + 1, this.routes.length, route);
-    this.index++;
+  push(entry: HistoryEntry): void {
+    this.port.push(entry);
   }
 
-  replace(depth: number, route: string): void {
-    this.entries[this.index] = depth;
-    this.routes[this.index] = route;
+  replace(entry: HistoryEntry): void {
+    this.port.replace(entry);
   }
 
   go(delta: number): void {
-    if (delta === 0) return;
-    this.stepsUnderWay++;
-    this.pending = this.pending.then(() => {
-      this.stepsUnderWay--;
-      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-      if (next !== this.index) {
-        this.index = next;
-        for (const listener of [...this.listeners]) listener(this.currentDepth());
-      }
-      while (this.stepsUnderWay === 0 && this.waiting.length > 0) this.waiting.shift()!();
-    });
+    this.port.go(delta);
   }
 
   /** The user pressing the browser's back button. */
   back(): void {
-    this.go(-1);
+    this.window.history.go(-1);
+  }
+
+  /** The user pressing forward. */
+  forward(): void {
+    this.window.history.go(1);
   }
 
   /** The user pressing reload: the page's listeners are gone, the entries stay. */
   reload(): void {
-    this.listeners.clear();
-    this.waiting.length = 0;
+    this.window.unload();
+    this.port = this.portOver();
   }
 
   pushLayer(onBack: () => void): HistoryLayer {
-    let placed: 'waiting' | 'on top' | 'gone' = 'waiting';
-    let released: (() => void) | undefined;
-    let layerIndex = -1;
-    const leave = () => {
-      if (placed !== 'on top' || this.index >= layerIndex) return;
-      placed = 'gone';
-      this.listeners.delete(leave);
-      if (released) released();
-      else onBack();
-    };
-    const place = () => {
-      if (placed !== 'waiting') return;
-      this.push(this.currentDepth() ?? 0);
-      layerIndex = this.index;
-      placed = 'on top';
-      this.listeners.add(leave);
-    };
-    if (this.stepsUnderWay === 0) place();
-    else this.waiting.push(place);
-    return {
-      release: () =>
-        new Promise<void>((resolve) => {
-          if (placed !== 'on top') {
-            placed = 'gone';
-            return resolve();
-          }
-          released = resolve;
-          this.back();
-        }),
-    };
+    return this.port.pushLayer(onBack);
   }
 
-  onPop(listener: (depth: number | undefined) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onPop(listener: (entry: RecordedEntry | undefined) => void): () => void {
+    return this.port.onPop(listener);
   }
 
   async settle(): Promise<void> {
     let seen: Promise<void> | undefined;
-    while (seen !== this.pending) {
-      seen = this.pending;
+    while (seen !== this.window.pending) {
+      seen = this.window.pending;
       await seen;
     }
+  }
+
+  private portOver(): HistoryPort {
+    return createHistoryPort(this.window, '/');
   }
 }

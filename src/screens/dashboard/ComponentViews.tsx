@@ -10,6 +10,7 @@ import type {
 } from '../../catalogue/model';
 import { useDecorationImage } from '../../shell/FrameAppBar';
 import { useShellNavigator } from '../../shell/navigation';
+import { useHeldActivity } from '../../shell/NavigationGuard';
 import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { argbToCss, textStyleCss } from '../../shell/theme';
@@ -34,6 +35,8 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
   const { tile } = props;
   const { activityNavigator } = useServices();
   const navigator = useShellNavigator();
+  // While its opening waits for an ad, the tile stays pressed: the tap was taken.
+  const held = useHeldActivity() === tile.target;
   const { theme } = usePageFrame();
   const image = useDecorationImage(tile.image);
   const onSurface = theme.colorScheme.onSurface;
@@ -67,7 +70,9 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
         <CardActionArea
           aria-label={tile.title}
           onClick={() => activityNavigator.open(navigator, tile.target)}
+          data-held={held || undefined}
           sx={{
+            '&[data-held] .MuiCardActionArea-focusHighlight': { opacity: 0.24 },
             height: '100%',
             // The card's inner curve, which the focus mark follows.
             borderRadius: `${Math.max(0, border.radius - border.sideWidth)}px`,
