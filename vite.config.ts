@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
+import catalogueDocument from './apps/velmora/catalogue.json' with { type: 'json' };
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
 import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';

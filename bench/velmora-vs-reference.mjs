@@ -242,7 +242,7 @@ try {
         enforce: 'pre',
         resolveId: (source) => {
           const [path, query] = source.split('?');
-          if (!path.endsWith('velmora.catalogue.json')) return null;
+          if (!path.endsWith('apps/velmora/catalogue.json')) return null;
           return query === undefined ? generatedDocument : `${generatedDocument}?${query}`;
         },
       },

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
-import shippedDocument from '../catalogue/velmora.catalogue.json';
+import shippedDocument from '../../apps/velmora/catalogue.json';
 import type { Catalogue } from '../catalogue/model';
 import { debugPrint, setDebugPrint } from '../lib/log';
 import { FakeAnalytics } from '../platform/analytics/fake';

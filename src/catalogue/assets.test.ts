@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readEnvironmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import type { AudioPlayerDefinition, DecorationImage } from './model';
-import shipped from './velmora.catalogue.json';
+import shipped from '../../apps/velmora/catalogue.json';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 const env = readEnvironmentSettings({});

@@ -1,5 +1,5 @@
 /**
- * The shape of the builder's catalogue document (velmora.catalogue.json). The document is written the
+ * The shape of the builder's catalogue document (apps/<name>/catalogue.json). The document is written the
  * way the builder emits it: colours and code points as hexadecimal strings, tile targets and drawer
  * items as route strings, deployment settings as {{placeholders}}. This schema checks and converts the
  * literal values; references between activities are resolved afterwards by loadCatalogue.

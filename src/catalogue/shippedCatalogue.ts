@@ -1,5 +1,5 @@
 import type { CatalogueDocument } from './schema';
-import checked from './velmora.catalogue.json?checked';
+import checked from '../../apps/velmora/catalogue.json?checked';
 
 /**
  * This build's catalogue document, checked against the schema and converted when the app was built

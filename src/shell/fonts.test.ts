@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import catalogueDocument from '../catalogue/velmora.catalogue.json';
+import catalogueDocument from '../../apps/velmora/catalogue.json';
 
 const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
 
