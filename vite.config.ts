@@ -2,15 +2,24 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import catalogueDocument from './apps/velmora/catalogue.json' with { type: 'json' };
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
-import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
+import { pwaOptions, serviceWorkerDefines, type CatalogueSource } from './tools/pwaOptions.ts';
+import { selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
+
+// The app this build is made of: apps/velmora unless VELMORA_APP names another folder.
+const appFolder = selectedAppFolder();
+const catalogueDocument = JSON.parse(
+  readFileSync(join(appFolder, 'catalogue.json'), 'utf8'),
+) as CatalogueSource;
 
 export default defineConfig({
   plugins: [
     react(),
-    checkedCatalogue(),
+    velmoraApp(appFolder),
+    checkedCatalogue({ appFolder }),
     preloadWithEntry('/src/app/runShell.tsx'),
     VitePWA(pwaOptions(catalogueDocument)),
   ],

@@ -195,7 +195,9 @@ try {
   generateFixedFiles();
   run('node', [join(here, 'write-catalogue.mjs')]);
   const bytes = totalBytes(appDir) + totalBytes(publicDir);
-  console.log(`${tracks} tracks, ${images} images, ${(bytes / 1024 / 1024).toFixed(2)} MB in apps/velmora/ and public/`);
+  console.log(
+    `${tracks} tracks, ${images} images, ${(bytes / 1024 / 1024).toFixed(2)} MB in apps/velmora/ and public/`,
+  );
   if (bytes > MAX_TOTAL_BYTES) throw new Error('assets exceed 8 MB');
 } finally {
   rmSync(work, { recursive: true, force: true });
