@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { FONTS_FILE, RUNTIME_FILES, filesUnder, readFontFaces } from './velmora-app.mjs';
+import { FONTS_FILE, RUNTIME_FILES, filesUnder, readAppSettings, readFontFaces } from './velmora-app.mjs';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -143,7 +143,7 @@ export async function checkApp(appDir, env = {}) {
       ],
     };
   }
-  const settings = lib.readEnvironmentSettings(env);
+  const settings = lib.readEnvironmentSettings({ ...readAppSettings(appDir), ...env });
 
   let document;
   try {

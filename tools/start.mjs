@@ -73,5 +73,5 @@ try {
 }
 
 const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-console.log(`\nVelmora is running. Open ${address} in your browser (a phone-sized window works best).`);
+console.log(`\nThe app is running. Open ${address} in your browser (a phone-sized window works best).`);
 console.log('Press Ctrl-C to stop.\n');

@@ -5,6 +5,7 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_APP = 'apps/velmora';
@@ -19,6 +20,14 @@ export const DEFAULT_LAUNCH_IMAGE = 'icon.png';
 export function selectedAppFolder(env = process.env) {
   const named = env.VELMORA_APP?.trim() || DEFAULT_APP;
   return isAbsolute(named) ? named : resolve(PROJECT, named);
+}
+
+/** The app's own settings (VITE_* lines, as in a .env file), such as its ad units; none when absent. */
+export const SETTINGS_FILE = 'settings.env';
+
+export function readAppSettings(appDir) {
+  const file = join(appDir, SETTINGS_FILE);
+  return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
 }
 
 /** Every file under a folder, as site paths without the leading "/". */
@@ -107,6 +116,11 @@ export function velmoraApp(appDir = selectedAppFolder()) {
   return {
     name: 'velmora-app',
     config() {
+      // The app's settings take the place of the defaults; the environment (a test run's ports, a
+      // deployment's keys) still decides over both.
+      for (const [name, value] of Object.entries(readAppSettings(appDir))) {
+        if (name.startsWith('VITE_') && process.env[name] === undefined) process.env[name] = value;
+      }
       return {
         publicDir: appDir,
         resolve: { alias: [{ find: /^velmora-app\//, replacement: appDir + '/' }] },
@@ -132,7 +146,7 @@ export function velmoraApp(appDir = selectedAppFolder()) {
         const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
         const file = join(RUNTIME_FILES, path);
         if (
-          request.method !== 'GET' ||
+          (request.method !== 'GET' && request.method !== 'HEAD') ||
           relative(RUNTIME_FILES, file).startsWith('..') ||
           !existsSync(file) ||
           !statSync(file).isFile()

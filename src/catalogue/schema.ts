@@ -240,6 +240,8 @@ export const catalogueDocumentSchema = z.strictObject({
   versionCode: wholeNumber,
   applicationId: z.string().min(1),
   builderVersion: z.string().min(1),
+  /** The launch screen's picture, a file of the app's folder; the runtime's icon when absent. */
+  launchImage: z.string().min(1).optional(),
   initialRoute: routeSchema,
   interstitialIntervalMs: nonNegative,
   analyticsUserId: z.string().optional(),
