@@ -192,4 +192,23 @@ describe('catalogue document', () => {
     expect(h.zone.entered).toBe(false);
     expect(h.order).toEqual(['dismissLaunchScreen']);
   });
+
+  test.each([
+    ['as written', '0xFFFFF8EC', '0xFF1F2A37', 'rgb(255, 248, 236)', 'rgb(31, 42, 55)'],
+    ['as converted', 0xfffff8ec, 0xff1f2a37, 'rgb(255, 248, 236)', 'rgb(31, 42, 55)'],
+    ['unreadable', 'light', undefined, 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
+  ])("shows the error page in the app's own colours (%s)", (_how, background, onBackground, css, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const document = structuredClone(shippedDocument) as unknown as {
+      theme: { colorScheme: Record<string, unknown> };
+      versionCode: unknown;
+    };
+    document.theme.colorScheme.background = background;
+    document.theme.colorScheme.onBackground = onBackground;
+    document.versionCode = 'one';
+    const h = harness({ realCatalogue: true, document });
+    const page = h.root.querySelector<HTMLElement>('[role="alert"]');
+    expect(page?.style.background).toBe(css);
+    expect(page?.style.color).toBe(text);
+  });
 });
