@@ -16,7 +16,11 @@ const HOME = 0;
 const CHIMES = 1;
 const ABOUT = 3;
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// The cases edit the document as loose JSON, as a builder's mistakes would leave it.
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment,
+   @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access,
+   @typescript-eslint/no-unsafe-return */
+type Json = Record<string, any>;
 
 const dirs: string[] = [];
 afterEach(() => {
