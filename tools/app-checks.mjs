@@ -10,6 +10,9 @@ import { FONTS_FILE, RUNTIME_FILES, filesUnder, readAppSettings, readFontFaces }
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 
+/** What the build itself writes at the site root. */
+const BUILT_FILES = ['index.html', 'manifest.webmanifest', 'service.worker.js'];
+
 /**
  * The catalogue code, loaded through Vite itself (it is TypeScript) without this project's config. Each
  * module is loaded on its own, so a CatalogueError is known by its name rather than its class.
@@ -176,6 +179,9 @@ export async function checkApp(appDir, env = {}) {
         `${name}: the runtime has its own file at this path (public/${name}); the app's would be hidden`,
       );
     }
+  }
+  for (const name of BUILT_FILES) {
+    if (appFiles.has(name)) problems.push(`${name}: the build writes its own file at this path`);
   }
   checkFonts(filled, appDir, lib.textsAndStyles, problems);
 

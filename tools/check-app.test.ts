@@ -172,6 +172,12 @@ const MISTAKES: [string, (doc: Json) => void, ((dir: string) => void) | undefine
     (dir) => writeFileSync(join(dir, 'icon.png'), 'not the icon'),
     "icon.png: the runtime has its own file at this path (public/icon.png); the app's would be hidden",
   ],
+  [
+    'a file the build writes itself',
+    () => {},
+    (dir) => writeFileSync(join(dir, 'index.html'), '<p>mine</p>'),
+    'index.html: the build writes its own file at this path',
+  ],
 ];
 
 describe('the app checks', () => {
