@@ -2,18 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
 import { pwaOptions, serviceWorkerDefines, type CatalogueSource } from './tools/pwaOptions.ts';
-import { selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
+import { readAppDocument, selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
 
 // The app this build is made of: apps/velmora unless VELMORA_APP names another folder.
 const appFolder = selectedAppFolder();
-const catalogueDocument = JSON.parse(
-  readFileSync(join(appFolder, 'catalogue.json'), 'utf8'),
-) as CatalogueSource;
+const catalogueDocument = readAppDocument(appFolder) as CatalogueSource;
 
 export default defineConfig({
   plugins: [

@@ -30,6 +30,22 @@ export function readAppSettings(appDir) {
   return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
 }
 
+/** The raw catalogue document of an app folder; a folder without one is named in the error. */
+export function readAppDocument(appDir) {
+  const file = join(appDir, 'catalogue.json');
+  if (!existsSync(file)) {
+    throw new Error(`VELMORA_APP: the folder ${appDir} has no catalogue.json (run npm run check-app)`);
+  }
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `${file}: not a JSON document (${error instanceof Error ? error.message : String(error)})`,
+      { cause: error },
+    );
+  }
+}
+
 /** Every file under a folder, as site paths without the leading "/". */
 export function filesUnder(dir) {
   if (!existsSync(dir)) return [];
@@ -112,7 +128,6 @@ const RESOLVED_FONTS_CSS = '\0' + FONTS_CSS;
  */
 export function velmoraApp(appDir = selectedAppFolder()) {
   const catalogueFile = join(appDir, 'catalogue.json');
-  const readDocument = () => JSON.parse(readFileSync(catalogueFile, 'utf8'));
   return {
     name: 'velmora-app',
     config() {
@@ -137,7 +152,7 @@ export function velmoraApp(appDir = selectedAppFolder()) {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return fillIndexHtml(html, readDocument());
+        return fillIndexHtml(html, readAppDocument(appDir));
       },
     },
     configureServer(server) {
