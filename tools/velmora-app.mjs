@@ -119,6 +119,9 @@ const CONTENT_TYPES = {
 
 const FONTS_CSS = 'virtual:velmora-app/fonts.css';
 const RESOLVED_FONTS_CSS = '\0' + FONTS_CSS;
+/** The families the app packages, for the code that draws text. */
+const FONTS = 'virtual:velmora-app/fonts';
+const RESOLVED_FONTS = '\0' + FONTS;
 
 /**
  * The selected app for Vite: its folder is the public folder, "velmora-app/..." imports name its files,
@@ -142,12 +145,16 @@ export function velmoraApp(appDir = selectedAppFolder()) {
       };
     },
     resolveId(id) {
-      return id === FONTS_CSS ? RESOLVED_FONTS_CSS : null;
+      if (id === FONTS_CSS) return RESOLVED_FONTS_CSS;
+      return id === FONTS ? RESOLVED_FONTS : null;
     },
     load(id) {
-      if (id !== RESOLVED_FONTS_CSS) return null;
+      if (id !== RESOLVED_FONTS_CSS && id !== RESOLVED_FONTS) return null;
       this.addWatchFile(join(appDir, FONTS_FILE));
-      return fontFaceCss(readFontFaces(appDir));
+      const faces = readFontFaces(appDir);
+      if (id === RESOLVED_FONTS_CSS) return fontFaceCss(faces);
+      const families = [...new Set(faces.map((face) => face.family))];
+      return `export const packagedFamilies = ${JSON.stringify(families)};`;
     },
     transformIndexHtml: {
       order: 'pre',
