@@ -2,15 +2,20 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
-import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
+import { pwaOptions, serviceWorkerDefines, type CatalogueSource } from './tools/pwaOptions.ts';
+import { readAppDocument, selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
+
+// The app this build is made of: apps/velmora unless VELMORA_APP names another folder.
+const appFolder = selectedAppFolder();
+const catalogueDocument = readAppDocument(appFolder) as CatalogueSource;
 
 export default defineConfig({
   plugins: [
     react(),
-    checkedCatalogue(),
+    velmoraApp(appFolder),
+    checkedCatalogue({ appFolder }),
     preloadWithEntry('/src/app/runShell.tsx'),
     VitePWA(pwaOptions(catalogueDocument)),
   ],

@@ -242,7 +242,8 @@ try {
         enforce: 'pre',
         resolveId: (source) => {
           const [path, query] = source.split('?');
-          if (!path.endsWith('velmora.catalogue.json')) return null;
+          // The shipped app's catalogue, however it is named (the "velmora-app/" alias or its folder).
+          if (!/(^velmora-app|apps\/velmora)\/catalogue\.json$/.test(path)) return null;
           return query === undefined ? generatedDocument : `${generatedDocument}?${query}`;
         },
       },

@@ -38,7 +38,10 @@ const start = (hooks?: typeof TestHooks): void => {
     env: environmentSettings,
     // The build checked the shipped document and filled in the settings; only its references are resolved.
     loadCatalogue: () => resolveCatalogue(shippedCatalogueDocument),
-    createPlatform: () => (hooks ? hooks.watchPlatform(createBrowserPlatform()) : createBrowserPlatform()),
+    createPlatform: (settings) => {
+      const platform = createBrowserPlatform(settings);
+      return hooks ? hooks.watchPlatform(platform) : platform;
+    },
     createServices: createAppServices,
     runServicesStep,
     prepareShell: (services) => void shellCode.then(({ prepareShell }) => prepareShell(services)),

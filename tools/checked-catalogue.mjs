@@ -3,37 +3,21 @@
 // A JSON import with the query "?checked" (src/catalogue/shippedCatalogue.ts) gets the document as the
 // schema converts it, with the deployment settings of this build filled in; a malformed document, or
 // one whose routes do not resolve, fails the build (and any test run that imports it) with the same
-// path-naming lines the app would have shown.
+// path-naming lines the app would have shown. The selected app's own catalogue is checked with its
+// whole folder (tools/app-checks.mjs), so a build never starts on a folder `npm run check-app` rejects.
 import { readFileSync } from 'node:fs';
-import { relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
-
-const PROJECT = fileURLToPath(new URL('..', import.meta.url));
+import { relative, resolve } from 'node:path';
+import { catalogueCode, checkApp, folderName, isCatalogueError } from './app-checks.mjs';
 
 const CHECKED = /\.json\?checked$/;
 
 /**
- * The catalogue code, loaded through Vite itself (it is TypeScript) without this project's config. Each
- * module is loaded on its own, so a CatalogueError is known by its name rather than its class.
+ * @param {{ appFolder?: string }} [options] the selected app's folder
+ * @returns {import('vite').Plugin}
  */
-async function catalogueCode() {
-  const load = async (id) =>
-    (await runnerImport(id, { root: PROJECT, configFile: false, logLevel: 'error' })).module;
-  const [{ parseCatalogueDocument }, { resolveCatalogue }, { readEnvironmentSettings }] = await Promise.all([
-    load('/src/catalogue/loadCatalogue.ts'),
-    load('/src/catalogue/resolveCatalogue.ts'),
-    load('/src/lib/settings.ts'),
-  ]);
-  return { parseCatalogueDocument, resolveCatalogue, readEnvironmentSettings };
-}
-
-const isCatalogueError = (error) => error?.name === 'CatalogueError' && Array.isArray(error.problems);
-
-/** @returns {import('vite').Plugin} */
-export function checkedCatalogue() {
+export function checkedCatalogue(options = {}) {
+  const appCatalogue = options.appFolder ? resolve(options.appFolder, 'catalogue.json') : undefined;
   let config;
-  let code;
   return {
     name: 'velmora-checked-catalogue',
     enforce: 'pre',
@@ -44,8 +28,16 @@ export function checkedCatalogue() {
       if (!CHECKED.test(id)) return null;
       const file = id.slice(0, -'?checked'.length);
       this.addWatchFile(file);
-      code ??= catalogueCode();
-      const { parseCatalogueDocument, resolveCatalogue, readEnvironmentSettings } = await code;
+      if (appCatalogue && resolve(file) === appCatalogue) {
+        const { problems, document } = await checkApp(options.appFolder, config.env);
+        if (problems.length > 0) {
+          this.error(
+            `The app ${folderName(options.appFolder)} has ${String(problems.length)} mistake(s):\n${problems.join('\n')}`,
+          );
+        }
+        return `export default JSON.parse(${JSON.stringify(JSON.stringify(document))});`;
+      }
+      const { parseCatalogueDocument, resolveCatalogue, readEnvironmentSettings } = await catalogueCode();
       try {
         const env = readEnvironmentSettings(config.env);
         const document = parseCatalogueDocument(JSON.parse(readFileSync(file, 'utf8')), env);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
-import shipped from '../src/catalogue/velmora.catalogue.json';
+import shipped from '../apps/velmora/catalogue.json';
 import { checkedCatalogue } from './checked-catalogue.mjs';
 
 const dirs: string[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import catalogueDocument from '../src/catalogue/velmora.catalogue.json';
+import catalogueDocument from '../apps/velmora/catalogue.json';
 import { appPageAddresses, manifestColour } from './pwaOptions';
 
 describe('manifestColour', () => {

@@ -11,9 +11,9 @@ export interface CatalogueSource {
 }
 
 /** "0xFF0B141B" to "#0b141b"; the manifest has no room for a see-through colour. */
-export function manifestColour(argbText: string): string {
+export function manifestColour(argbText: string, path = 'theme.colorScheme.background'): string {
   const match = /^0x[fF]{2}([0-9A-Fa-f]{6})$/.exec(argbText);
-  if (!match?.[1]) throw new Error(`expected an opaque colour "0xFFRRGGBB", got "${argbText}"`);
+  if (!match?.[1]) throw new Error(`${path}: expected an opaque colour "0xFFRRGGBB", got "${argbText}"`);
   return '#' + match[1].toLowerCase();
 }
 

@@ -1,8 +1,10 @@
 // `npm start`: the reference statistics server on 127.0.0.1 (port STATS_PORT, 8787 by default) and the
 // Vite dev server pointed at it (port DEV_PORT, 5173 by default). Ctrl-C stops both.
+// VELMORA_APP names the app folder to serve (apps/velmora by default).
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { readAppDocument, selectedAppFolder } from './velmora-app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const STATS_PORT = Number(process.env.STATS_PORT ?? 8787);
@@ -73,5 +75,6 @@ try {
 }
 
 const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-console.log(`\nVelmora is running. Open ${address} in your browser (a phone-sized window works best).`);
+const { appName } = readAppDocument(selectedAppFolder());
+console.log(`\n${appName} is running. Open ${address} in your browser (a phone-sized window works best).`);
 console.log('Press Ctrl-C to stop.\n');

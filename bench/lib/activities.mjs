@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 export const GENERATED_ACTIVITIES = 1000;
 
 export function documentWithGeneratedActivities(count = GENERATED_ACTIVITIES) {
-  const shipped = JSON.parse(readFileSync('src/catalogue/velmora.catalogue.json', 'utf8'));
+  const shipped = JSON.parse(readFileSync('apps/velmora/catalogue.json', 'utf8'));
   const players = shipped.routes.filter((entry) => entry.definition.kind === 'audioPlayer');
   const generated = [];
   for (let i = 0; i < count; i++) {

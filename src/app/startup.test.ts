@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
-import shippedDocument from '../catalogue/velmora.catalogue.json';
+import shippedDocument from '../../apps/velmora/catalogue.json';
 import type { Catalogue } from '../catalogue/model';
 import { debugPrint, setDebugPrint } from '../lib/log';
 import { FakeAnalytics } from '../platform/analytics/fake';
@@ -191,5 +191,24 @@ describe('catalogue document', () => {
     expect(logged.mock.calls.flat().join(' ')).toContain('routes[2].definition.title: expected a string');
     expect(h.zone.entered).toBe(false);
     expect(h.order).toEqual(['dismissLaunchScreen']);
+  });
+
+  test.each([
+    ['as written', '0xFFFFF8EC', '0xFF1F2A37', 'rgb(255, 248, 236)', 'rgb(31, 42, 55)'],
+    ['as converted', 0xfffff8ec, 0xff1f2a37, 'rgb(255, 248, 236)', 'rgb(31, 42, 55)'],
+    ['unreadable', 'light', undefined, 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
+  ])("shows the error page in the app's own colours (%s)", (_how, background, onBackground, css, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const document = structuredClone(shippedDocument) as unknown as {
+      theme: { colorScheme: Record<string, unknown> };
+      versionCode: unknown;
+    };
+    document.theme.colorScheme.background = background;
+    document.theme.colorScheme.onBackground = onBackground;
+    document.versionCode = 'one';
+    const h = harness({ realCatalogue: true, document });
+    const page = h.root.querySelector<HTMLElement>('[role="alert"]');
+    expect(page?.style.background).toBe(css);
+    expect(page?.style.color).toBe(text);
   });
 });

@@ -22,7 +22,7 @@ export interface StartupDependencies {
   readonly catalogueDocument: unknown;
   readonly env: EnvironmentSettings;
   readonly loadCatalogue: (document: unknown, env: EnvironmentSettings) => Catalogue;
-  readonly createPlatform: () => Platform;
+  readonly createPlatform: (settings: AppSettings) => Platform;
   readonly createServices: (platform: Platform, settings: AppSettings) => AppServices;
   readonly runServicesStep: (services: AppServices) => Promise<void>;
   /** Runs the shell; its code may still be on its way, so this may complete later. */
@@ -41,17 +41,52 @@ function reportError(platform: Platform, error: unknown): void {
     .catch((failure: unknown) => log('Crash report failed: ', failure));
 }
 
+/** The colours of the start-up error page, as CSS. */
+export interface StartupErrorColours {
+  readonly background: string;
+  readonly text: string;
+}
+
+const PLAIN_COLOURS: StartupErrorColours = { background: '#000000', text: '#ffffff' };
+
+/** An opaque "#rrggbb" from a colour of the document, written out ("0xAARRGGBB") or converted. */
+function documentColour(value: unknown): string | undefined {
+  const argb =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^0x[0-9A-Fa-f]{8}$/.test(value)
+        ? Number.parseInt(value.slice(2), 16)
+        : undefined;
+  return argb === undefined ? undefined : '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+/**
+ * The app's background and text colours from its catalogue document, read with care: the page is shown
+ * exactly when the document could not be used, so any part of it may be missing.
+ */
+export function startupErrorColours(document: unknown): StartupErrorColours {
+  const pick = (...keys: string[]): unknown =>
+    keys.reduce<unknown>(
+      (value, key) =>
+        typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined,
+      document,
+    );
+  const background = documentColour(pick('theme', 'colorScheme', 'background'));
+  const text = documentColour(pick('theme', 'colorScheme', 'onBackground'));
+  return background && text ? { background, text } : PLAIN_COLOURS;
+}
+
 /**
  * Replaces the launch screen by a plain page naming what stopped start-up. Only a catalogue or settings
  * fault gets here; later errors go to the crash reporter and show nothing.
  */
-export function showStartupError(root: HTMLElement, error: unknown): void {
+export function showStartupError(root: HTMLElement, error: unknown, colours = PLAIN_COLOURS): void {
   const doc = root.ownerDocument;
   const page = doc.createElement('main');
   page.setAttribute('role', 'alert');
   page.style.cssText =
-    'box-sizing:border-box;min-height:100%;padding:24px;background:#0b141b;color:#fff;' +
-    'font:16px/1.5 system-ui,sans-serif';
+    `box-sizing:border-box;min-height:100%;padding:24px;background:${colours.background};` +
+    `color:${colours.text};font:16px/1.5 system-ui,sans-serif`;
   const title = doc.createElement('h1');
   title.style.cssText = 'margin:0 0 12px;font-size:22px;font-weight:500';
   title.textContent = 'The app could not start';
@@ -83,7 +118,7 @@ export function startApp(deps: StartupDependencies): void {
     settings = buildAppSettings(deps.loadCatalogue(deps.catalogueDocument, deps.env), deps.env);
   } catch (error) {
     log('Start-up stopped: ', error instanceof Error ? error.message : error);
-    showStartupError(deps.page.root, error);
+    showStartupError(deps.page.root, error, startupErrorColours(deps.catalogueDocument));
     deps.page.dismissLaunchScreen();
     return;
   }
@@ -91,7 +126,7 @@ export function startApp(deps: StartupDependencies): void {
   // Outside components print their diagnostics through this hook; the app keeps them quiet.
   setDebugPrint(() => {});
 
-  const platform = deps.createPlatform();
+  const platform = deps.createPlatform(settings);
   const { crashReport } = platform;
 
   const runStep = async () => {

@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { readEnvironmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import type { AudioPlayerDefinition, DecorationImage } from './model';
-import shipped from './velmora.catalogue.json';
+import shipped from '../../apps/velmora/catalogue.json';
 
+const appDir = join(import.meta.dirname, '..', '..', 'apps', 'velmora');
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
 const env = readEnvironmentSettings({});
 const catalogue = loadCatalogue(shipped, env);
@@ -14,12 +15,12 @@ const definitions = catalogue.routes.map((entry) => entry.definition);
 const players = definitions.filter((d): d is AudioPlayerDefinition => d.kind === 'audioPlayer');
 const tracks = players.flatMap((p) => p.playlist.tracks);
 
-/** The file under public/ that a site-root path or a URL on the default asset host names. */
-function publicFile(image: DecorationImage | string): string {
-  if (typeof image === 'string') return join(publicDir, image);
-  if (image.kind === 'asset') return join(publicDir, image.path);
+/** The file of the app's folder that a site-root path or a URL on the default asset host names. */
+function appFile(image: DecorationImage | string): string {
+  if (typeof image === 'string') return join(appDir, image);
+  if (image.kind === 'asset') return join(appDir, image.path);
   expect(image.url.startsWith(`${env.assetBaseUrl}/`)).toBe(true);
-  return join(publicDir, image.url.slice(1));
+  return join(appDir, image.url.slice(1));
 }
 
 function referencedImages(): string[] {
@@ -32,7 +33,7 @@ function referencedImages(): string[] {
       if (component.kind === 'activityTile' && component.image) images.push(component.image);
     }
   }
-  return images.map(publicFile);
+  return images.map(appFile);
 }
 
 function sizeOf(dir: string): number {
@@ -59,14 +60,14 @@ describe('asset files', () => {
       const bytes = readFileSync(join(publicDir, file));
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     }
-    const page = readFileSync(join(publicDir, 'assets/sys_error_page.html'), 'utf8');
+    const page = readFileSync(join(appDir, 'assets/sys_error_page.html'), 'utf8');
     expect(page).toMatch(/<html[\s\S]*<\/html>/);
     // Shown when offline: nothing may be fetched from elsewhere.
     expect(page).not.toMatch(/(src|href)\s*=\s*["']?(https?:)?\/\//);
   });
 
   it('stay under 8 MB together', () => {
-    expect(sizeOf(publicDir)).toBeLessThan(8 * 1024 * 1024);
+    expect(sizeOf(appDir) + sizeOf(publicDir)).toBeLessThan(8 * 1024 * 1024);
   });
 });
 
@@ -77,7 +78,7 @@ describe('tracks', () => {
   });
 
   it.each(tracks.map((t) => [t.path]))('%s is a mono mp3 of 2 to 20 seconds', async (path) => {
-    const { format } = await parseFile(join(publicDir, path), { duration: true });
+    const { format } = await parseFile(join(appDir, path), { duration: true });
     expect(format.container).toBe('MPEG');
     expect(format.codec).toMatch(/MPEG 1 Layer 3|MPEG 2 Layer 3/);
     expect(format.numberOfChannels).toBe(1);
@@ -90,7 +91,7 @@ describe('tracks', () => {
     const results = await Promise.all(
       tracks.map(async (track) => ({
         track,
-        meta: await parseFile(join(publicDir, track.path), { skipCovers: false }),
+        meta: await parseFile(join(appDir, track.path), { skipCovers: false }),
       })),
     );
     const kinds = results.map(({ track, meta }) => {
@@ -121,7 +122,7 @@ describe('tracks', () => {
     // A CBR file is the same size whatever it holds, but encoded silence uses only a handful of distinct
     // byte values (about 20 for a 5 s clip) where any real sound uses nearly all 256.
     for (const track of tracks) {
-      const bytes = readFileSync(join(publicDir, track.path));
+      const bytes = readFileSync(join(appDir, track.path));
       const body = bytes.subarray(Math.floor(bytes.length / 3), Math.floor((bytes.length * 2) / 3));
       expect(new Set(body).size, track.path).toBeGreaterThan(200);
     }

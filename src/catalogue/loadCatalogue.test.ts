@@ -11,7 +11,7 @@ import type {
 } from './model';
 import { findActivity, resolveComponentRef } from './resolve';
 import { catalogueDocumentSchema } from './schema';
-import shipped from './velmora.catalogue.json';
+import shipped from '../../apps/velmora/catalogue.json';
 
 const env = readEnvironmentSettings({});
 const SECOND = '/dashboard_1622707689_3b016e207d';

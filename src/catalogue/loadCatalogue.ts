@@ -13,7 +13,7 @@ function isPlaceholder(name: string): name is PlaceholderName {
 }
 
 /** A copy of the document with every {{placeholder}} in its strings replaced by the setting. */
-function fillPlaceholders(value: unknown, env: EnvironmentSettings, path: PropertyKey[]): unknown {
+export function fillPlaceholders(value: unknown, env: EnvironmentSettings, path: PropertyKey[]): unknown {
   if (typeof value === 'string') {
     return value.replace(/\{\{\s*([^}]*?)\s*\}\}/g, (_whole, name: string) => {
       if (!isPlaceholder(name)) {

@@ -1,5 +1,5 @@
 /**
- * The shape of the builder's catalogue document (velmora.catalogue.json). The document is written the
+ * The shape of the builder's catalogue document (apps/<name>/catalogue.json). The document is written the
  * way the builder emits it: colours and code points as hexadecimal strings, tile targets and drawer
  * items as route strings, deployment settings as {{placeholders}}. This schema checks and converts the
  * literal values; references between activities are resolved afterwards by loadCatalogue.
@@ -240,6 +240,8 @@ export const catalogueDocumentSchema = z.strictObject({
   versionCode: wholeNumber,
   applicationId: z.string().min(1),
   builderVersion: z.string().min(1),
+  /** The launch screen's picture, a file of the app's folder; the runtime's icon when absent. */
+  launchImage: z.string().min(1).optional(),
   initialRoute: routeSchema,
   interstitialIntervalMs: nonNegative,
   analyticsUserId: z.string().optional(),

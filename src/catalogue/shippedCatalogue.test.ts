@@ -3,7 +3,7 @@ import { environmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import { resolveCatalogue } from './resolveCatalogue';
 import { shippedCatalogueDocument } from './shippedCatalogue';
-import shipped from './velmora.catalogue.json';
+import shipped from '../../apps/velmora/catalogue.json';
 
 describe('the catalogue as the build checked it', () => {
   it('resolves to the catalogue the schema makes of the document at run time', () => {

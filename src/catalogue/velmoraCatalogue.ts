@@ -1,7 +1,7 @@
 import type { EnvironmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import type { Catalogue } from './model';
-import document from './velmora.catalogue.json';
+import document from '../../apps/velmora/catalogue.json';
 
 /** The builder's document for this build, as shipped. */
 export const velmoraCatalogueDocument: unknown = document;

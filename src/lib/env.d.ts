@@ -15,3 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_ASSET_BASE_URL?: string;
   readonly VITE_CONSENT_TEST_DEVICE_ID?: string;
 }
+
+// The selected app's packaged font families (tools/velmora-app.mjs).
+declare module 'virtual:velmora-app/fonts' {
+  export const packagedFamilies: readonly string[];
+}

@@ -26,8 +26,14 @@ import { browserIdle } from './idle/browser';
 import { browserFonts } from './fonts/browser';
 import { createBrowserAppUpdate } from './appUpdate/browser';
 
+/** Who the simulated device's own screens name: the app being run. */
+export interface BrowserApp {
+  readonly appName: string;
+  readonly applicationId: string;
+}
+
 /** The ports as the browser serves them; ports without a browser counterpart use the simulated device. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(app: BrowserApp): Platform {
   const device = readBrowserDevice();
   const assets = createBrowserAssetBundle();
   const history = createBrowserHistory();
@@ -41,7 +47,7 @@ export function createBrowserPlatform(): Platform {
     zone: createBrowserZone(),
     push: createBrowserPush(device, browserClock),
     analytics: createBrowserAnalytics(),
-    ringtone: createBrowserRingtoneService(device, assets),
+    ringtone: createBrowserRingtoneService(device, assets, app.applicationId, app.appName),
     permissions: createBrowserPermissions(),
     history,
     http: browserHttp,
@@ -49,7 +55,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: browserLifecycle,
     mobileAds: createBrowserMobileAds(device, history),
     consent: createBrowserConsent(device),
-    tracking: createBrowserTracking(device, browserClock),
+    tracking: createBrowserTracking(device, browserClock, app.appName),
     webView: onDemandWebView,
     audioPlayer: createBrowserAudioPlayerPort(assets),
     audioService: createBrowserAudioService(browserTempFiles),

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import catalogueDocument from '../catalogue/velmora.catalogue.json';
+import catalogueDocument from '../../apps/velmora/catalogue.json';
 
 const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
+const appFonts = JSON.parse(
+  readFileSync(new URL('../../apps/velmora/fonts/fonts.json', import.meta.url), 'utf8'),
+) as { faces: { family: string; weight: number; file: string; unicodeRange?: string }[] };
 
 interface Face {
   readonly family: string;
@@ -10,18 +13,28 @@ interface Face {
   readonly ranges: readonly (readonly [number, number])[] | undefined;
 }
 
-const faces: Face[] = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body = '']) => {
+const rangesOf = (range: string | undefined) =>
+  range?.split(',').map((part) => {
+    const [from = '', to = from] = part.trim().slice(2).split('-');
+    return [Number.parseInt(from, 16), Number.parseInt(to, 16)] as const;
+  });
+
+const iconFaces: Face[] = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body = '']) => {
   const field = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(body)?.[1]?.trim();
-  const range = field('unicode-range');
   return {
     family: (field('font-family') ?? '').replace(/['"]/g, ''),
     weight: Number(field('font-weight')),
-    ranges: range?.split(',').map((part) => {
-      const [from = '', to = from] = part.trim().slice(2).split('-');
-      return [Number.parseInt(from, 16), Number.parseInt(to, 16)] as const;
-    }),
+    ranges: rangesOf(field('unicode-range')),
   };
 });
+const faces: Face[] = [
+  ...appFonts.faces.map((face) => ({
+    family: face.family,
+    weight: face.weight,
+    ranges: rangesOf(face.unicodeRange),
+  })),
+  ...iconFaces,
+];
 
 /** Every string of the document, and every text style as family and weight. */
 function walk(value: unknown, texts: string[], styles: { family: string; weight: number }[]): void {
@@ -64,7 +77,8 @@ describe('packaged fonts', () => {
 
   it('ship woff2 files only, and no data inlined into the stylesheet', () => {
     const sources = [...css.matchAll(/url\(([^)]*)\)/g)].map(([, url = '']) => url);
-    expect(sources).toHaveLength(faces.length);
+    expect(sources).toHaveLength(iconFaces.length);
     for (const url of sources) expect(url).toMatch(/\.woff2'$/);
+    for (const face of appFonts.faces) expect(face.file).toMatch(/\.woff2$/);
   });
 });

@@ -14,6 +14,7 @@ import type {
 } from '../catalogue/model';
 import { TEXT_ROLES } from '../catalogue/model';
 import { log } from '../lib/log';
+import { packagedFamilies } from 'virtual:velmora-app/fonts';
 
 export type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
 
@@ -61,8 +62,8 @@ export function withOpacity(argb: Argb, opacity: number): Argb {
 
 // --------------------------------------------------------------------------------------------- fonts
 
-/** Families packaged with the app (see fonts.ts); anything else falls back to the platform's sans. */
-const PACKAGED_FAMILIES = new Set(['Lato', 'Open Sans', 'Roboto']);
+/** Families the app packages (its fonts/ folder); anything else falls back to the platform's sans. */
+const PACKAGED_FAMILIES = new Set(packagedFamilies);
 const reportedMissing = new Set<string>();
 
 export function resolveFontFamily(family: string): string {

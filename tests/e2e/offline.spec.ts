@@ -9,12 +9,17 @@ test.use({ serviceWorkers: 'allow' });
 const FOREST = '/audioplayer_1622712704_21d587b028';
 const STATS_ORIGIN = `http://127.0.0.1:${process.env.E2E_STATS_PORT}`;
 
-/** Every file under public/ with one of these endings, as site paths ("/downloaded_assets/..."). */
+/**
+ * Every file the site root serves with one of these endings (the shipped app's folder and the runtime's
+ * own files), as site paths ("/downloaded_assets/...").
+ */
 function publicFiles(...endings: string[]): string[] {
-  const root = join(import.meta.dirname, '..', '..', 'public');
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
-    .filter((name) => endings.some((ending) => name.endsWith(ending)))
-    .map((name) => '/' + relative(root, join(root, name)).split(sep).join('/'));
+  const project = join(import.meta.dirname, '..', '..');
+  return [join(project, 'apps', 'velmora'), join(project, 'public')].flatMap((root) =>
+    readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .filter((name) => endings.some((ending) => name.endsWith(ending)))
+      .map((name) => '/' + relative(root, join(root, name)).split(sep).join('/')),
+  );
 }
 
 /**

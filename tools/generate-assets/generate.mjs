@@ -1,4 +1,4 @@
-// Velmora asset generator: makes every file under public/ that the catalogue names, and rewrites the
+// Velmora asset generator: makes every file of apps/velmora/ that the catalogue names, and rewrites the
 // catalogue document from the same data (catalogue-data.mjs).
 //
 //   node tools/generate-assets/generate.mjs            everything
@@ -8,7 +8,7 @@
 // (python3-mutagen). Everything is drawn or synthesised here: no outside samples or pictures.
 //
 // What it writes:
-// - 47 tracks, public/downloaded_assets/<player id>/file_<13-digit ms>.mp3: mono, 22.05 kHz, 48 kbit/s
+// - 47 tracks, apps/velmora/downloaded_assets/<player id>/file_<13-digit ms>.mp3: mono, 22.05 kHz, 48 kbit/s
 //   CBR, 3 to 14 s of synthesised sound (ring tones, chimes, birds, rain, waves, whales, whistles...).
 //   Tags, written with mutagen:
 //     * every track not named below: an ID3v2.3 tag (title, artist, album, year) with one front-cover
@@ -21,12 +21,12 @@
 //     * "Angry Buzzer" (Nasty sounds, downloaded_assets/audioplayer_1622709763_8704645f7e/
 //       file_1639338305917.mp3): NO tag at all.
 // - page backgrounds (720 x 1280), tile images and the second dashboard's app-bar image as JPEGs under
-//   public/downloaded_assets/<activity id>/file_<ms>.jpg;
-// - the network app-bar backgrounds of "Whales" and "Night" under public/builder-assets/appbar/, which
+//   apps/velmora/downloaded_assets/<activity id>/file_<ms>.jpg;
+// - the network app-bar backgrounds of "Whales" and "Night" under apps/velmora/builder-assets/appbar/, which
 //   is where the default asset host setting ("/builder-assets") points, so they load offline;
 // - public/packages/audio_utilities/assets/music-icon.png (default artwork), public/icon.png (launch
 //   icon), the install icons made from it (public/icon-192.png, public/icon-maskable-512.png; the
-//   launch icon itself is the 512 px one) and public/assets/sys_error_page.html (the web view's
+//   launch icon itself is the 512 px one) and apps/velmora/assets/sys_error_page.html (the web view's
 //   offline error page, copied from sys_error_page.html beside this script).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
@@ -40,6 +40,8 @@ import { appIconArgs, installIconArgs, maskableIconArgs, musicIconArgs, sceneArg
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const publicDir = join(root, 'public');
+// The shipped app's own files; the runtime's (default artwork, icons) stay under public/.
+const appDir = join(root, 'apps', 'velmora');
 const CONVERT = process.env.CONVERT ?? '/usr/bin/convert';
 // Debian's interpreter, which carries python3-mutagen.
 const PYTHON = process.env.PYTHON ?? '/usr/bin/python3';
@@ -82,7 +84,7 @@ function generateTracks(work) {
   const tags = [];
   PLAYERS.forEach((player, p) => {
     player.tracks.forEach((track, i) => {
-      const out = join(publicDir, trackPath(player, track));
+      const out = join(appDir, trackPath(player, track));
       ensureDir(out);
       run('ffmpeg', [
         ...['-hide_banner', '-loglevel', 'error', '-y'],
@@ -145,7 +147,7 @@ function generateImages() {
     const palette = paletteOf(activityId);
     for (const [role, image] of Object.entries(images)) {
       if (role === 'palette') continue;
-      const out = join(publicDir, imagePath(activityId, image));
+      const out = join(appDir, imagePath(activityId, image));
       ensureDir(out);
       run(CONVERT, sceneArgs({ ...image, palette, seed: seedOf(image.ts), out }));
       count++;
@@ -160,7 +162,7 @@ function generateFixedFiles() {
   run(CONVERT, musicIconArgs(musicIcon));
   run(CONVERT, appIconArgs(join(publicDir, 'icon.png')));
   generateInstallIcons();
-  const errorPage = join(publicDir, 'assets', 'sys_error_page.html');
+  const errorPage = join(appDir, 'assets', 'sys_error_page.html');
   ensureDir(errorPage);
   copyFileSync(join(here, 'sys_error_page.html'), errorPage);
 }
@@ -192,8 +194,10 @@ try {
   const images = generateImages();
   generateFixedFiles();
   run('node', [join(here, 'write-catalogue.mjs')]);
-  const bytes = totalBytes(publicDir);
-  console.log(`${tracks} tracks, ${images} images, ${(bytes / 1024 / 1024).toFixed(2)} MB under public/`);
+  const bytes = totalBytes(appDir) + totalBytes(publicDir);
+  console.log(
+    `${tracks} tracks, ${images} images, ${(bytes / 1024 / 1024).toFixed(2)} MB in apps/velmora/ and public/`,
+  );
   if (bytes > MAX_TOTAL_BYTES) throw new Error('assets exceed 8 MB');
 } finally {
   rmSync(work, { recursive: true, force: true });

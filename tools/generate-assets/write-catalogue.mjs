@@ -1,4 +1,4 @@
-// Writes src/catalogue/velmora.catalogue.json the way the builder emits it: every value written out
+// Writes apps/velmora/catalogue.json the way the builder emits it: every value written out
 // (routes, keywords, asset paths), colours as "0xAARRGGBB", deployment settings as {{placeholders}}.
 // Run: node tools/generate-assets/write-catalogue.mjs
 import { execFileSync } from 'node:child_process';
@@ -18,7 +18,7 @@ import {
 } from './catalogue-data.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const out = join(root, 'src', 'catalogue', 'velmora.catalogue.json');
+const out = join(root, 'apps', 'velmora', 'catalogue.json');
 
 const WHITE = '0xFFFFFFFF';
 const BLACK = '0xFF000000';

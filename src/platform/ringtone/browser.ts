@@ -34,8 +34,8 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
 export function createBrowserRingtoneService(
   device: DeviceConfig,
   assets: AssetBundlePort,
-  packageName = 'com.vorsketch.velmoraapp',
-  appLabel = 'Velmora',
+  packageName: string,
+  appLabel: string,
 ): RingtoneService {
   const root = () => navigator.storage.getDirectory();
 

@@ -16,9 +16,9 @@ afterEach(() => {
 
 describe('browser tracking authorisation', () => {
   it('answers notSupported off iOS without a prompt', async () => {
-    await expect(createBrowserTracking(device({}), new FakeClock()).requestAuthorisation()).resolves.toBe(
-      'notSupported',
-    );
+    await expect(
+      createBrowserTracking(device({}), new FakeClock(), 'Tinkle').requestAuthorisation(),
+    ).resolves.toBe('notSupported');
     expect(buttons()).toEqual([]);
   });
 
@@ -26,6 +26,7 @@ describe('browser tracking authorisation', () => {
     const tracking = createBrowserTracking(
       device({ platform: 'ios', tracking: 'restricted' }),
       new FakeClock(),
+      'Tinkle',
     );
     await expect(tracking.requestAuthorisation()).resolves.toBe('restricted');
     expect(buttons()).toEqual([]);
@@ -35,6 +36,7 @@ describe('browser tracking authorisation', () => {
     const answer = createBrowserTracking(
       device({ platform: 'ios', tracking: 'denied' }),
       new FakeClock(),
+      'Tinkle',
     ).requestAuthorisation();
     await promptShown();
     [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')?.click();
@@ -42,11 +44,27 @@ describe('browser tracking authorisation', () => {
     expect(buttons()).toEqual([]);
   });
 
+  it("names the app as its catalogue does, not by the page's title", async () => {
+    // Start-up asks before the shell has named the page, so the title may still be anything.
+    document.title = 'Another page';
+    const answer = createBrowserTracking(
+      device({ platform: 'ios', tracking: 'denied' }),
+      new FakeClock(),
+      'Tinkle',
+    ).requestAuthorisation();
+    await promptShown();
+    expect(document.body.textContent).toContain('Allow \u201cTinkle\u201d to track your activity');
+    expect(document.body.textContent).not.toContain('Another page');
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')?.click();
+    await answer;
+  });
+
   it('lets the simulated device answer when nobody taps', async () => {
     const clock = new FakeClock();
     const answer = createBrowserTracking(
       device({ platform: 'ios', tracking: 'denied' }),
       clock,
+      'Tinkle',
     ).requestAuthorisation();
     await promptShown();
     await clock.advance(1499);
@@ -61,6 +79,7 @@ describe('browser tracking authorisation', () => {
     const answer = createBrowserTracking(
       device({ platform: 'ios', tracking: 'denied' }),
       clock,
+      'Tinkle',
     ).requestAuthorisation();
     await promptShown();
     const allow = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Allow')!;
