@@ -5,14 +5,20 @@ import { VitePWA } from 'vite-plugin-pwa';
 import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { type: 'json' };
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
+import { launchWatchdog } from './tools/launchWatchdog.ts';
+import { precacheManifest } from './tools/precacheManifest.ts';
 import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
+
+const precacheList = precacheManifest();
 
 export default defineConfig({
   plugins: [
     react(),
     checkedCatalogue(),
+    launchWatchdog(catalogueDocument),
     preloadWithEntry('/src/app/runShell.tsx'),
-    VitePWA(pwaOptions(catalogueDocument)),
+    precacheList.plugin,
+    VitePWA(pwaOptions(catalogueDocument, precacheList.transform)),
   ],
   base: '/',
   // rxjs's ES2015 build: smaller than its default ES5 one, which also pulls in tslib's helpers.

@@ -2,6 +2,7 @@
 // installed app carries the same name and colours as the screens. The build reads this file before any
 // of the app is compiled, so it takes the catalogue as the raw document and imports nothing from the app.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import type { PrecacheListTransform } from './precacheManifest.ts';
 
 /** The few fields of the catalogue document the manifest and the worker are made from. */
 export interface CatalogueSource {
@@ -45,7 +46,14 @@ export function serviceWorkerDefines(catalogue: CatalogueSource): Record<string,
   return { __APP_PAGE_ADDRESSES__: JSON.stringify(appPageAddresses(catalogue).source) };
 }
 
-export function pwaOptions(catalogue: CatalogueSource): Partial<VitePWAOptions> {
+/**
+ * `precacheList` (from precacheManifest) gives each precache entry its file's hash and drops what the
+ * build's settings cannot reach.
+ */
+export function pwaOptions(
+  catalogue: CatalogueSource,
+  precacheList?: PrecacheListTransform,
+): Partial<VitePWAOptions> {
   const background = manifestColour(catalogue.theme.colorScheme.background);
   return {
     // Workbox's precache, with range requests answered so that tracks stay seekable offline: that takes
@@ -81,6 +89,7 @@ export function pwaOptions(catalogue: CatalogueSource): Partial<VitePWAOptions> 
       globPatterns: PRECACHE_PATTERNS,
       maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
       rollupFormat: 'iife',
+      ...(precacheList ? { manifestTransforms: [precacheList] } : {}),
     },
   };
 }
