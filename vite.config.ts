@@ -6,6 +6,7 @@ import catalogueDocument from './src/catalogue/velmora.catalogue.json' with { ty
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
 import { launchWatchdog } from './tools/launchWatchdog.ts';
+import { namedSettingsOnly } from './tools/namedSettings.ts';
 import { precacheManifest } from './tools/precacheManifest.ts';
 import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
 
@@ -14,6 +15,7 @@ const precacheList = precacheManifest();
 export default defineConfig({
   plugins: [
     react(),
+    namedSettingsOnly(),
     checkedCatalogue(),
     launchWatchdog(catalogueDocument),
     preloadWithEntry('/src/app/runShell.tsx'),
