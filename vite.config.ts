@@ -7,6 +7,7 @@ import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
 import { launchWatchdog } from './tools/launchWatchdog.ts';
 import { namedSettingsOnly } from './tools/namedSettings.ts';
+import { pageDescription } from './tools/pageMeta.ts';
 import { precacheManifest } from './tools/precacheManifest.ts';
 import { pwaOptions, serviceWorkerDefines } from './tools/pwaOptions.ts';
 
@@ -18,6 +19,7 @@ export default defineConfig({
     namedSettingsOnly(),
     checkedCatalogue(),
     launchWatchdog(catalogueDocument),
+    pageDescription(catalogueDocument),
     preloadWithEntry('/src/app/runShell.tsx'),
     precacheList.plugin,
     VitePWA(pwaOptions(catalogueDocument, precacheList.transform)),

@@ -7,6 +7,8 @@ import type { PrecacheListTransform } from './precacheManifest.ts';
 /** The few fields of the catalogue document the manifest and the worker are made from. */
 export interface CatalogueSource {
   readonly appName: string;
+  /** What the app is, in a sentence; the builder may leave it out. */
+  readonly description?: string;
   readonly theme: { readonly colorScheme: { readonly background: string } };
   readonly routes: readonly { readonly definition: { readonly route: string } }[];
 }
@@ -16,6 +18,17 @@ export function manifestColour(argbText: string): string {
   const match = /^0x[fF]{2}([0-9A-Fa-f]{6})$/.exec(argbText);
   if (!match?.[1]) throw new Error(`expected an opaque colour "0xFFRRGGBB", got "${argbText}"`);
   return '#' + match[1].toLowerCase();
+}
+
+/**
+ * What the app is, for the install sheet and search results: the catalogue's own sentence, or one made
+ * from the app's name, since every app of this runtime does the same kind of thing.
+ */
+export function appDescription(catalogue: Pick<CatalogueSource, 'appName' | 'description'>): string {
+  const own = catalogue.description?.trim();
+  return own
+    ? own
+    : `${catalogue.appName} plays sound clips in the background and sets them as ringtone, notification or alarm sound.`;
 }
 
 /**
@@ -70,6 +83,7 @@ export function pwaOptions(
       id: '/',
       name: catalogue.appName,
       short_name: catalogue.appName,
+      description: appDescription(catalogue),
       lang: 'en-US',
       start_url: '/',
       scope: '/',
