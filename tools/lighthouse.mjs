@@ -3,28 +3,13 @@
 // server (compressed, as a host would), runs Lighthouse's mobile audit (a mid-range phone on a slow 4G
 // link, simulated) in a fresh Chromium LIGHTHOUSE_RUNS times (3 by default) and prints the median of
 // each score beside its goal. Exit code 1 when a goal is missed.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
 import { findChromium } from '../bench/lib/harness.mjs';
-import { createStatsServer } from './stats-server.mjs';
+import { freePort, withProductionPreview } from './productionPreview.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const GOALS = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 };
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail).listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,24 +50,7 @@ async function audit(url) {
   }
 }
 
-const stats = createStatsServer({ log: () => {} });
-await new Promise((done, fail) => stats.once('error', fail).listen(0, '127.0.0.1', done));
-const outDir = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
-let server;
-try {
-  process.env.VITE_STATS_BASE_URL = `http://127.0.0.1:${stats.address().port}`;
-  await build({
-    root: resolve('.'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
-  });
-  server = await preview({
-    root: resolve('.'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-  });
-  const url = server.resolvedUrls.local[0];
+await withProductionPreview(async (url) => {
   const runs = [];
   for (let run = 1; run <= RUNS; run++) {
     const result = await audit(url);
@@ -102,8 +70,4 @@ try {
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
   if (failing.length > 0) console.log(`\naudits below full marks in some run: ${failing.join(', ')}`);
   process.exitCode = missed ? 1 : 0;
-} finally {
-  await server?.close();
-  await new Promise((done) => stats.close(done));
-  rmSync(outDir, { recursive: true, force: true });
-}
+});

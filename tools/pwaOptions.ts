@@ -3,6 +3,7 @@
 // of the app is compiled, so it takes the catalogue as the raw document and imports nothing from the app.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { PrecacheListTransform } from './precacheManifest.ts';
+import { SCREENSHOTS } from './screenshots.mjs';
 
 /** The few fields of the catalogue document the manifest and the worker are made from. */
 export interface CatalogueSource {
@@ -91,6 +92,13 @@ export function pwaOptions(
       // The page's own theme-color and the launch screen use the same colour, so nothing flips on start.
       theme_color: background,
       background_color: background,
+      screenshots: SCREENSHOTS.map(({ src, sizes, type, form_factor, label }) => ({
+        src,
+        sizes,
+        type,
+        form_factor,
+        label,
+      })),
       icons: [
         { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -101,6 +109,7 @@ export function pwaOptions(
     // run time, so every request outside the precache goes to the network as it would without a worker.
     injectManifest: {
       globPatterns: PRECACHE_PATTERNS,
+      globIgnores: ['screenshots/**'],
       maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
       rollupFormat: 'iife',
       ...(precacheList ? { manifestTransforms: [precacheList] } : {}),

@@ -55,9 +55,26 @@ test('after the first visit the app opens and plays with the network off', async
   const cachedPaths = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
   const tracks = publicFiles('.mp3');
   expect(tracks).toHaveLength(47);
+  const screenshots = publicFiles('.jpg').filter((file) => file.startsWith('/screenshots/'));
+  expect(screenshots).toHaveLength(2);
   for (const file of [...tracks, ...publicFiles('.jpg', '.png'), '/assets/sys_error_page.html']) {
-    expect(cachedPaths, file).toContain(file);
+    // The install sheet's screenshots are the only pictures the app itself never shows.
+    if (screenshots.includes(file)) expect(cachedPaths, file).not.toContain(file);
+    else expect(cachedPaths, file).toContain(file);
   }
+  // A build without a crash-report DSN never loads the crash-report SDK, so it is not stored either.
+  const scripts = await page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) {
+        if (new URL(key.url).pathname.endsWith('.js')) texts.push(await (await cache.match(key))!.text());
+      }
+    }
+    return texts;
+  });
+  expect(scripts.length).toBeGreaterThan(10);
+  expect(scripts.filter((text) => text.includes('__SENTRY__'))).toEqual([]);
 
   await context.setOffline(true);
   const reloaded = await page.reload();
