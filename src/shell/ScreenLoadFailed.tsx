@@ -24,7 +24,16 @@ function FailurePanel(props: { onRetry: () => void }): ReactNode {
   const scheme = theme.colorScheme;
   const onSurface = argbToCss(scheme.onSurface);
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
       <Paper
         role="alert"
         elevation={8}
