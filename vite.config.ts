@@ -4,6 +4,10 @@ import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkedCatalogue } from './tools/checked-catalogue.mjs';
 import { preloadWithEntry } from './tools/preload-with-entry.mjs';
+import { launchWatchdog } from './tools/launchWatchdog.ts';
+import { namedSettingsOnly } from './tools/namedSettings.ts';
+import { pageDescription } from './tools/pageMeta.ts';
+import { precacheManifest } from './tools/precacheManifest.ts';
 import { pwaOptions, serviceWorkerDefines, type CatalogueSource } from './tools/pwaOptions.ts';
 import { readAppDocument, selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
 
@@ -11,13 +15,19 @@ import { readAppDocument, selectedAppFolder, velmoraApp } from './tools/velmora-
 const appFolder = selectedAppFolder();
 const catalogueDocument = readAppDocument(appFolder) as CatalogueSource;
 
+const precacheList = precacheManifest();
+
 export default defineConfig({
   plugins: [
     react(),
     velmoraApp(appFolder),
+    namedSettingsOnly(),
     checkedCatalogue({ appFolder }),
+    launchWatchdog(catalogueDocument),
+    pageDescription(catalogueDocument),
     preloadWithEntry('/src/app/runShell.tsx'),
-    VitePWA(pwaOptions(catalogueDocument)),
+    precacheList.plugin,
+    VitePWA(pwaOptions(catalogueDocument, precacheList.transform)),
   ],
   base: '/',
   // rxjs's ES2015 build: smaller than its default ES5 one, which also pulls in tslib's helpers.

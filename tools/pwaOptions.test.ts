@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import catalogueDocument from '../apps/velmora/catalogue.json';
-import { appPageAddresses, manifestColour } from './pwaOptions';
+import { appDescription, appPageAddresses, manifestColour, pwaOptions } from './pwaOptions';
 
 describe('manifestColour', () => {
   it.each([
@@ -40,5 +40,21 @@ describe('appPageAddresses', () => {
     const odd = appPageAddresses({ ...catalogueDocument, routes: [{ definition: { route: '/a.b' } }] });
     expect('/a.b').toMatch(odd);
     expect('/axb').not.toMatch(odd);
+  });
+});
+
+describe('appDescription', () => {
+  it.each([
+    [{ appName: 'Velmora' }, /^Velmora plays sound clips .+ alarm sound\.$/],
+    [{ appName: 'Velmora', description: '  ' }, /^Velmora plays sound clips/],
+    [{ appName: 'Tidepool', description: 'Waves and gulls.' }, /^Waves and gulls\.$/],
+  ])('%j', (catalogue, expected) => expect(appDescription(catalogue)).toMatch(expected));
+
+  it('is the manifest description, and the screenshots stay out of the precache', () => {
+    const options = pwaOptions(catalogueDocument);
+    const manifest = options.manifest as { description: string; screenshots: { form_factor: string }[] };
+    expect(manifest.description).toBe(appDescription(catalogueDocument));
+    expect(manifest.screenshots.map((shot) => shot.form_factor)).toEqual(['narrow', 'wide']);
+    expect(options.injectManifest?.globIgnores).toContain('screenshots/**');
   });
 });

@@ -2,10 +2,14 @@
 // installed app carries the same name and colours as the screens. The build reads this file before any
 // of the app is compiled, so it takes the catalogue as the raw document and imports nothing from the app.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import type { PrecacheListTransform } from './precacheManifest.ts';
+import { SCREENSHOTS } from './screenshots.mjs';
 
 /** The few fields of the catalogue document the manifest and the worker are made from. */
 export interface CatalogueSource {
   readonly appName: string;
+  /** What the app is, in a sentence; the builder may leave it out. */
+  readonly description?: string;
   readonly theme: { readonly colorScheme: { readonly background: string } };
   readonly routes: readonly { readonly definition: { readonly route: string } }[];
 }
@@ -15,6 +19,17 @@ export function manifestColour(argbText: string, path = 'theme.colorScheme.backg
   const match = /^0x[fF]{2}([0-9A-Fa-f]{6})$/.exec(argbText);
   if (!match?.[1]) throw new Error(`${path}: expected an opaque colour "0xFFRRGGBB", got "${argbText}"`);
   return '#' + match[1].toLowerCase();
+}
+
+/**
+ * What the app is, for the install sheet and search results: the catalogue's own sentence, or one made
+ * from the app's name, since every app of this runtime does the same kind of thing.
+ */
+export function appDescription(catalogue: Pick<CatalogueSource, 'appName' | 'description'>): string {
+  const own = catalogue.description?.trim();
+  return own
+    ? own
+    : `${catalogue.appName} plays sound clips in the background and sets them as ringtone, notification or alarm sound.`;
 }
 
 /**
@@ -45,7 +60,14 @@ export function serviceWorkerDefines(catalogue: CatalogueSource): Record<string,
   return { __APP_PAGE_ADDRESSES__: JSON.stringify(appPageAddresses(catalogue).source) };
 }
 
-export function pwaOptions(catalogue: CatalogueSource): Partial<VitePWAOptions> {
+/**
+ * `precacheList` (from precacheManifest) gives each precache entry its file's hash and drops what the
+ * build's settings cannot reach.
+ */
+export function pwaOptions(
+  catalogue: CatalogueSource,
+  precacheList?: PrecacheListTransform,
+): Partial<VitePWAOptions> {
   const background = manifestColour(catalogue.theme.colorScheme.background);
   return {
     // Workbox's precache, with range requests answered so that tracks stay seekable offline: that takes
@@ -62,6 +84,7 @@ export function pwaOptions(catalogue: CatalogueSource): Partial<VitePWAOptions> 
       id: '/',
       name: catalogue.appName,
       short_name: catalogue.appName,
+      description: appDescription(catalogue),
       lang: 'en-US',
       start_url: '/',
       scope: '/',
@@ -69,6 +92,13 @@ export function pwaOptions(catalogue: CatalogueSource): Partial<VitePWAOptions> 
       // The page's own theme-color and the launch screen use the same colour, so nothing flips on start.
       theme_color: background,
       background_color: background,
+      screenshots: SCREENSHOTS.map(({ src, sizes, type, form_factor, label }) => ({
+        src,
+        sizes,
+        type,
+        form_factor,
+        label,
+      })),
       icons: [
         { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -79,8 +109,10 @@ export function pwaOptions(catalogue: CatalogueSource): Partial<VitePWAOptions> 
     // run time, so every request outside the precache goes to the network as it would without a worker.
     injectManifest: {
       globPatterns: PRECACHE_PATTERNS,
+      globIgnores: ['screenshots/**'],
       maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
       rollupFormat: 'iife',
+      ...(precacheList ? { manifestTransforms: [precacheList] } : {}),
     },
   };
 }

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import type {
   AboutDefinition,
+  ActivityDefinition,
   AudioPlayerDefinition,
   RouteEntry,
   WebsiteDefinition,
 } from '../catalogue/model';
 import { findRouteEntry } from '../catalogue/resolve';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { onDemand } from '../shell/onDemand';
+import { onDemand, type OnDemand } from '../shell/onDemand';
+import { ScreenLoadFailed } from '../shell/ScreenLoadFailed';
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -17,19 +19,32 @@ const playerScreen = onDemand(() => import('../screens/player/PlayerPage'));
 const websiteScreen = onDemand(() => import('../screens/website/WebsiteScreen'));
 const aboutScreen = onDemand(() => import('../screens/about/AboutScreen'));
 
+/**
+ * A screen whose code is fetched on demand: nothing while it comes (a moment), the activity's frame with
+ * "Try again" when it cannot be fetched.
+ */
+function useScreenCode<M>(
+  code: OnDemand<M>,
+  definition: ActivityDefinition,
+  render: (module: M) => ReactNode,
+): ReactNode {
+  const { module, failed, retry } = code.useModuleState();
+  if (module) return render(module);
+  return failed ? <ScreenLoadFailed definition={definition} onRetry={retry} /> : null;
+}
+
 function PlayerScreen(props: { definition: AudioPlayerDefinition }): ReactNode {
-  const module = playerScreen.useModule();
-  return module ? <module.PlayerPage definition={props.definition} /> : null;
+  return useScreenCode(playerScreen, props.definition, (m) => <m.PlayerPage definition={props.definition} />);
 }
 
 function WebsiteScreen(props: { definition: WebsiteDefinition }): ReactNode {
-  const module = websiteScreen.useModule();
-  return module ? <module.WebsiteScreen definition={props.definition} /> : null;
+  return useScreenCode(websiteScreen, props.definition, (m) => (
+    <m.WebsiteScreen definition={props.definition} />
+  ));
 }
 
 function AboutScreen(props: { definition: AboutDefinition }): ReactNode {
-  const module = aboutScreen.useModule();
-  return module ? <module.AboutScreen definition={props.definition} /> : null;
+  return useScreenCode(aboutScreen, props.definition, (m) => <m.AboutScreen definition={props.definition} />);
 }
 
 /** Fetches the code of every screen kind but the dashboard. */

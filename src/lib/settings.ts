@@ -1,3 +1,5 @@
+import type { SettingVariable } from './settingVariables';
+
 /**
  * Every deployment value the app needs (server addresses, keys, ids) comes from here and nowhere else.
  * Each reads a build-time environment variable (Vite `VITE_*`, or a `.env` file) and falls back to a
@@ -30,14 +32,14 @@ export interface EnvironmentSettings {
   readonly consentTestDeviceId: string;
 }
 
-type Env = Record<string, string | undefined>;
+type Env = Partial<Record<SettingVariable, string>>;
 
-function text(env: Env, name: string, fallback: string): string {
+function text(env: Env, name: SettingVariable, fallback: string): string {
   const value = env[name];
   return value === undefined ? fallback : value.trim();
 }
 
-function list(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+function list(env: Env, name: SettingVariable, fallback: readonly string[]): readonly string[] {
   const value = env[name];
   if (value === undefined) return fallback;
   return value
@@ -70,7 +72,8 @@ export function readEnvironmentSettings(env: Env): EnvironmentSettings {
 /**
  * Each variable is read by its own name, so the bundler writes in only these values: reading
  * `import.meta.env` as a whole would publish every VITE_* variable of the build environment, CI secrets
- * included.
+ * included. (The dev server, which hands modules the whole `import.meta.env`, is given only these; see
+ * tools/namedSettings.ts.)
  */
 export const environmentSettings: EnvironmentSettings = readEnvironmentSettings({
   VITE_STATS_BASE_URL: import.meta.env.VITE_STATS_BASE_URL,
@@ -85,4 +88,4 @@ export const environmentSettings: EnvironmentSettings = readEnvironmentSettings(
   VITE_DEVELOPER_PAGE_URL: import.meta.env.VITE_DEVELOPER_PAGE_URL,
   VITE_ASSET_BASE_URL: import.meta.env.VITE_ASSET_BASE_URL,
   VITE_CONSENT_TEST_DEVICE_ID: import.meta.env.VITE_CONSENT_TEST_DEVICE_ID,
-});
+} satisfies Record<SettingVariable, string | undefined>);

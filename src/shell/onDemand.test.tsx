@@ -65,4 +65,47 @@ describe('onDemand', () => {
     await expect(again).resolves.toEqual({ text: 'back online' });
     expect(fetches()).toBe(2);
   });
+
+  it('shows a failed fetch to a view that asks for it, and fetches again on retry', async () => {
+    const { module, reject, resolve, fetches } = deferredModule();
+    function Screen(): ReactNode {
+      const { module: loaded, failed, retry } = module.useModuleState();
+      if (loaded) return <p>{loaded.text}</p>;
+      return failed ? <button onClick={retry}>Try again</button> : <p>loading</p>;
+    }
+    render(<Screen />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => {
+      reject(new Error('offline'));
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => {
+      resolve('back online');
+      await Promise.resolve();
+    });
+    expect(screen.getByText('back online')).toBeTruthy();
+    expect(fetches()).toBe(2);
+  });
+
+  it('tries again when a view mounts after an earlier fetch failed', async () => {
+    const { module, reject, resolve, fetches } = deferredModule();
+    const idle = module.prefetch();
+    reject(new Error('offline'));
+    await expect(idle).rejects.toThrow('offline');
+    function Screen(): ReactNode {
+      const { module: loaded, failed } = module.useModuleState();
+      return <p>{loaded ? loaded.text : failed ? 'failed' : 'loading'}</p>;
+    }
+    render(<Screen />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => {
+      resolve('now');
+      await Promise.resolve();
+    });
+    expect(screen.getByText('now')).toBeTruthy();
+    expect(fetches()).toBe(2);
+  });
 });

@@ -17,6 +17,20 @@ function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
+/** Width and height from a JPEG's first start-of-frame segment. */
+function jpegSize(bytes: Buffer): string {
+  expect(bytes.readUInt16BE(0)).toBe(0xffd8);
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc2)
+      return `${bytes.readUInt16BE(at + 7)}x${bytes.readUInt16BE(at + 5)}`;
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
 test('the manifest names the app, its colours and icons, and Chromium finds it installable', async ({
   playwright,
   request,
@@ -53,6 +67,19 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
     theme_color: '#0b141b',
     background_color: '#0b141b',
   });
+  expect(manifest.description).toEqual(expect.stringMatching(/^Velmora .{40,}/));
+  // The page tells search engines the same as the install sheet.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    manifest.description as string,
+  );
+  const screenshots = manifest.screenshots as (ManifestIcon & { form_factor: string })[];
+  expect(screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
+  for (const shot of screenshots) {
+    const file = await request.get(shot.src);
+    expect(file.headers()['content-type'], shot.src).toBe(shot.type);
+    expect(jpegSize(await file.body()), shot.src).toBe(shot.sizes);
+  }
   const icons = manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`);
   expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of manifest.icons) {
@@ -68,3 +95,21 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors).toEqual([]);
 }
+
+test('robots.txt is a real file, and the launch screen shows a small picture', async ({ page, request }) => {
+  const robots = await request.get('/robots.txt');
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+
+  // The launch picture, without the app's script, at the size it is shown.
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  const picture = page.locator('#launch img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await picture.boundingBox()).toMatchObject({ width: 96, height: 96 });
+  const src = (await picture.getAttribute('src'))!;
+  const file = await request.get(src);
+  expect((await file.body()).length).toBeLessThanOrEqual(20 * 1024);
+});

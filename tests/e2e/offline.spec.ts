@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { type Page } from '@playwright/test';
+import { type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seekBarBoxes, seekBarRange } from './playerPage';
 
@@ -60,9 +60,26 @@ test('after the first visit the app opens and plays with the network off', async
   const cachedPaths = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
   const tracks = publicFiles('.mp3');
   expect(tracks).toHaveLength(47);
+  const screenshots = publicFiles('.jpg').filter((file) => file.startsWith('/screenshots/'));
+  expect(screenshots).toHaveLength(2);
   for (const file of [...tracks, ...publicFiles('.jpg', '.png'), '/assets/sys_error_page.html']) {
-    expect(cachedPaths, file).toContain(file);
+    // The install sheet's screenshots are the only pictures the app itself never shows.
+    if (screenshots.includes(file)) expect(cachedPaths, file).not.toContain(file);
+    else expect(cachedPaths, file).toContain(file);
   }
+  // A build without a crash-report DSN never loads the crash-report SDK, so it is not stored either.
+  const scripts = await page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) {
+        if (new URL(key.url).pathname.endsWith('.js')) texts.push(await (await cache.match(key))!.text());
+      }
+    }
+    return texts;
+  });
+  expect(scripts.length).toBeGreaterThan(10);
+  expect(scripts.filter((text) => text.includes('__SENTRY__'))).toEqual([]);
 
   await context.setOffline(true);
   const reloaded = await page.reload();
@@ -161,4 +178,125 @@ test('statistics are never cached: each start pings the server, and offline the 
     (url) => new URL(url).origin !== new URL(page.url()).origin,
   );
   expect(otherOrigins).toEqual([]);
+});
+
+/** The app script the served page loads: the file a captive portal or a half-done deploy answers wrongly. */
+async function mainScriptPath(request: APIRequestContext): Promise<string> {
+  const page = await (await request.get('/')).text();
+  const match = /<script type="module"[^>]* src="([^"]+)"/.exec(page);
+  if (!match?.[1]) throw new Error('no app script in the served page');
+  return match[1];
+}
+
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in to the Wi-Fi</title></head><body>Sign in</body></html>';
+
+test('a precache answered with a page instead of the app script is refused, and the app goes on from the network', async ({
+  page,
+  context,
+  request,
+}) => {
+  const script = await mainScriptPath(request);
+  // The worker's own fetches get the portal's page with status 200; the page's fetches get the file.
+  let lied = 0;
+  const lie = async (route: Route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    lied += 1;
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PORTAL_PAGE });
+  };
+  const isScript = (url: URL) => url.pathname === script;
+  await context.route(isScript, lie);
+
+  await page.goto('/?ads=nofill');
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect.poll(() => lied, { timeout: 30_000 }).toBeGreaterThan(0);
+  // The install fails: no worker takes the page, and the portal's page is stored nowhere.
+  const workers = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        installing: registration?.installing?.state ?? null,
+        waiting: registration?.waiting?.state ?? null,
+        active: registration?.active?.state ?? null,
+      };
+    });
+  await expect.poll(workers, { timeout: 30_000 }).toEqual({ installing: null, waiting: null, active: null });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  const scriptCopies = await page.evaluate(async (path) => {
+    const copies: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) {
+        if (new URL(key.url).pathname === path)
+          copies.push((await cache.match(key))!.headers.get('content-type') ?? '');
+      }
+    }
+    return copies;
+  }, script);
+  expect(scriptCopies.filter((type) => !type.includes('javascript'))).toEqual([]);
+
+  // The next start, with the portal still there, runs from the network as before.
+  const again = await page.reload();
+  expect(again?.fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+
+  // Once the network tells the truth, a start installs the app for offline use after all.
+  await context.unroute(isScript, lie);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  await context.setOffline(true);
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+});
+
+test('a start stranded by a bad copy in the cache offers "Reload", which drops it and starts from the network', async ({
+  page,
+  request,
+}) => {
+  const script = await mainScriptPath(request);
+  await firstVisit(page);
+  // What an older worker without checks could have kept: the portal's page under the script's name.
+  await page.evaluate(
+    async ({ path, body }) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const key of await cache.keys()) {
+          if (new URL(key.url).pathname === path)
+            await cache.put(key, new Response(body, { headers: { 'content-type': 'text/html' } }));
+        }
+      }
+    },
+    { path: script, body: PORTAL_PAGE },
+  );
+
+  await page.clock.install();
+  const stranded = await page.reload();
+  expect(stranded?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('#launch img')).toBeVisible();
+  await page.clock.fastForward(9_000);
+  await expect(page.getByText('Velmora could not start.')).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(page.getByRole('alert')).toHaveText(/Velmora could not start\./);
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeFocused();
+
+  const fresh = page.waitForResponse((response) => response.request().isNavigationRequest());
+  await page.getByRole('button', { name: 'Reload' }).click();
+  // The page came from the network, and no cache holds the bad copy any more.
+  expect((await fresh).fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
+  const bad = await page.evaluate(async (path) => {
+    let found = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const key of await cache.keys()) {
+        const copy = await cache.match(key);
+        if (new URL(key.url).pathname === path && !copy!.headers.get('content-type')?.includes('javascript'))
+          found += 1;
+      }
+    }
+    return found;
+  }, script);
+  expect(bad).toBe(0);
 });

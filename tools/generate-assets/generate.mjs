@@ -2,10 +2,11 @@
 // catalogue document from the same data (catalogue-data.mjs).
 //
 //   node tools/generate-assets/generate.mjs            everything
-//   node tools/generate-assets/generate.mjs --icons    only the install icons, from public/icon.png
+//   node tools/generate-assets/generate.mjs --icons    only the app icons (icons.mjs, drawn by resvg)
 //
 // Needs Debian's ffmpeg (with libmp3lame), ImageMagick 6 (`convert`) and python3 with mutagen
-// (python3-mutagen). Everything is drawn or synthesised here: no outside samples or pictures.
+// (python3-mutagen); the app icons need only the dev dependency @resvg/resvg-js. Everything is drawn or
+// synthesised here: no outside samples or pictures.
 //
 // What it writes:
 // - 47 tracks, apps/velmora/downloaded_assets/<player id>/file_<13-digit ms>.mp3: mono, 22.05 kHz, 48 kbit/s
@@ -24,9 +25,9 @@
 //   apps/velmora/downloaded_assets/<activity id>/file_<ms>.jpg;
 // - the network app-bar backgrounds of "Whales" and "Night" under apps/velmora/builder-assets/appbar/, which
 //   is where the default asset host setting ("/builder-assets") points, so they load offline;
-// - public/packages/audio_utilities/assets/music-icon.png (default artwork), public/icon.png (launch
-//   icon), the install icons made from it (public/icon-192.png, public/icon-maskable-512.png; the
-//   launch icon itself is the 512 px one) and apps/velmora/assets/sys_error_page.html (the web view's
+// - public/packages/audio_utilities/assets/music-icon.png (default artwork), the app icons rendered
+//   anti-aliased from one vector drawing (public/icon.png at 512 px, public/icon-192.png for the tab
+//   and the launch screen, public/icon-maskable-512.png) and apps/velmora/assets/sys_error_page.html (the web view's
 //   offline error page, copied from sys_error_page.html beside this script).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
@@ -35,7 +36,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { IMAGES, PLAYERS, TAG_CASES, imagePath, paletteOf, trackPath } from './catalogue-data.mjs';
 import { filterGraph } from './sounds.mjs';
-import { appIconArgs, installIconArgs, maskableIconArgs, musicIconArgs, sceneArgs } from './images.mjs';
+import { renderAppIcons } from './icons.mjs';
+import { musicIconArgs, sceneArgs } from './images.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -156,21 +158,14 @@ function generateImages() {
   return count;
 }
 
-function generateFixedFiles() {
+async function generateFixedFiles() {
   const musicIcon = join(publicDir, 'packages', 'audio_utilities', 'assets', 'music-icon.png');
   ensureDir(musicIcon);
   run(CONVERT, musicIconArgs(musicIcon));
-  run(CONVERT, appIconArgs(join(publicDir, 'icon.png')));
-  generateInstallIcons();
+  await renderAppIcons(publicDir);
   const errorPage = join(appDir, 'assets', 'sys_error_page.html');
   ensureDir(errorPage);
   copyFileSync(join(here, 'sys_error_page.html'), errorPage);
-}
-
-function generateInstallIcons() {
-  const launchIcon = join(publicDir, 'icon.png');
-  run(CONVERT, installIconArgs(launchIcon, 192, join(publicDir, 'icon-192.png')));
-  run(CONVERT, maskableIconArgs(launchIcon, join(publicDir, 'icon-maskable-512.png')));
 }
 
 function totalBytes(dir) {
@@ -183,8 +178,8 @@ function totalBytes(dir) {
 }
 
 if (process.argv.includes('--icons')) {
-  generateInstallIcons();
-  console.log('install icons written');
+  for (const { file, bytes } of await renderAppIcons(publicDir))
+    console.log(`public/${file}: ${bytes} bytes`);
   process.exit(0);
 }
 
@@ -192,7 +187,7 @@ const work = mkdtempSync(join(tmpdir(), 'velmora-assets-'));
 try {
   const tracks = generateTracks(work);
   const images = generateImages();
-  generateFixedFiles();
+  await generateFixedFiles();
   run('node', [join(here, 'write-catalogue.mjs')]);
   const bytes = totalBytes(appDir) + totalBytes(publicDir);
   console.log(
