@@ -10,7 +10,7 @@ export interface CatalogueSource {
   readonly appName: string;
   /** What the app is, in a sentence; the builder may leave it out. */
   readonly description?: string;
-  readonly theme: { readonly colorScheme: { readonly background: string } };
+  readonly theme: { readonly colorScheme: { readonly background: string; readonly onBackground: string } };
   readonly routes: readonly { readonly definition: { readonly route: string } }[];
 }
 

@@ -14,7 +14,7 @@ export const RUNTIME_FILES = join(PROJECT, 'public');
 /** The fonts an app packages: a list of faces, each a woff2 file in the same folder. */
 export const FONTS_FILE = 'fonts/fonts.json';
 /** The launch picture when the catalogue names none: the runtime's icon. */
-export const DEFAULT_LAUNCH_IMAGE = 'icon.png';
+export const DEFAULT_LAUNCH_IMAGE = 'icon-192.png';
 
 /** The folder of the app VELMORA_APP names (relative to the project), as an absolute path. */
 export function selectedAppFolder(env = process.env) {

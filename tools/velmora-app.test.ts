@@ -22,7 +22,7 @@ describe('the app a build is made of', () => {
     });
     expect(html).toContain('<title>Tinkle</title>');
     expect(html).toContain('<meta name="theme-color" content="#fff8ec" />');
-    expect(html).toContain('<img src="/launch.png" alt="Tinkle" />');
+    expect(html).toContain('<img src="/launch.png" width="96" height="96" alt="Tinkle" />');
     expect(html).not.toMatch(/>Velmora<|"Velmora"|#0b141b|\{\{/i);
     expect(html.match(/background: #fff8ec;/g)).toHaveLength(2);
   });
@@ -30,7 +30,9 @@ describe('the app a build is made of', () => {
   it("shows the runtime's icon when the catalogue names no launch picture, and escapes the name", () => {
     const html = fillIndexHtml(indexHtml, { appName: 'Tom & "Jerry"', theme: theme('0xFF0B141B') });
     expect(html).toContain('<title>Tom &#38; &#34;Jerry&#34;</title>');
-    expect(html).toContain('<img src="/icon.png" alt="Tom &#38; &#34;Jerry&#34;" />');
+    expect(html).toContain(
+      '<img src="/icon-192.png" width="96" height="96" alt="Tom &#38; &#34;Jerry&#34;" />',
+    );
   });
 
   it('refuses a placeholder it does not know', () => {
