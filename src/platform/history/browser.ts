@@ -9,6 +9,26 @@ function depthOf(state: unknown): number | undefined {
 }
 
 /**
+ * Moves by delta of the app's own entries. A frame in the page (the website screen's) adds entries of
+ * its own to the session history that history.go would count and land on, showing nothing new and
+ * telling the app nothing; the Navigation API's entries are the app's alone.
+ */
+function traverse(delta: number): void {
+  // Not in every browser yet.
+  const navigation = (window as { navigation?: Navigation }).navigation;
+  const current = navigation?.currentEntry;
+  const target = current && current.index >= 0 ? navigation.entries()[current.index + delta] : undefined;
+  if (!navigation || !target) {
+    window.history.go(delta);
+    return;
+  }
+  const { committed, finished } = navigation.traverseTo(target.key);
+  // A newer navigation may overtake this one; the popstate of the one that lands tells the app.
+  committed?.catch(() => {});
+  finished?.catch(() => {});
+}
+
+/**
  * The History API. The address's path names the route on top (the bare address for the home route);
  * its query, the simulated device's parameters, is kept as it is.
  */
@@ -23,7 +43,7 @@ export function createBrowserHistory(base: string = import.meta.env.BASE_URL): H
     base + route.replace(/^\/+/, '') + window.location.search + window.location.hash;
   const step = (delta: number) => {
     stepsUnderWay++;
-    window.history.go(delta);
+    traverse(delta);
   };
 
   // One listener hands every popstate to ours in turn, so that a layer waiting for a step is put on
