@@ -268,7 +268,7 @@ function createHistory(
     assetUrl: (path) =>
       new URL(import.meta.env.BASE_URL + path.replace(/^\/+/, ''), window.location.href).href,
     sessionLength: () => window.history.length,
-    sessionBack: () => window.history.back(),
+    sessionGo: (delta) => window.history.go(delta),
     sessionEntry: () => navigationOf(window)?.currentEntry?.key,
     onPageShown: (page) => latest.current.onPageShown?.(page),
     onLoadError: (error) => latest.current.onLoadError(error),

@@ -35,9 +35,9 @@ class Browser implements FrameHistoryHost {
   sessionLength(): number {
     return this.session.length;
   }
-  sessionBack(): void {
-    this.backs++;
-    this.at = Math.max(0, this.at - 1);
+  sessionGo(delta: number): void {
+    this.backs -= delta;
+    this.at = Math.max(0, this.at + delta);
   }
   sessionEntry(): string | undefined {
     return this.at >= 0 ? 'screen' : 'below';
@@ -137,6 +137,33 @@ describe('FrameHistory', () => {
     expect(browser.src).toBe(`${OWN}/store`);
     expect(await back()).toBe('left');
     expect(browser.backs).toBe(2);
+  });
+
+  it('takes one Back for a page of another origin that pushed entries by the hundred', async () => {
+    const { browser, history, tap, back } = await started();
+    await tap(`${OTHER}/partner`);
+    browser.framePushed();
+    history.frameLoaded(undefined);
+    for (let n = 0; n < 200; n++) browser.framePushed();
+
+    // Back to the page before: past the page's own entries and one more.
+    expect(await back()).toBe('stayed');
+    expect(browser.at).toBe(0);
+    history.frameLoaded(undefined);
+    // Back to the store page, in a fresh frame.
+    expect(await back()).toBe('stayed');
+    expect(browser.src).toBe(`${OWN}/store`);
+    expect(await back()).toBe('left');
+    expect(browser.backs).toBe(201);
+  });
+
+  it('steps back over the entries a page pushed before it shows the page below', async () => {
+    const { browser, tap, back } = await started();
+    await tap(`${OTHER}/partner`);
+    for (let n = 0; n < 5; n++) browser.framePushed();
+    expect(await back()).toBe('stayed');
+    expect(browser.src).toBe(`${OWN}/store`);
+    expect(browser.at).toBe(0);
   });
 
   it("forgets the frame's entries once a step back went past them", async () => {

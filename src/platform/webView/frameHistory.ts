@@ -38,8 +38,8 @@ export interface FrameHistoryHost {
   assetUrl(assetPath: string): string;
   /** The number of entries in the browser's session history, the app's and every frame's together. */
   sessionLength(): number;
-  /** A step back in that history: the frame's own entries first, then the app's. */
-  sessionBack(): void;
+  /** Moves by delta entries in that history: the frame's own entries first, then the app's. */
+  sessionGo(delta: number): void;
   /** Names the app's entry the session history is on (the frame's entries share it). */
   sessionEntry(): string | undefined;
   onPageShown(page: ShownPage): void;
@@ -82,8 +82,10 @@ export class FrameHistory {
   private current: FrameMount | undefined;
   /** Whether the current frame has loaded its first document. */
   private firstLoadSeen = false;
-  /** Entries the current frame added to the session history and that lie behind its page. */
+  /** Entries the current frame added to the session history for its earlier pages. */
   private frameSteps = 0;
+  /** Entries the page on show added itself (pushState in a page of another origin), none a page. */
+  private pageSteps = 0;
   /** The session history's length at the frame's last load, to tell a new entry from a replaced page. */
   private lastSessionLength = 0;
   /** A step back through the frame's entries is under way; its load is not a new page. */
@@ -102,18 +104,26 @@ export class FrameHistory {
     },
     currentUrl: () => this.frameUrl ?? this.entries[this.index]?.url,
     canGoBackOrForward: (steps) => {
-      if (steps < 0 && this.frameSteps > 0) return true;
+      if (steps < 0 && this.followsInFrame) return true;
       const target = this.index + steps;
       return target >= 0 && target < this.entries.length;
     },
     goBackOrForward: (steps) => {
+      const pageSteps = this.pageSteps;
       if (steps < 0 && this.frameSteps > 0) {
-        // The frame's own pages come first, one browser step each.
+        // The frame's own earlier pages come first, one Back each: past the entries the page made.
         this.steppingBack = true;
-        this.host.sessionBack();
+        this.pageSteps = 0;
+        this.host.sessionGo(-1 - pageSteps);
         return;
       }
       if (!this.controller.canGoBackOrForward(steps)) return;
+      if (pageSteps > 0) {
+        // Back to before the entries the page made, so they are ahead where the app's next entry drops
+        // them, rather than behind the next page as steps that show nothing.
+        this.pageSteps = 0;
+        this.host.sessionGo(-pageSteps);
+      }
       this.index += steps;
       void this.loadCurrent();
     },
@@ -141,7 +151,16 @@ export class FrameHistory {
    * own, a fresh frame would leave them behind as steps that show nothing.
    */
   get followsInFrame(): boolean {
-    return this.frameSteps > 0;
+    this.catchUp();
+    return this.frameSteps + this.pageSteps > 0;
+  }
+
+  /** Entries that the page on show made without leaving it: the session history grew, but no page loaded. */
+  private catchUp(): void {
+    const length = this.host.sessionLength();
+    if (!this.alive || length <= this.lastSessionLength) return;
+    if (this.host.sessionEntry() === this.screenEntry) this.pageSteps += length - this.lastSessionLength;
+    this.lastSessionLength = length;
   }
 
   /**
@@ -149,8 +168,11 @@ export class FrameHistory {
    * are no longer behind the page: a step back meant for them went past them.
    */
   sessionMoved(): void {
+    // Entries the app made meanwhile (a screen above this one) are the app's.
+    this.lastSessionLength = this.host.sessionLength();
     if (this.host.sessionEntry() === this.screenEntry) return;
     this.frameSteps = 0;
+    this.pageSteps = 0;
     this.steppingBack = false;
   }
 
@@ -172,6 +194,7 @@ export class FrameHistory {
     const first = !this.firstLoadSeen;
     this.firstLoadSeen = true;
     const length = this.host.sessionLength();
+    this.pageSteps = 0;
     if (!first) {
       if (this.steppingBack) {
         this.steppingBack = false;
@@ -243,9 +266,11 @@ export class FrameHistory {
     // A fresh frame starts with no entries of its own; those of the frame it replaces are behind the
     // app's entry no more than that frame is on the page.
     this.frameSteps = 0;
+    this.pageSteps = 0;
     this.steppingBack = false;
     this.frameUrl = blank ? undefined : src;
     this.screenEntry = this.host.sessionEntry();
+    this.lastSessionLength = this.host.sessionLength();
     this.host.mount(this.current);
     if (!blank) this.report(src, !this.host.seesInto(src));
   }
