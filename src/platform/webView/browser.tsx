@@ -92,12 +92,6 @@ function closestLink(target: EventTarget | null): HTMLAnchorElement | HTMLAreaEl
   return (found as HTMLAnchorElement | HTMLAreaElement | null) ?? undefined;
 }
 
-/** Whether the person has just tapped or typed in the frame: only then does a page's navigation add an entry. */
-function personActed(win: Window): boolean {
-  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-  return activation?.isActive ?? true;
-}
-
 /**
  * The page's own history entries in its document (pushState) take the place of the current one: a
  * page that pushes entries by the hundred must not keep a person on the screen. Entries it pushed before
@@ -124,12 +118,21 @@ class FramePage {
   private passThrough = false;
   /** A form being sent again into the frame itself; it was asked about already. */
   private resubmitting = false;
+  /**
+   * The person is tapping or typing in the page right now: a navigation the page starts while it handles
+   * that is the person's. One it starts later by itself (on load, on a timer) is not, however soon.
+   */
+  private acting = false;
 
   constructor(
     private readonly history: FrameHistory,
     private readonly ask: (url: string) => 'allow' | 'cancel',
     private readonly win: Window,
+    private readonly mountKey: number,
   ) {
+    for (const type of ['click', 'keydown', 'pointerup'] as const) {
+      win.addEventListener(type, (event) => this.onInput(event), { capture: true });
+    }
     // Bubble phase on the window: the page's own handlers have had their say by then.
     win.addEventListener('click', (event) => this.onClick(event));
     win.addEventListener('submit', (event) => this.onSubmit(event));
@@ -145,8 +148,29 @@ class FramePage {
     }, 0);
   }
 
+  private onInput(event: Event): void {
+    if (!event.isTrusted) return;
+    this.acting = true;
+    // The page's handlers and what they start run within this task.
+    setTimeout(() => {
+      this.acting = false;
+    }, 0);
+  }
+
+  /** How a navigation the page starts now enters the history. */
+  private handling(userInitiated = false): 'push' | 'replace' {
+    return userInitiated || this.acting ? 'push' : 'replace';
+  }
+
+  /** A page the view has moved on from goes nowhere any more. */
+  private stale(event: Event): boolean {
+    if (this.history.isCurrent(this.mountKey)) return false;
+    if (event.cancelable) event.preventDefault();
+    return true;
+  }
+
   private onClick(event: MouseEvent): void {
-    if (event.defaultPrevented) return; // the page handled the tap itself
+    if (event.defaultPrevented || this.stale(event)) return; // the page handled the tap itself
     const link = closestLink(event.target);
     if (!link || link.hasAttribute('download')) return;
     const resolved = link.href;
@@ -170,7 +194,7 @@ class FramePage {
   }
 
   private onSubmit(event: SubmitEvent): void {
-    if (event.defaultPrevented) return;
+    if (event.defaultPrevented || this.stale(event)) return;
     if (this.resubmitting) {
       this.letThrough();
       return;
@@ -185,7 +209,7 @@ class FramePage {
     // A submitter without its own formaction reports the document's address; the form's counts then.
     const resolvedAction = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
     const action = rawTarget(actionAttribute, resolvedAction);
-    const handling = personActed(this.win) ? 'push' : 'replace';
+    const handling = this.handling();
     if (method !== 'post' && isHttp(resolvedAction)) {
       const url = new URL(resolvedAction);
       const fields = new URLSearchParams();
@@ -240,6 +264,7 @@ class FramePage {
       return;
     }
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (this.stale(event)) return;
     if (event.hashChange || event.downloadRequest !== null || !event.cancelable) return;
     const url = event.destination.url;
     if (this.ask(url) === 'cancel') {
@@ -252,7 +277,7 @@ class FramePage {
     // A scripted location change: loaded by us, so it is probed and kept in our history. Unless the
     // person has just acted, it takes the place of the page that made it.
     event.preventDefault();
-    const handling = event.navigationType === 'push' && personActed(this.win) ? 'push' : 'replace';
+    const handling = event.navigationType === 'push' ? this.handling(event.userInitiated) : 'replace';
     this.history.open(upgraded(url), handling);
   }
 }
@@ -291,10 +316,17 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     // Before the navigator's own listener: a step back meant for the frame may have gone past it.
     const moved = () => history.sessionMoved();
     window.addEventListener('popstate', moved, { capture: true });
+    const pushed = (event: Event) => {
+      const { navigationType, from } = event as NavigationCurrentEntryChangeEvent;
+      if (navigationType === 'push') history.appPushed(from.key);
+    };
+    const navigation = navigationOf(window);
+    navigation?.addEventListener('currententrychange', pushed);
     latest.current.onCreated(history.controller);
     history.start(upgraded(latest.current.initialUrl));
     return () => {
       window.removeEventListener('popstate', moved, { capture: true });
+      navigation?.removeEventListener('currententrychange', pushed);
       history.stop();
     };
   }, []);
@@ -320,9 +352,10 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       earlier = 0;
       for (let i = 0; i < current.index; i++) if (!entries[i]?.sameDocument) earlier++;
     }
-    if (!history.frameLoaded(href, earlier) || !win) return;
+    const key = history.currentKey;
+    if (!history.frameLoaded(href, earlier) || !win || key === undefined) return;
     keepPageEntriesFlat(win);
-    new FramePage(history, (url) => latest.current.onNavigation(url), win);
+    new FramePage(history, (url) => latest.current.onNavigation(url), win, key);
   };
 
   const { settings } = props;

@@ -96,6 +96,8 @@ export class FrameHistory {
   /** The app's entry for the screen, on which the frame's entries sit. */
   private screenEntry: string | undefined;
   private alive = false;
+  /** A load of ours is on its way (its address is being probed): the page on show has had its turn. */
+  private loading = false;
 
   readonly controller: WebViewController = {
     loadFile: (assetPath) => {
@@ -176,6 +178,30 @@ export class FrameHistory {
     this.steppingBack = false;
   }
 
+  /**
+   * The app put an entry of its own on top (a screen opened above this one) while the session history
+   * was on `from`. What the page added until then is counted first: it lies below the app's new entry.
+   */
+  appPushed(from: string | undefined): void {
+    if (!this.alive || from !== this.screenEntry) return;
+    const length = this.host.sessionLength() - 1;
+    if (length > this.lastSessionLength) this.pageSteps += length - this.lastSessionLength;
+    this.lastSessionLength = length;
+  }
+
+  /**
+   * Whether the page in the frame with this key may still go somewhere: not once the view has moved on
+   * to another page, even while that page is still being asked for.
+   */
+  isCurrent(mountKey: number): boolean {
+    return this.alive && !this.loading && this.current?.key === mountKey;
+  }
+
+  /** The key of the frame on show. */
+  get currentKey(): number | undefined {
+    return this.current?.key;
+  }
+
   /** Loads an address the view has decided to follow. */
   open(url: string, handling: HistoryHandling): void {
     this.go({ url }, handling);
@@ -248,6 +274,7 @@ export class FrameHistory {
       return;
     }
     if (isHttp(url)) {
+      this.loading = true;
       const failure = await this.host.probe(url);
       if (!this.alive || token !== this.loadToken) return;
       if (failure) {
@@ -260,6 +287,7 @@ export class FrameHistory {
   }
 
   private show(src: string, blank: boolean): void {
+    this.loading = false;
     this.mountKey += 1;
     this.current = { key: this.mountKey, src, blank };
     this.firstLoadSeen = false;
