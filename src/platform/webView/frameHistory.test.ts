@@ -166,6 +166,18 @@ describe('FrameHistory', () => {
     expect(browser.at).toBe(0);
   });
 
+  it('leaves the screen past the entries of a first page that pushed them', async () => {
+    const { browser, history } = await started(`${OTHER}/partner`);
+    for (let n = 0; n < 5; n++) browser.framePushed();
+    expect(history.controller.canGoBackOrForward(-1)).toBe(true);
+    history.controller.goBackOrForward(-1);
+    expect(browser.at).toBe(0);
+    expect(browser.backs).toBe(6);
+    browser.at = -1;
+    history.sessionMoved();
+    expect(history.controller.canGoBackOrForward(-1)).toBe(false);
+  });
+
   it("forgets the frame's entries once a step back went past them", async () => {
     const { browser, history, tap, back } = await started();
     await tap(`${OTHER}/partner`);
@@ -207,6 +219,20 @@ describe('FrameHistory', () => {
     history.controller.goBackOrForward(-2);
     await settle();
     expect(browser.src).toBe(`${OWN}/store`);
+  });
+
+  it('lets the page on show go nowhere once the view has moved on, even while the next page is asked for', async () => {
+    const { browser, history } = await started();
+    const key = history.currentKey!;
+    expect(history.isCurrent(key)).toBe(true);
+    let answer: (failure: ProbeFailure | undefined) => void = () => {};
+    browser.probe = () => new Promise((resolve) => (answer = resolve));
+    history.open(`${OTHER}/next`, 'push');
+    expect(history.isCurrent(key)).toBe(false);
+    answer(undefined);
+    await settle();
+    expect(history.isCurrent(key)).toBe(false);
+    expect(history.isCurrent(history.currentKey!)).toBe(true);
   });
 
   it('drops a probe that a newer load overtook, and everything once stopped', async () => {

@@ -120,6 +120,13 @@ export class FrameHistory {
         return;
       }
       if (!this.controller.canGoBackOrForward(steps)) return;
+      if (this.index + steps < 0) {
+        // Only the page's own entries lie behind it: past them and past the screen's entry, which the
+        // app takes as the person's Back from the screen.
+        this.pageSteps = 0;
+        this.host.sessionGo(-pageSteps - 1);
+        return;
+      }
       if (pageSteps > 0) {
         // Back to before the entries the page made, so they are ahead where the app's next entry drops
         // them, rather than behind the next page as steps that show nothing.
