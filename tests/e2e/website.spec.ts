@@ -492,7 +492,7 @@ const TRAP_PAGES: Record<string, (route: Route) => Promise<void>> = {
     html(
       route,
       `<!doctype html><h1>Store page</h1><p><a href="/store/forward?n=0">Forwarding</a></p>` +
-        `<p><a href="/store/pushing">Pushing</a></p>`,
+        `<p><a href="/store/pushing">Pushing</a></p><p><a href="/store/pushing-early">Pushing early</a></p>`,
     ),
   '/store/forward': (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('n'));
@@ -503,6 +503,14 @@ const TRAP_PAGES: Record<string, (route: Route) => Promise<void>> = {
       </script>`,
     );
   },
+  // Entries pushed while the page is still being read, before the view can see into it.
+  '/store/pushing-early': (route) =>
+    html(
+      route,
+      `<!doctype html><h1>Early pushing page</h1><script>
+        for (let i = 0; i < 20; i++) history.pushState({ i }, '', '?entry=' + i);
+      </script>`,
+    ),
   '/store/pushing': (route) =>
     html(
       route,
@@ -537,7 +545,12 @@ for (const back of ['app bar', 'system'] as const) {
     await pressBack();
     await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
 
-    await touch.tap(web.getByRole('link', { name: 'Pushing' }));
+    await touch.tap(web.getByRole('link', { name: 'Pushing early' }));
+    await expect(web.getByRole('heading', { name: 'Early pushing page' })).toBeVisible();
+    await pressBack();
+    await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+
+    await touch.tap(web.getByRole('link', { name: 'Pushing', exact: true }));
     await expect(web.getByRole('heading', { name: 'Pushed 199' })).toBeVisible();
     await pressBack();
     await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
