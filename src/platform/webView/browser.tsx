@@ -294,7 +294,7 @@ function createHistory(
       new URL(import.meta.env.BASE_URL + path.replace(/^\/+/, ''), window.location.href).href,
     sessionLength: () => window.history.length,
     sessionGo: (delta) => window.history.go(delta),
-    sessionEntry: () => navigationOf(window)?.currentEntry?.key,
+    sessionEntry: () => navigationOf(window)?.currentEntry?.index,
     onPageShown: (page) => latest.current.onPageShown?.(page),
     onLoadError: (error) => latest.current.onLoadError(error),
   });
@@ -318,7 +318,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     window.addEventListener('popstate', moved, { capture: true });
     const pushed = (event: Event) => {
       const { navigationType, from } = event as NavigationCurrentEntryChangeEvent;
-      if (navigationType === 'push') history.appPushed(from.key);
+      if (navigationType === 'push') history.appPushed(from.index);
     };
     const navigation = navigationOf(window);
     navigation?.addEventListener('currententrychange', pushed);

@@ -39,8 +39,11 @@ class Browser implements FrameHistoryHost {
     this.backs -= delta;
     this.at = Math.max(0, this.at + delta);
   }
-  sessionEntry(): string | undefined {
-    return this.at >= 0 ? 'screen' : 'below';
+  /** Set while a screen above this one is on show: the position of its entry. */
+  above: number | undefined;
+
+  sessionEntry(): number | undefined {
+    return this.above ?? (this.at >= 0 ? 5 : 4);
   }
   onPageShown(page: ShownPage): void {
     this.shown.push(page);
@@ -176,6 +179,23 @@ describe('FrameHistory', () => {
     browser.at = -1;
     history.sessionMoved();
     expect(history.controller.canGoBackOrForward(-1)).toBe(false);
+  });
+
+  it("keeps the frame's entries while the person moves among the screens above", async () => {
+    const { browser, history, tap } = await started();
+    await tap(`${OTHER}/partner`);
+    browser.framePushed();
+    history.frameLoaded(undefined);
+    browser.above = 6;
+    history.appPushed(5);
+    browser.above = 7;
+    history.sessionMoved();
+    browser.above = 6;
+    history.sessionMoved();
+    browser.above = undefined;
+    history.sessionMoved();
+    history.controller.goBackOrForward(-1);
+    expect(browser.backs).toBe(1);
   });
 
   it("forgets the frame's entries once a step back went past them", async () => {

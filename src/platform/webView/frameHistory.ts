@@ -40,8 +40,8 @@ export interface FrameHistoryHost {
   sessionLength(): number;
   /** Moves by delta entries in that history: the frame's own entries first, then the app's. */
   sessionGo(delta: number): void;
-  /** Names the app's entry the session history is on (the frame's entries share it). */
-  sessionEntry(): string | undefined;
+  /** The position of the app's entry the session history is on, among the app's entries (the frame's share it). */
+  sessionEntry(): number | undefined;
   onPageShown(page: ShownPage): void;
   onLoadError(error: WebViewLoadError): void;
 }
@@ -94,7 +94,7 @@ export class FrameHistory {
   private frameUrl: string | undefined;
   private shown: ShownPage | undefined;
   /** The app's entry for the screen, on which the frame's entries sit. */
-  private screenEntry: string | undefined;
+  private screenEntry: number | undefined;
   private alive = false;
   /** A load of ours is on its way (its address is being probed): the page on show has had its turn. */
   private loading = false;
@@ -173,13 +173,15 @@ export class FrameHistory {
   }
 
   /**
-   * The browser moved between the app's entries. Where it left the screen's entry, the frame's entries
-   * are no longer behind the page: a step back meant for them went past them.
+   * The browser moved between the app's entries. Where it went below the screen's entry, the frame's
+   * entries are no longer behind the page: a step back meant for them went past them. Moves among the
+   * screens above this one leave them as they are.
    */
   sessionMoved(): void {
     // Entries the app made meanwhile (a screen above this one) are the app's.
     this.lastSessionLength = this.host.sessionLength();
-    if (this.host.sessionEntry() === this.screenEntry) return;
+    const at = this.host.sessionEntry();
+    if (at === undefined || this.screenEntry === undefined || at >= this.screenEntry) return;
     this.frameSteps = 0;
     this.pageSteps = 0;
     this.steppingBack = false;
@@ -189,7 +191,7 @@ export class FrameHistory {
    * The app put an entry of its own on top (a screen opened above this one) while the session history
    * was on `from`. What the page added until then is counted first: it lies below the app's new entry.
    */
-  appPushed(from: string | undefined): void {
+  appPushed(from: number | undefined): void {
     if (!this.alive || from !== this.screenEntry) return;
     const length = this.host.sessionLength() - 1;
     if (length > this.lastSessionLength) this.pageSteps += length - this.lastSessionLength;
