@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Page, type Route } from '@playwright/test';
 import { test as base, expect } from './fixtures';
+import { Touchscreen } from './realInput';
 
 /** A site of another origin than the app's, on a port of its own, that the store page links to. */
 interface OtherSite {
@@ -23,6 +24,13 @@ const test = base.extend<{ otherSite: OtherSite }>({
       if (path === '/partner')
         return res.end(hostilePage('Partner page', `${origin}/escaped`, '/partner-nested'));
       if (path === '/partner-nested') return res.end(nestedPage(`${origin}/escaped`));
+      if (path === '/redirect') {
+        res.statusCode = 302;
+        res.setHeader('Location', '/c');
+        return res.end();
+      }
+      const linked = LINKED_PAGES[path];
+      if (linked) return res.end(linked);
       if (path === '/refuses') {
         // What the real store sends: it may be shown only by pages of its own origin.
         res.setHeader('X-Frame-Options', 'SAMEORIGIN');
@@ -39,6 +47,16 @@ const test = base.extend<{ otherSite: OtherSite }>({
     await new Promise((resolve) => server.close(resolve));
   },
 });
+
+/** Pages of the other site that lead from one to the next by links, a form, a redirect and entries of their own. */
+const LINKED_PAGES: Record<string, string> = {
+  '/a': `<!doctype html><h1>Partner A</h1><p><a href="/b">To B</a></p>`,
+  '/b': `<!doctype html><h1>Partner B</h1>
+    <form action="/redirect"><input name="q" value="rain"><button>Send to C</button></form>`,
+  '/c': `<!doctype html><h1>Partner C</h1>
+    <button onclick="for (let i = 0; i < 5; i++) history.pushState(null, '', '?step=' + i);
+      this.textContent = 'Pushed'">Push entries</button>`,
+};
 
 /**
  * A page that tries every way out of its frame: each scripted attempt says in the console whether it
@@ -408,3 +426,142 @@ test.describe('a page that refuses to be shown inside the app', () => {
     expect(new URL((await openedUrls(page))[0]!).pathname).toBe('/store/apps/details');
   });
 });
+
+/** The screen on top, as the person sees it: its app bar title. */
+const topTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The address names the route on top. */
+async function expectAddress(page: Page, route: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(route);
+}
+
+const WEBSITE_ROUTE = '/website_1632291113_565ee7d3d2';
+const SOUND_LIBRARY_ROUTE = '/dashboard_1622707689_3b016e207d';
+
+test("the pages a page of another origin opens by itself keep the app's stack, address and history in step", async ({
+  page,
+  otherSite,
+}) => {
+  await prepare(page, { pages: { '/store/apps/details': linksTo(`${otherSite.origin}/a`) } });
+  await openWebsite(page);
+  const touch = await Touchscreen.of(page);
+  const web = webPage(page);
+  const back = page.getByRole('button', { name: 'Back' });
+
+  // Tapped by the person: a page of the other site, a link inside it, a form that ends in a redirect.
+  await touch.tap(web.getByRole('link', { name: 'Partner' }));
+  await touch.tap(web.getByRole('link', { name: 'To B' }));
+  await expect(web.getByRole('heading', { name: 'Partner B' })).toBeVisible();
+  await touch.tap(web.getByRole('button', { name: 'Send to C' }));
+  await expect(web.getByRole('heading', { name: 'Partner C' })).toBeVisible();
+  // The page then makes entries of its own.
+  await touch.tap(web.getByRole('button', { name: 'Push entries' }));
+  await expect(web.getByRole('button', { name: 'Pushed' })).toBeVisible();
+  await expectAddress(page, WEBSITE_ROUTE);
+
+  // The next screen pushes its entry, and system Back shows this one again as it was.
+  await touch.tap(page.getByRole('button', { name: 'About' }));
+  await expect(topTitle(page, 'About')).toBeVisible();
+  await expectAddress(page, '/about');
+  await page.goBack();
+  await expect(topTitle(page, 'Website')).toBeVisible();
+  await expectAddress(page, WEBSITE_ROUTE);
+  await expect(web.getByRole('heading', { name: 'Partner C' })).toBeVisible();
+
+  // The app bar's Back: one per page opened, the page's own entries and the redirect not counted.
+  await touch.tap(back);
+  await expect(web.getByRole('heading', { name: 'Partner B' })).toBeVisible();
+  await touch.tap(back);
+  await expect(web.getByRole('heading', { name: 'Partner A' })).toBeVisible();
+  await expectAddress(page, WEBSITE_ROUTE);
+  await touch.tap(back);
+  await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+  await touch.tap(back);
+  await expect(topTitle(page, 'Sound Library')).toBeVisible();
+  await expectAddress(page, SOUND_LIBRARY_ROUTE);
+
+  // No step of the frame's is left behind: system Back shows the home screen, then leaves the app.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expectAddress(page, '/');
+});
+
+/** Pages of the app's own origin that try to keep the person: one forwards itself on every load, one pushes entries. */
+const TRAP_PAGES: Record<string, (route: Route) => Promise<void>> = {
+  '/store/apps/details': (route) =>
+    html(
+      route,
+      `<!doctype html><h1>Store page</h1><p><a href="/store/forward?n=0">Forwarding</a></p>` +
+        `<p><a href="/store/pushing">Pushing</a></p><p><a href="/store/pushing-early">Pushing early</a></p>`,
+    ),
+  '/store/forward': (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('n'));
+    return html(
+      route,
+      `<!doctype html><h1>Forwarded ${n} times</h1><script>
+        addEventListener('load', () => setTimeout(() => { location.href = '/store/forward?n=${n + 1}'; }, 0));
+      </script>`,
+    );
+  },
+  // Entries pushed while the page is still being read, before the view can see into it.
+  '/store/pushing-early': (route) =>
+    html(
+      route,
+      `<!doctype html><h1>Early pushing page</h1><script>
+        for (let i = 0; i < 20; i++) history.pushState({ i }, '', '?entry=' + i);
+      </script>`,
+    ),
+  '/store/pushing': (route) =>
+    html(
+      route,
+      `<!doctype html><h1>Pushing page</h1><script>
+        addEventListener('load', () => setTimeout(() => {
+          for (let i = 0; i < 200; i++) history.pushState({ i }, '', '?entry=' + i);
+          document.querySelector('h1').textContent = 'Pushed ' + history.state.i;
+        }, 0));
+      </script>`,
+    ),
+};
+
+for (const back of ['app bar', 'system'] as const) {
+  test(`no page of the app's own origin keeps a person on the website screen: one ${back} Back per page tapped`, async ({
+    page,
+  }) => {
+    await prepare(page, { pages: TRAP_PAGES });
+    await openWebsite(page);
+    const touch = await Touchscreen.of(page);
+    const web = webPage(page);
+    const pressBack = async () => {
+      if (back === 'system') await page.goBack();
+      else await touch.tap(page.getByRole('button', { name: 'Back' }));
+    };
+
+    let forwards = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/store/forward') forwards++;
+    });
+    await touch.tap(web.getByRole('link', { name: 'Forwarding' }));
+    await expect.poll(() => forwards).toBeGreaterThan(5);
+    await pressBack();
+    await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+
+    await touch.tap(web.getByRole('link', { name: 'Pushing early' }));
+    await expect(web.getByRole('heading', { name: 'Early pushing page' })).toBeVisible();
+    await pressBack();
+    await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+
+    await touch.tap(web.getByRole('link', { name: 'Pushing', exact: true }));
+    await expect(web.getByRole('heading', { name: 'Pushed 199' })).toBeVisible();
+    await pressBack();
+    await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+    await expectAddress(page, WEBSITE_ROUTE);
+
+    await pressBack();
+    await expect(topTitle(page, 'Sound Library')).toBeVisible();
+    await expectAddress(page, SOUND_LIBRARY_ROUTE);
+    // The way back below is the app's as it was.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+    await expectAddress(page, '/');
+  });
+}

@@ -9,7 +9,35 @@ export interface SessionWindow {
     go(delta: number): void;
   };
   readonly location: { readonly pathname: string; readonly search: string; readonly hash: string };
+  /** The Navigation API, where the browser has it. */
+  readonly navigation?: SessionNavigation;
   addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+}
+
+/** The part of the Navigation API that steps between the page's own entries. */
+interface SessionNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed?: Promise<unknown>; finished?: Promise<unknown> };
+}
+
+/**
+ * Moves by delta of the app's own entries. A frame in the page (the website screen's) adds entries of
+ * its own to the session history that history.go would count and land on, showing nothing new and
+ * telling the app nothing; the Navigation API's entries are the page's alone.
+ */
+function traverse(win: SessionWindow, delta: number): void {
+  const navigation = win.navigation;
+  const current = navigation?.currentEntry;
+  const target = current && current.index >= 0 ? navigation?.entries()[current.index + delta] : undefined;
+  if (!navigation || !target) {
+    win.history.go(delta);
+    return;
+  }
+  const { committed, finished } = navigation.traverseTo(target.key);
+  // A newer navigation may overtake this one; the popstate of the one that lands tells the app.
+  committed?.catch(() => {});
+  finished?.catch(() => {});
 }
 
 const DEPTH = 'velmoraDepth';
@@ -78,7 +106,7 @@ export function createHistoryPort(win: SessionWindow, base: string): HistoryPort
     base + route.replace(/^\/+/, '') + win.location.search + win.location.hash;
   const step = (delta: number) => {
     stepsUnderWay++;
-    win.history.go(delta);
+    traverse(win, delta);
   };
 
   // One listener hands every popstate to ours in turn, so that a layer waiting for a step is put on

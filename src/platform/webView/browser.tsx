@@ -1,17 +1,26 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { WebViewController, WebViewLoadError, WebViewPort, WebViewProps } from './types';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ERROR_CODES,
+  FrameHistory,
+  isHttp,
+  schemeOf,
+  type FrameMount,
+  type ProbeFailure,
+} from './frameHistory';
+import type { WebViewPort, WebViewProps } from './types';
 
 /*
- * The web view as an iframe with a history of our own. Each load we make gets a fresh iframe element,
- * so our loads never add entries to the browser's session history (which belongs to the app's
- * navigator). In a same-origin page every link tap, form submission and scripted location change is
- * seen and put to the navigation handler; a cross-origin page's own navigations are hidden from us by
- * the browser and happen inside the frame unseen.
+ * The web view as an iframe, with the history kept by FrameHistory. In a page of the app's own origin
+ * every link tap, form submission, scripted location change and history entry is seen and put to the
+ * navigation handler; a page of another origin is hidden from us by the browser, and its own
+ * navigations happen inside the frame unseen.
  *
- * Every page is framed in a sandbox without top navigation and without popups, so no page, whatever
- * its origin, can replace the app or open windows: a target=_top link or form, a script that sets
- * top.location (on a timer or not), a javascript: or data: page and a frame nested in the page all act
- * inside the frame at most. Scripts, forms and the page's own origin stay, so real pages work.
+ * Every page is framed in a sandbox without top navigation and without popups: a page of another
+ * origin cannot replace the app or open windows, by any way it tries. A page of the app's own origin
+ * runs with the app's rights (a sandbox that keeps scripts and the origin cannot hold such a page: its
+ * scripts can reach into the app's window), so pages of the app's origin count as part of the app; the
+ * view only keeps their ordinary ways out (target=_top links and forms, top.location, window.open)
+ * inside the frame.
  */
 
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
@@ -20,21 +29,6 @@ const SANDBOX_WITHOUT_SCRIPTS = 'allow-forms allow-same-origin';
 /** A probe that has not answered by then counts as a failed load, as a timed-out request would. */
 const PROBE_TIMEOUT_MS = 20_000;
 
-/** Chromium's codes for the failures a probe can tell apart. */
-const ERROR_CODES = { failed: -2, timedOut: -7, unknownScheme: -302 } as const;
-
-/** Schemes the iframe shows itself without asking the network. */
-const LOCAL_SCHEMES = ['about:', 'data:', 'blob:'];
-
-function schemeOf(url: string): string | undefined {
-  return /^([a-zA-Z][a-zA-Z0-9+.-]*:)/.exec(url)?.[1]?.toLowerCase();
-}
-
-function isHttp(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http:' || scheme === 'https:';
-}
-
 /** A secure page may not frame plain http, so such addresses are asked for over https. */
 function upgraded(url: string): string {
   if (window.location.protocol === 'https:' && schemeOf(url) === 'http:') return 'https:' + url.slice(5);
@@ -42,7 +36,7 @@ function upgraded(url: string): string {
 }
 
 /** Whether the address can be reached at all; HTTP error statuses are pages like any other. */
-async function probe(url: string): Promise<Omit<WebViewLoadError, 'url'> | undefined> {
+async function probe(url: string): Promise<ProbeFailure | undefined> {
   try {
     await fetch(url, {
       method: 'HEAD',
@@ -88,30 +82,8 @@ function withoutHash(url: string): string {
   return at === -1 ? url : url.slice(0, at);
 }
 
-interface Entry {
-  url: string;
-  /**
-   * One of the app's own pages (the error page): it comes with the app, so it is shown without asking the
-   * network first. Probing it would fail offline, where the error page is needed most, and fail again.
-   */
-  asset?: true;
-}
-
-interface Mount {
-  readonly key: number;
-  readonly src: string;
-  /** A blank frame standing in for a page that failed; its load is not a page of the history. */
-  readonly blank: boolean;
-}
-
-/** The parts of the Navigation API this view uses (same-origin frames in Chromium). */
-interface NavigateEventLike extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly hashChange: boolean;
-  readonly formData: FormData | null;
-  readonly downloadRequest: string | null;
-}
+/** The Navigation API of a window (same-origin frames and the app's window in Chromium), where there is one. */
+const navigationOf = (win: Window) => (win as { navigation?: Navigation }).navigation;
 
 /** Narrows a node of the frame's document (another realm: instanceof does not work across frames). */
 function closestLink(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement | undefined {
@@ -120,167 +92,111 @@ function closestLink(target: EventTarget | null): HTMLAnchorElement | HTMLAreaEl
   return (found as HTMLAnchorElement | HTMLAreaElement | null) ?? undefined;
 }
 
-export function BrowserWebView(props: WebViewProps): ReactNode {
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+/**
+ * The page's own history entries in its document (pushState) take the place of the current one: a
+ * page that pushes entries by the hundred must not keep a person on the screen. Entries it pushed before
+ * the view could see it are stepped back over; they are left ahead of the page, where the app's next
+ * entry drops them.
+ */
+function keepPageEntriesFlat(win: Window): void {
+  const history = win.history;
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state: unknown, unused: string, url?: string | URL | null) =>
+    replace(state, unused, url);
+  const navigation = navigationOf(win);
+  const current = navigation?.currentEntry;
+  if (!navigation || !current) return;
+  const entries = navigation.entries();
+  let samePage = 0;
+  while (samePage < current.index && entries[current.index - samePage - 1]?.sameDocument) samePage++;
+  if (samePage > 0) history.go(-samePage);
+}
 
-  const [mount, setMount] = useState<Mount | undefined>(undefined);
-  const frameRef = useRef<HTMLIFrameElement>(null);
+/** Wires one frame document's links, forms and navigations to the history and the navigation handler. */
+class FramePage {
+  /** A link or form the page was allowed to follow by itself; its navigate event is not asked again. */
+  private passThrough = false;
+  /** A form being sent again into the frame itself; it was asked about already. */
+  private resubmitting = false;
+  /**
+   * The person is tapping or typing in the page right now: a navigation the page starts while it handles
+   * that is the person's. One it starts later by itself (on load, on a timer) is not, however soon.
+   */
+  private acting = false;
 
-  // The view's own state lives in refs: the controller answers synchronously and outlives renders.
-  const view = useRef({
-    entries: [] as Entry[],
-    index: -1,
-    /** Bumped by every load; a probe that finishes after a newer load is dropped. */
-    loadToken: 0,
-    mountKey: 0,
-    mount: undefined as Mount | undefined,
-    /** Whether the current frame has loaded its first document. */
-    firstLoadSeen: false,
-    /** A link or form the page was allowed to follow by itself; its navigate event is not asked again. */
-    passThrough: false,
-    /** A form being sent again into the frame itself; it was asked about already. */
-    resubmitting: false,
-    /** The page on show as last reported, so a report is made only when something changed. */
-    shown: undefined as { url: string; hiddenFromApp: boolean } | undefined,
-    alive: true,
-  });
-
-  const report = (url: string, hiddenFromApp: boolean) => {
-    const state = view.current;
-    if (state.shown?.url === url && state.shown.hiddenFromApp === hiddenFromApp) return;
-    state.shown = { url, hiddenFromApp };
-    latest.current.onPageShown?.(state.shown);
-  };
-
-  const controller = useMemo(() => {
-    const state = view.current;
-
-    const show = (src: string, blank: boolean) => {
-      state.mountKey += 1;
-      state.mount = { key: state.mountKey, src, blank };
-      state.firstLoadSeen = false;
-      setMount(state.mount);
-      if (!blank) report(src, !isOwnOrigin(src));
-    };
-
-    /** Loads the current entry's URL; the entry is already in place. */
-    const loadCurrent = async ({ url, asset }: Entry) => {
-      const token = ++state.loadToken;
-      if (asset) {
-        show(url, false);
-        return;
-      }
-      const scheme = schemeOf(url);
-      if (scheme !== undefined && !isHttp(url) && !LOCAL_SCHEMES.includes(scheme)) {
-        show('about:blank', true);
-        latest.current.onLoadError({
-          url,
-          code: ERROR_CODES.unknownScheme,
-          message: 'net::ERR_UNKNOWN_URL_SCHEME',
-        });
-        return;
-      }
-      if (isHttp(url)) {
-        const failure = await probe(url);
-        if (!state.alive || token !== state.loadToken) return;
-        if (failure) {
-          show('about:blank', true);
-          latest.current.onLoadError({ url, ...failure });
-          return;
-        }
-      }
-      show(url, false);
-    };
-
-    const push = (entry: Entry) => {
-      state.entries.splice(state.index + 1);
-      state.entries.push(entry);
-      state.index = state.entries.length - 1;
-    };
-
-    const open = (url: string) => {
-      const entry = { url: upgraded(url) };
-      push(entry);
-      void loadCurrent(entry);
-    };
-
-    const api: WebViewController & { open(url: string): void } = {
-      open,
-      loadFile(assetPath) {
-        const url = new URL(import.meta.env.BASE_URL + assetPath.replace(/^\/+/, ''), window.location.href);
-        const entry: Entry = { url: url.href, asset: true };
-        push(entry);
-        void loadCurrent(entry);
-        return Promise.resolve();
-      },
-      currentUrl: () => state.entries[state.index]?.url,
-      canGoBackOrForward(steps) {
-        const target = state.index + steps;
-        return target >= 0 && target < state.entries.length;
-      },
-      goBackOrForward(steps) {
-        if (!api.canGoBackOrForward(steps)) return;
-        state.index += steps;
-        void loadCurrent(state.entries[state.index]!);
-      },
-    };
-    return api;
-  }, []);
-
-  // Created once: hand the controller over, then make the first request.
-  useEffect(() => {
-    const state = view.current;
-    state.alive = true;
-    state.entries = [];
-    state.index = -1;
-    latest.current.onCreated(controller);
-    controller.open(latest.current.initialUrl);
-    return () => {
-      state.alive = false;
-      state.loadToken += 1;
-    };
-  }, [controller]);
-
-  const ask = (url: string) => latest.current.onNavigation(url);
+  constructor(
+    private readonly history: FrameHistory,
+    private readonly ask: (url: string) => 'allow' | 'cancel',
+    private readonly win: Window,
+    private readonly mountKey: number,
+  ) {
+    for (const type of ['click', 'keydown', 'pointerup'] as const) {
+      win.addEventListener(type, (event) => this.onInput(event), { capture: true });
+    }
+    // Bubble phase on the window: the page's own handlers have had their say by then.
+    win.addEventListener('click', (event) => this.onClick(event));
+    win.addEventListener('submit', (event) => this.onSubmit(event));
+    navigationOf(win)?.addEventListener('navigate', (event) => this.onNavigate(event));
+  }
 
   /** Lets the page follow a navigation by itself; the navigate event it causes is already decided. */
-  const passThrough = () => {
-    const state = view.current;
-    state.passThrough = true;
+  private letThrough(): void {
+    this.passThrough = true;
     // The default action runs right after the event's dispatch, within this task.
     setTimeout(() => {
-      state.passThrough = false;
+      this.passThrough = false;
     }, 0);
-  };
+  }
 
-  const onClick = (event: MouseEvent, doc: Document) => {
-    if (event.defaultPrevented) return; // the page handled the tap itself
+  private onInput(event: Event): void {
+    if (!event.isTrusted) return;
+    this.acting = true;
+    // The page's handlers and what they start run within this task.
+    setTimeout(() => {
+      this.acting = false;
+    }, 0);
+  }
+
+  /** How a navigation the page starts now enters the history. */
+  private handling(userInitiated = false): 'push' | 'replace' {
+    return userInitiated || this.acting ? 'push' : 'replace';
+  }
+
+  /** A page the view has moved on from goes nowhere any more. */
+  private stale(event: Event): boolean {
+    if (this.history.isCurrent(this.mountKey)) return false;
+    if (event.cancelable) event.preventDefault();
+    return true;
+  }
+
+  private onClick(event: MouseEvent): void {
+    if (event.defaultPrevented || this.stale(event)) return; // the page handled the tap itself
     const link = closestLink(event.target);
     if (!link || link.hasAttribute('download')) return;
     const resolved = link.href;
     const url = rawTarget(link.getAttribute('href'), resolved);
     // A jump within the page is not a navigation to decide.
-    if (isHttp(resolved) && resolved.includes('#') && withoutHash(resolved) === withoutHash(doc.URL)) return;
-    const decision = ask(url);
-    if (decision === 'cancel') {
+    const here = this.win.document.URL;
+    if (isHttp(resolved) && resolved.includes('#') && withoutHash(resolved) === withoutHash(here)) return;
+    if (this.ask(url) === 'cancel') {
       event.preventDefault();
       return;
     }
     // A script URL runs in the page, whatever case its scheme is written in. It is not let through
     // unasked: the navigations the script itself starts are put to the handler like any other.
     if (schemeOf(url) === 'javascript:') return;
+    if (this.history.followsInFrame && link.getAttribute('target') === null) {
+      this.letThrough();
+      return;
+    }
     event.preventDefault();
-    controller.open(isHttp(resolved) ? resolved : url);
-  };
+    this.history.open(upgraded(isHttp(resolved) ? resolved : url), 'push');
+  }
 
-  const onSubmit = (event: SubmitEvent) => {
-    if (event.defaultPrevented) return;
-    const state = view.current;
-    if (state.resubmitting) {
-      passThrough();
+  private onSubmit(event: SubmitEvent): void {
+    if (event.defaultPrevented || this.stale(event)) return;
+    if (this.resubmitting) {
+      this.letThrough();
       return;
     }
     const form = event.target as HTMLFormElement;
@@ -293,6 +209,7 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
     // A submitter without its own formaction reports the document's address; the form's counts then.
     const resolvedAction = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
     const action = rawTarget(actionAttribute, resolvedAction);
+    const handling = this.handling();
     if (method !== 'post' && isHttp(resolvedAction)) {
       const url = new URL(resolvedAction);
       const fields = new URLSearchParams();
@@ -301,10 +218,10 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       }
       url.search = fields.toString();
       event.preventDefault();
-      if (ask(url.href) === 'allow') controller.open(url.href);
+      if (this.ask(url.href) === 'allow') this.history.open(upgraded(url.href), handling);
       return;
     }
-    if (ask(action) === 'cancel') {
+    if (this.ask(action) === 'cancel') {
       event.preventDefault();
       return;
     }
@@ -312,96 +229,133 @@ export function BrowserWebView(props: WebViewProps): ReactNode {
       // A page in the view has no window above it or beside it: the result loads here, as in a
       // phone's web view (the sandbox would only refuse to send it elsewhere).
       event.preventDefault();
-      resubmitHere(form, submitter);
+      this.resubmitHere(form, submitter);
       return;
     }
-    // A posted form is sent by the frame itself; its result is recorded when it loads.
-    passThrough();
-  };
+    // A posted form is sent by the frame itself; its result is an entry of the frame's.
+    this.letThrough();
+  }
 
   /**
    * Sends the form again with its target set to its own frame, then puts the page's target back. A
    * form ignores being sent while its submit event is still being dispatched, so this waits for that.
    */
-  const resubmitHere = (form: HTMLFormElement, submitter: HTMLButtonElement | HTMLInputElement | null) => {
-    const state = view.current;
+  private resubmitHere(form: HTMLFormElement, submitter: HTMLButtonElement | HTMLInputElement | null): void {
     setTimeout(() => {
-      if (!state.alive || !form.isConnected) return;
+      if (!form.isConnected) return;
       const holder: Element = submitter?.hasAttribute('formtarget') ? submitter : form;
       const name = holder === form ? 'target' : 'formtarget';
       const before = holder.getAttribute(name);
       holder.setAttribute(name, '_self');
-      state.resubmitting = true;
+      this.resubmitting = true;
       try {
         form.requestSubmit(submitter);
       } finally {
-        state.resubmitting = false;
+        this.resubmitting = false;
         if (before === null) holder.removeAttribute(name);
         else holder.setAttribute(name, before);
       }
     }, 0);
-  };
+  }
 
-  const onNavigate = (event: NavigateEventLike) => {
-    const state = view.current;
-    if (state.passThrough) {
-      state.passThrough = false;
+  private onNavigate(event: NavigateEvent): void {
+    if (this.passThrough) {
+      this.passThrough = false;
       return;
     }
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (this.stale(event)) return;
     if (event.hashChange || event.downloadRequest !== null || !event.cancelable) return;
     const url = event.destination.url;
-    if (ask(url) === 'cancel') {
+    if (this.ask(url) === 'cancel') {
       event.preventDefault();
       return;
     }
     if (event.destination.sameDocument || event.formData !== null) return;
     if (schemeOf(url) === 'javascript:') return; // runs in the page, as a tapped script link does
-    // A scripted location change: loaded by us, so it is probed and kept in our history.
+    if (this.history.followsInFrame) return;
+    // A scripted location change: loaded by us, so it is probed and kept in our history. Unless the
+    // person has just acted, it takes the place of the page that made it.
     event.preventDefault();
-    controller.open(url);
-  };
+    const handling = event.navigationType === 'push' ? this.handling(event.userInitiated) : 'replace';
+    this.history.open(upgraded(url), handling);
+  }
+}
+
+function createHistory(
+  latest: { readonly current: WebViewProps },
+  setMount: (mount: FrameMount) => void,
+): FrameHistory {
+  return new FrameHistory({
+    probe,
+    mount: setMount,
+    seesInto: isOwnOrigin,
+    assetUrl: (path) =>
+      new URL(import.meta.env.BASE_URL + path.replace(/^\/+/, ''), window.location.href).href,
+    sessionLength: () => window.history.length,
+    sessionGo: (delta) => window.history.go(delta),
+    sessionEntry: () => navigationOf(window)?.currentEntry?.index,
+    onPageShown: (page) => latest.current.onPageShown?.(page),
+    onLoadError: (error) => latest.current.onLoadError(error),
+  });
+}
+
+export function BrowserWebView(props: WebViewProps): ReactNode {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [mount, setMount] = useState<FrameMount | undefined>(undefined);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const machine = useRef<FrameHistory | undefined>(undefined);
+
+  // Made with the view: hand the controller over, then make the first request.
+  useEffect(() => {
+    const history = createHistory(latest, setMount);
+    machine.current = history;
+    // Before the navigator's own listener: a step back meant for the frame may have gone past it.
+    const moved = () => history.sessionMoved();
+    window.addEventListener('popstate', moved, { capture: true });
+    const pushed = (event: Event) => {
+      const { navigationType, from } = event as NavigationCurrentEntryChangeEvent;
+      if (navigationType === 'push') history.appPushed(from.index);
+    };
+    const navigation = navigationOf(window);
+    navigation?.addEventListener('currententrychange', pushed);
+    latest.current.onCreated(history.controller);
+    history.start(upgraded(latest.current.initialUrl));
+    return () => {
+      window.removeEventListener('popstate', moved, { capture: true });
+      navigation?.removeEventListener('currententrychange', pushed);
+      history.stop();
+    };
+  }, []);
 
   const onLoad = () => {
-    const state = view.current;
-    const frame = frameRef.current;
-    const current = state.mount;
-    if (!frame || !current || current.blank) return;
-    let doc: Document | null = null;
+    const history = machine.current;
+    if (!history) return;
+    let doc: Document | null;
     try {
-      doc = frame.contentDocument;
+      doc = frameRef.current?.contentDocument ?? null;
     } catch {
       doc = null;
     }
-    const firstLoad = !state.firstLoadSeen;
-    state.firstLoadSeen = true;
-    if (!doc) {
-      // Another origin (where the page went, or where it was redirected), or the browser's own page
-      // for a load that failed or that the site refused to have framed: its address and links are not
-      // ours to see.
-      report(state.entries[state.index]?.url ?? current.src, true);
-      return;
+    // Another origin (where the page went, or where it was redirected), or the browser's own page for a
+    // load that failed or that the site refused to have framed: its address and links are not ours.
+    const win = doc?.defaultView ?? null;
+    const href = win ? doc?.location.href : undefined;
+    const navigation = win ? navigationOf(win) : undefined;
+    const current = navigation?.currentEntry;
+    let earlier: number | undefined;
+    if (current) {
+      const entries = navigation.entries();
+      earlier = 0;
+      for (let i = 0; i < current.index; i++) if (!entries[i]?.sameDocument) earlier++;
     }
-    const href = doc.location.href;
-    if (href === 'about:blank' && current.src !== 'about:blank') return;
-    if (firstLoad) {
-      // A redirect: the entry stands for where the page ended up.
-      const entry = state.entries[state.index];
-      if (entry && entry.url !== href) entry.url = href;
-    } else {
-      // The page went somewhere by itself (a posted form, a refresh): a new entry.
-      state.entries.splice(state.index + 1);
-      state.entries.push({ url: href });
-      state.index = state.entries.length - 1;
-    }
-    report(state.entries[state.index]?.url ?? href, false);
-    const win = doc.defaultView;
-    if (!win) return;
-    // Bubble phase on the window: the page's own handlers have had their say by then.
-    win.addEventListener('click', (event) => onClick(event, doc));
-    win.addEventListener('submit', (event) => onSubmit(event));
-    const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-    navigation?.addEventListener('navigate', (event) => onNavigate(event));
+    const key = history.currentKey;
+    if (!history.frameLoaded(href, earlier) || !win || key === undefined) return;
+    keepPageEntriesFlat(win);
+    new FramePage(history, (url) => latest.current.onNavigation(url), win, key);
   };
 
   const { settings } = props;
