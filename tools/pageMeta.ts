@@ -8,7 +8,7 @@ export function pageDescription(catalogue: Pick<CatalogueSource, 'appName' | 'de
     name: 'velmora-page-description',
     // Vite escapes attribute values.
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'description', content }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { name: 'description', content }, injectTo: 'head' },
     ],
   };
 }
