@@ -1,6 +1,6 @@
 // The project's own ESLint rules, for what the stock rules and dependency-cruiser cannot see.
 import { readdirSync, statSync } from 'node:fs';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const toPosix = (path) => path.split(sep).join('/');
 
@@ -46,24 +46,23 @@ export function globToRegExp(glob) {
   return new RegExp(`^${source}$`);
 }
 
-/** The files below `root` (a project-relative folder) whose project-relative path one of the globs matches. */
+/** The folder part of a glob before its first wildcard: no file it matches lies outside it. */
+function staticBase(glob) {
+  const parts = glob.split('/');
+  return parts
+    .slice(
+      0,
+      parts.findIndex((part) => /[*?{[]/.test(part)),
+    )
+    .join('/');
+}
+
+/** The project's files whose project-relative path a glob matches, and no `!` glob. */
 function filesMatching(projectRoot, globs) {
-  const wanted = globs.filter((g) => !g.startsWith('!')).map(globToRegExp);
+  const wanted = globs.filter((g) => !g.startsWith('!'));
   const unwanted = globs.filter((g) => g.startsWith('!')).map((g) => globToRegExp(g.slice(1)));
-  // Walk only below the part of each pattern that has no wildcard in it.
-  const bases = new Set(
-    globs
-      .filter((g) => !g.startsWith('!'))
-      .map((g) =>
-        g
-          .split('/')
-          .slice(
-            0,
-            g.split('/').findIndex((part) => /[*?{[]/.test(part)),
-          )
-          .join('/'),
-      ),
-  );
+  const matchers = wanted.map(globToRegExp);
+  const bases = new Set(wanted.map(staticBase));
   const found = [];
   for (const base of bases) {
     const absolute = join(projectRoot, base);
@@ -76,7 +75,7 @@ function filesMatching(projectRoot, globs) {
     for (const entry of entries) {
       const path = toPosix(relative(projectRoot, join(absolute, String(entry))));
       if (path.split('/').includes('node_modules')) continue;
-      if (wanted.some((r) => r.test(path)) && !unwanted.some((r) => r.test(path))) found.push(path);
+      if (matchers.some((r) => r.test(path)) && !unwanted.some((r) => r.test(path))) found.push(path);
     }
   }
   return found;
@@ -134,11 +133,9 @@ const sameRulesForViteImports = {
     const applying = rules.filter((rule) => pathConditionHolds(rule.from ?? {}, from));
     if (applying.length === 0) return {};
 
-    const toProjectPath = (pattern) => {
-      if (pattern.startsWith('/')) return toPosix(pattern.slice(1));
-      const absolute = isAbsolute(pattern) ? pattern : resolve(dirname(file), pattern);
-      return toPosix(relative(root, absolute));
-    };
+    // Vite reads a leading slash as the project's root.
+    const toProjectPath = (pattern) =>
+      pattern.startsWith('/') ? pattern.slice(1) : toPosix(relative(root, resolve(dirname(file), pattern)));
     const check = (node, what, patterns) => {
       const targets = patterns.some((p) => p.glob)
         ? filesMatching(
