@@ -1,4 +1,6 @@
-// Import rules between the folders of src/ (run by `npm run lint`).
+// Import rules between the folders of src/ (run by `npm run lint`). ESLint holds import.meta.glob and
+// new URL(..., import.meta.url), which this tool does not read, to the same path rules
+// (tools/lint-rules.mjs).
 //
 // Layers point one way: a folder may import its own layer and any layer below it, never one above.
 // The entry point (main.tsx and the e2e-build hooks in e2e/) sits on top of everything.

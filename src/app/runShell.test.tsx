@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
-import { createTheme } from '@mui/material/styles';
-import type * as MuiStyles from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
-import { prefetchFrameViews } from '../shell/deferredViews';
-import { prefetchScreens } from './routeTable';
+import { findActivity } from '../catalogue/resolve';
 import { createShell, pageTitle, prepareShell, startShell } from './runShell';
 import { fakeServices } from './startupTestKit';
 import { TestApp } from './testing';
+import { muiThemeFor, pageThemeFor } from '../shell/theme';
 
 afterEach(cleanup);
-
-// Counted, to see which step builds a theme.
-vi.mock('@mui/material/styles', async (importOriginal) => {
-  const original = await importOriginal<typeof MuiStyles>();
-  return { ...original, createTheme: vi.fn(original.createTheme) };
-});
-const themesBuilt = () => vi.mocked(createTheme).mock.calls.length;
 
 describe('the shell', () => {
   it('fetches the drawer icon font and the platform views only once the first screen is up and the app is idle', async () => {
@@ -36,9 +27,16 @@ describe('the shell', () => {
     idle.runIdleTasks();
     expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
     expect(prefetchViews).toHaveBeenCalledOnce();
-    // The idle task started fetching the other screens' code; it must have arrived, and a test file
-    // that ends while modules are still loading fails its teardown.
-    await expect(Promise.all([prefetchScreens(), prefetchFrameViews()])).resolves.toBeDefined();
+    // The idle task fetched the other screens' code and the frame's views: once that has arrived, they
+    // open at once, with nothing left to fetch.
+    await vi.dynamicImportSettled();
+    const forest = findActivity(app.services.settings.routes, FOREST)!;
+    act(() => app.services.activityNavigator.open(app.navigator, forest));
+    expect(app.route).toBe(FOREST);
+    expect(within(app.page).getByRole('main', { name: 'Forest' })).toBeTruthy();
+    await app.back();
+    fireEvent.click(within(app.page).getByRole('button', { name: 'Open navigation menu' }));
+    expect(screen.getByRole('navigation', { name: 'Activities' })).toBeTruthy();
   });
 
   it('names the page on top in the window title', async () => {
@@ -48,21 +46,27 @@ describe('the shell', () => {
 });
 
 describe('prepareShell', () => {
-  it('builds the themes of the app, home and the addressed activity, so the first render builds none', () => {
+  it('builds the themes of the app, home and the addressed activity, the ones the first screen is given', () => {
     globalThis.ResizeObserver ??= class {
       observe(): void {}
       unobserve(): void {}
       disconnect(): void {}
     };
     const services = fakeServices({ platform: { history: new FakeHistory(FOREST) } });
-    const before = themesBuilt();
-    prepareShell(services);
-    const prepared = themesBuilt();
-    // Home and Forest each have an activity theme of their own besides the app's.
-    expect(prepared - before).toBe(3);
+    const { settings } = services;
+    const prepared = prepareShell(services);
     render(startShell(document, services).view);
     expect(document.querySelector(`[data-route="${HOME}"]`)?.childElementCount).toBeGreaterThan(0);
-    expect(themesBuilt()).toBe(prepared);
+    // Home and Forest each have an activity theme of their own besides the app's. Asked for after the
+    // first render, each is still the object prepared before it: that render built none of its own.
+    const drawnWith = [undefined, HOME, FOREST].map((route) =>
+      muiThemeFor(
+        pageThemeFor(settings.theme, route === undefined ? undefined : findActivity(settings.routes, route)),
+      ),
+    );
+    expect(new Set(drawnWith).size).toBe(3);
+    expect(prepared.size).toBe(3);
+    for (const theme of drawnWith) expect(prepared.has(theme)).toBe(true);
   });
 });
 

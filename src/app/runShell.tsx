@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import { MuiThemeProvider } from '../shell/MuiThemeProvider';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -87,15 +88,16 @@ export function startShell(
 
 /**
  * Builds the themes the first screen draws with (the app's, home's and that of an activity the address
- * names) ahead of the shell: they are kept, so the shell's first render finds them ready.
+ * names) ahead of the shell: they are kept, so the shell's first render finds them ready. Returns them.
  */
-export function prepareShell(services: AppServices): void {
+export function prepareShell(services: AppServices): ReadonlySet<Theme> {
   const { settings } = services;
-  muiThemeFor(pageThemeFor(settings.theme, undefined));
+  const themes = new Set([muiThemeFor(pageThemeFor(settings.theme, undefined))]);
   for (const route of new Set([settings.initialRoute, services.platform.history.currentRoute()])) {
     const definition = findActivity(settings.routes, route);
-    if (definition) muiThemeFor(pageThemeFor(settings.theme, definition));
+    if (definition) themes.add(muiThemeFor(pageThemeFor(settings.theme, definition)));
   }
+  return themes;
 }
 
 /**

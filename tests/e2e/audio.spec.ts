@@ -120,20 +120,20 @@ test('a picture address handed to the media session stays readable after its fil
 
 test('the lock screen is given each picture once: the default icon, then the cover', async ({ page }) => {
   // The icon is handed over again at the start of every cover step; the picture shown then is the same,
-  // and the browser is not made to load and decode it again.
+  // and the browser is not made to load and decode it again. A watcher reads the session as the lock
+  // screen would, each time the page is free: every metadata it finds is one the browser was given.
   await page.addInitScript(() => {
-    const sets: { title: string; art: string[] }[] = [];
-    (window as unknown as { __metadataSets: typeof sets }).__metadataSets = sets;
-    const property = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata')!;
-    Object.defineProperty(MediaSession.prototype, 'metadata', {
-      get() {
-        return property.get!.call(this) as MediaMetadata | null;
-      },
-      set(value: MediaMetadata | null) {
-        if (value) sets.push({ title: value.title, art: value.artwork.map((a) => a.src) });
-        property.set!.call(this, value);
-      },
-    });
+    const shown: { title: string; art: string[] }[] = [];
+    (window as unknown as { __metadataShown: typeof shown }).__metadataShown = shown;
+    let last: MediaMetadata | null = null;
+    const watch = () => {
+      const current = navigator.mediaSession.metadata;
+      if (current && current !== last)
+        shown.push({ title: current.title, art: current.artwork.map((a) => a.src) });
+      last = current;
+      setTimeout(watch, 0);
+    };
+    watch();
   });
   await page.goto('/?ads=nofill');
   await page.waitForFunction(() => window.velmoraTest !== undefined);
@@ -145,7 +145,7 @@ test('the lock screen is given each picture once: the default icon, then the cov
     .poll(async () => (await metadata(page))?.head, { timeout: 10_000 })
     .toEqual([0xff, 0xd8, 0xff]);
   const sets = await page.evaluate(
-    () => (window as unknown as { __metadataSets: { title: string; art: string[] }[] }).__metadataSets,
+    () => (window as unknown as { __metadataShown: { title: string; art: string[] }[] }).__metadataShown,
   );
   const pictures = sets.filter((s) => s.art.length > 0).map((s) => s.art[0]);
   expect(sets.every((s) => s.title === 'Midnight Rain')).toBe(true);

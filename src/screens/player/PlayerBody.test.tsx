@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock/fake';
 import type { FakeHistory } from '../../platform/history/fake';
@@ -7,14 +8,6 @@ import { arrangementFor, PlayerBody } from './PlayerBody';
 import { showPlayerErrors } from './playerErrors';
 import { SnackHost } from './snackHost';
 import { FakePlayerController, item, playerFixture } from './testing';
-import { showsPause } from './playerView';
-import type * as PlayerView from './playerView';
-
-// The play button works out its glyph on every render: counting that tells whether it rendered again.
-vi.mock('./playerView', async (importOriginal) => {
-  const original = await importOriginal<typeof PlayerView>();
-  return { ...original, showsPause: vi.fn(original.showsPause) };
-});
 
 const tracks = [item(1), item(2), item(3)];
 const loaded = { tracksStatus: 'tracksLoaded' as const, tracks, selectedTrack: tracks[0] };
@@ -54,9 +47,21 @@ afterEach(() => {
 });
 
 describe('PlayerBody', () => {
-  it('renders and changes only the seek bar and its times on a position update', () => {
+  // The position moves several times a second: if that re-rendered the page, every control would be
+  // drawn again on each tick. React's profiler sees every commit below it, whichever component made it.
+  it('a position update changes only the seek bar and its times, and React renders nothing for it', () => {
     const controller = new FakePlayerController({ ...attached, isPlaying: true, durationUs: 90_000_000 });
-    renderBody(controller);
+    const fixture = playerFixture();
+    const commits: string[] = [];
+    render(
+      fixture.wrap(
+        controller,
+        new SnackHost(fixture.clock),
+        <Profiler id="player" onRender={(_id, phase) => commits.push(phase)}>
+          <PlayerBody />
+        </Profiler>,
+      ),
+    );
     const layout = screen.getByTestId('player-layout');
     const seekArea = screen.getByTestId('seek-position').parentElement!;
     const changed = new Set<Node>();
@@ -64,14 +69,18 @@ describe('PlayerBody', () => {
       for (const record of records) changed.add(record.target);
     });
     observer.observe(layout, { subtree: true, childList: true, attributes: true, characterData: true });
-    const controlsRendered = vi.mocked(showsPause).mock.calls.length;
+    commits.length = 0;
     act(() => controller.set({ positionUs: 61_000_000 }));
-    expect(vi.mocked(showsPause).mock.calls.length).toBe(controlsRendered);
+    expect(commits).toEqual([]);
     observer.takeRecords().forEach((record) => changed.add(record.target));
     observer.disconnect();
     expect(screen.getByTestId('seek-position').textContent).toBe('01:01');
     expect(changed.size).toBeGreaterThan(0);
     for (const node of changed) expect(seekArea.contains(node), (node as Element).outerHTML).toBe(true);
+    // What does change the page is still drawn: the play button turns to Play when playback stops.
+    act(() => controller.set({ isPlaying: false }));
+    expect(commits).not.toEqual([]);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
   it('shows a progress indicator until the tracks are loaded, and the message panel on failure', () => {

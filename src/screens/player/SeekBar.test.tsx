@@ -44,7 +44,7 @@ describe('SeekBar', () => {
     expect(controller.seek).not.toHaveBeenCalled();
 
     // Let go (the input reports no change when the finger comes back to where it started).
-    fireEvent.pointerUp(window);
+    fireEvent.pointerUp(document.body);
     expect(controller.seek).toHaveBeenCalledWith(150_000_000);
     expect(slider.value).toBe('150000');
     // The next reported position is the player's again.
@@ -62,7 +62,7 @@ describe('SeekBar', () => {
         x: number,
         y: number,
       ) =>
-        fireEvent[type](type === 'pointerDown' ? slider : window, {
+        fireEvent[type](type === 'pointerDown' ? slider : document.body, {
           pointerType: 'touch',
           pointerId: 7,
           clientX: x,

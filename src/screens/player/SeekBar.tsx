@@ -156,19 +156,20 @@ function connectSeekBar(elements: SeekBarElements, controller: PlayerControllerA
   input.addEventListener('input', onInput);
   input.addEventListener('change', onRelease);
   input.addEventListener('keydown', onKeyDown);
-  const view = input.ownerDocument.defaultView;
-  view?.addEventListener('pointermove', onPointerMove, true);
-  view?.addEventListener('pointerup', onPointerUp, true);
-  view?.addEventListener('pointercancel', onPointerCancel, true);
+  // A drag goes on wherever the pointer moves on the page, off the bar too.
+  const page = input.ownerDocument;
+  page.addEventListener('pointermove', onPointerMove, true);
+  page.addEventListener('pointerup', onPointerUp, true);
+  page.addEventListener('pointercancel', onPointerCancel, true);
   return () => {
     subscription.unsubscribe();
     input.removeEventListener('pointerdown', onPointerDown);
     input.removeEventListener('input', onInput);
     input.removeEventListener('change', onRelease);
     input.removeEventListener('keydown', onKeyDown);
-    view?.removeEventListener('pointermove', onPointerMove, true);
-    view?.removeEventListener('pointerup', onPointerUp, true);
-    view?.removeEventListener('pointercancel', onPointerCancel, true);
+    page.removeEventListener('pointermove', onPointerMove, true);
+    page.removeEventListener('pointerup', onPointerUp, true);
+    page.removeEventListener('pointercancel', onPointerCancel, true);
   };
 }
 
