@@ -7,8 +7,6 @@ export function pageDescription(catalogue: Pick<CatalogueSource, 'appName' | 'de
   return {
     name: 'velmora-page-description',
     // Vite escapes attribute values.
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'description', content }, injectTo: 'head' },
-    ],
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'description', content }, injectTo: 'head' }],
   };
 }
