@@ -52,7 +52,11 @@ function useCoverUrl(artUri: string | undefined, tempFiles: TempFilesPort, fallb
     );
     return () => {
       live = false;
-      if (held !== undefined) tempFiles.releaseDisplayUrl(held);
+      if (held === undefined) return;
+      tempFiles.releaseDisplayUrl(held);
+      // A released address may be gone: the same picture asked for again gets an address anew.
+      const released = held;
+      setShown((current) => (current?.url === released ? undefined : current));
     };
   }, [artUri, tempFiles]);
   return shown && shown.uri === artUri ? shown.url : fallback;
