@@ -593,7 +593,7 @@ try {
           await page.evaluate(() => (window.__armed = true));
           await tap(page, cdp, playButton);
           await waitForPlayingSince(page);
-          await tap(page, cdp, page.getByRole('button', { name: 'Back' }));
+          await tap(page, cdp, page.getByRole('button', { name: 'Back', exact: true }));
           await page.getByRole('heading', { name: 'Sound Library' }).waitFor();
           const strip = page.getByRole('region', { name: 'Now playing' });
           if (withStrip) await strip.waitFor();

@@ -1,21 +1,16 @@
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import StopIcon from '@mui/icons-material/Stop';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppRouteHolder } from '../../audio/appRouteHolder';
 import type { AudioHandlerHolder } from '../../audio/audioHandlerHolder';
 import { DEFAULT_ARTWORK_ASSET } from '../../audio/artwork';
 import type { RouteEntry } from '../../catalogue/model';
 import { log } from '../../lib/log';
 import { FILE_SCHEME, type TempFilesPort } from '../../platform/tempFiles/types';
-import { useShellNavigator } from '../navigation';
+import { usePageRoute, useShellNavigator, useStackState } from '../navigation';
 import { useAppRouteHolder, useServices } from '../providers';
-import { BOTTOM_INSET } from '../safeArea';
 import { argbToCss, withOpacity, type PageTheme } from '../theme';
 import { useHolderState } from '../useHolderState';
 import { NowPlaying } from './nowPlaying';
+import './nowPlayingStrip.css';
 
 /** The cover's side: big enough to tell the picture, small enough for a one-line strip. */
 export const STRIP_COVER_PX = 44;
@@ -30,6 +25,15 @@ function nowPlayingOf(owner: AppRouteHolder, handlers: AudioHandlerHolder, route
     shared.set(handlers, nowPlaying);
   }
   return nowPlaying;
+}
+
+/** Whether this component's page is the one on top; true outside a page (a test's lone frame). */
+function usePageOnTop(): boolean {
+  const route = usePageRoute();
+  const { routes } = useStackState();
+  if (!route) return true;
+  const pages = routes.filter((r) => r.kind === 'page');
+  return pages[pages.length - 1]?.id === route.id;
 }
 
 /** The address to show a handler's picture at; the default artwork until there is one. */
@@ -62,12 +66,17 @@ function useCoverUrl(artUri: string | undefined, tempFiles: TempFilesPort, fallb
   return shown && shown.uri === artUri ? shown.url : fallback;
 }
 
-const ONE_LINE = {
-  display: 'block',
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  textOverflow: 'ellipsis',
-} as const;
+const PLAY_PATH = 'M8 5v14l11-7z';
+const PAUSE_PATH = 'M6 19h4V5H6zm8-14v14h4V5z';
+const STOP_PATH = 'M6 6h12v12H6z';
+
+function Glyph(props: { path: string }): ReactNode {
+  return (
+    <svg className="velmora-now-playing__glyph" viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={props.path} />
+    </svg>
+  );
+}
 
 /**
  * The playback that goes on after its player was left, at the foot of every other page: the item's
@@ -86,80 +95,77 @@ export function NowPlayingStrip(props: {
   const navigator = useShellNavigator();
   const nowPlaying = nowPlayingOf(owner, services.audioHandlerHolder, services.settings.routes);
   const { item } = useHolderState(nowPlaying);
+  // A page under another one draws nothing of it: its strip comes with the page when it is uncovered.
+  const onTop = usePageOnTop();
+  const shown = item && onTop && item.route !== props.pageRoute ? item : undefined;
   const { assets, tempFiles } = services.platform;
-  const cover = useCoverUrl(item?.artUri, tempFiles, assets.url(DEFAULT_ARTWORK_ASSET));
+  const cover = useCoverUrl(shown?.artUri, tempFiles, assets.url(DEFAULT_ARTWORK_ASSET));
   const textId = useId();
-  if (!item || item.route === props.pageRoute) return null;
+  if (!shown) return null;
 
   const scheme = props.theme.colorScheme;
+  const colours = {
+    '--now-playing-surface': argbToCss(scheme.surface),
+    '--now-playing-on-surface': argbToCss(scheme.onSurface),
+    '--now-playing-edge': argbToCss(withOpacity(scheme.onSurface, 0.24)),
+  } as CSSProperties;
   const open = () => {
     const player = nowPlaying.player;
     if (player) services.activityNavigator.open(navigator, player);
   };
-  const iconStyle = { fontSize: 28, color: argbToCss(scheme.onSurface) };
   return (
     <section
       role="region"
       aria-label="Now playing"
       data-testid="now-playing-strip"
-      style={{
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: 56,
-        boxSizing: 'border-box',
-        paddingTop: 4,
-        paddingLeft: 'calc(8px + env(safe-area-inset-left, 0px))',
-        paddingRight: 'calc(4px + env(safe-area-inset-right, 0px))',
-        paddingBottom: props.clearBottomInset ? `calc(4px + ${BOTTOM_INSET})` : 4,
-        backgroundColor: argbToCss(scheme.surface),
-        color: argbToCss(scheme.onSurface),
-        borderTop: `1px solid ${argbToCss(withOpacity(scheme.onSurface, 0.24))}`,
-      }}
+      className={
+        props.clearBottomInset
+          ? 'velmora-now-playing velmora-now-playing--clear-inset'
+          : 'velmora-now-playing'
+      }
+      style={colours}
     >
-      <ButtonBase
-        aria-label={`Open ${item.playerTitle}`}
+      <button
+        type="button"
+        className="velmora-now-playing__button velmora-now-playing__open"
+        aria-label={`Open ${shown.playerTitle}`}
         aria-describedby={textId}
         onClick={open}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 48,
-          justifyContent: 'flex-start',
-          gap: '12px',
-          borderRadius: '4px',
-          textAlign: 'left',
-          color: 'inherit',
-        }}
       >
         <img
           data-testid="now-playing-cover"
+          className="velmora-now-playing__cover"
           src={cover}
           alt=""
           width={STRIP_COVER_PX}
           height={STRIP_COVER_PX}
           decoding="async"
-          style={{ flexShrink: 0, borderRadius: 4, objectFit: 'cover' }}
         />
-        <span id={textId} style={{ minWidth: 0, flex: 1, fontFamily: 'Roboto, sans-serif' }}>
-          <span data-testid="now-playing-strip-title" style={{ ...ONE_LINE, fontSize: 15, fontWeight: 500 }}>
-            {item.title}
+        <span id={textId} className="velmora-now-playing__texts">
+          <span data-testid="now-playing-strip-title" className="velmora-now-playing__title">
+            {shown.title}
           </span>
-          <span data-testid="now-playing-strip-credit" style={{ ...ONE_LINE, fontSize: 13, fontWeight: 400 }}>
-            {item.artist}
+          <span data-testid="now-playing-strip-credit" className="velmora-now-playing__credit">
+            {shown.artist}
           </span>
         </span>
-      </ButtonBase>
-      <IconButton
-        aria-label={item.playing ? 'Pause' : 'Play'}
-        onClick={() => (item.playing ? nowPlaying.pause() : nowPlaying.play())}
+      </button>
+      <button
+        type="button"
+        className="velmora-now-playing__button"
+        aria-label={shown.playing ? 'Pause' : 'Play'}
+        onClick={() => (shown.playing ? nowPlaying.pause() : nowPlaying.play())}
       >
-        {item.playing ? <PauseIcon sx={iconStyle} /> : <PlayArrowIcon sx={iconStyle} />}
-      </IconButton>
-      <IconButton aria-label="Stop playback" onClick={() => nowPlaying.stop()}>
-        <StopIcon sx={iconStyle} />
-      </IconButton>
+        <Glyph path={shown.playing ? PAUSE_PATH : PLAY_PATH} />
+      </button>
+      <button
+        type="button"
+        className="velmora-now-playing__button"
+        aria-label="Stop playback"
+        onClick={() => nowPlaying.stop()}
+      >
+        <Glyph path={STOP_PATH} />
+      </button>
     </section>
   );
 }
