@@ -1,5 +1,5 @@
 import { devices, type Locator, type Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { interstitialReady, test, expect } from './fixtures';
 import { Touchscreen } from './realInput';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -87,11 +87,11 @@ for (const screen of SCREENS) {
       const touch = await Touchscreen.of(page);
       // The ad network fills, so the banner shows its ad; the first opening's interstitial is closed.
       await page.goto('/');
+      await interstitialReady(page);
       await page.getByRole('button', { name: 'Dashboard button' }).click();
-      const closeAd = page.getByRole('button', { name: 'Close ad' });
-      if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
-      await page.getByRole('button', { name: 'Forest' }).click();
-      await closeAd.click({ timeout: 2000 }).catch(() => undefined);
+      // The first opening after start gets the interstitial; the next one comes within its interval.
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await page.getByRole('button', { name: 'Forest', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Forest' })).toBeVisible();
       await expect(adBox(page).getByRole('img', { name: 'Test ad banner' })).toBeVisible();
 
