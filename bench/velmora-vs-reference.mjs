@@ -5,7 +5,8 @@
 // are compared, which survives a machine shared with other work better than absolute times do.
 //
 // BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, search, cover,
-// comma separated) picks some of the rows.
+// strip, comma separated) picks some of the rows. The strip row measures the app against itself: a
+// dashboard while a sound plays, with the now-playing strip and with the app built without it.
 
 // The probes and page.evaluate callbacks run in the page.
 /* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight */
@@ -38,7 +39,7 @@ import {
 } from './lib/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover').split(',');
+const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover,strip').split(',');
 const wanted = (name) => ROWS.includes(name);
 const FOREST_FIRST_TRACK = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_1639336397564.mp3';
 const LARGE_TRACK = 'bench-data/large.mp3';
@@ -53,6 +54,7 @@ const GOALS = {
   playingMainThread: 1.5,
   searchMs: FRAME_MS,
   cover: 2,
+  stripMainThread: 1.1,
 };
 
 // ------------------------------------------------------------------------------------ in-page probes
@@ -216,6 +218,7 @@ function row(what, app, reference, ratio, goal, met, method) {
 const dirs = {
   app: tempDir('app'),
   search: tempDir('search'),
+  noStrip: tempDir('no-strip'),
   start: tempDir('start'),
   cover: tempDir('cover'),
   data: tempDir('data'),
@@ -223,6 +226,7 @@ const dirs = {
 let stats;
 let server;
 let searchServer;
+let noStripServer;
 let browser;
 let vite;
 try {
@@ -249,6 +253,23 @@ try {
       },
     ],
   });
+  if (wanted('strip')) {
+    // The same app with the now-playing strip's module replaced by one that draws nothing, so that
+    // neither its view nor its watching of the playback runs.
+    await viteBuild({
+      outDir: dirs.noStrip,
+      env,
+      plugins: [
+        {
+          name: 'bench-no-now-playing-strip',
+          enforce: 'pre',
+          resolveId: (source) =>
+            /\/nowPlaying\/NowPlayingStrip(\.tsx)?$/.test(source) ? '\0no-strip' : null,
+          load: (id) => (id === '\0no-strip' ? 'export function NowPlayingStrip() { return null; }' : null),
+        },
+      ],
+    });
+  }
   await viteBuild({
     root: 'bench/reference/start',
     configFile: false,
@@ -274,6 +295,7 @@ try {
     '/bench-data/': dirs.data,
   });
   searchServer = await serve({ '/': dirs.search });
+  noStripServer = await serve({ '/': dirs.noStrip });
   const base = baseUrl(server);
   const searchBase = baseUrl(searchServer);
   browser = await launchChromium();
@@ -556,6 +578,55 @@ try {
     );
   }
 
+  if (wanted('strip')) {
+    // ------------------------------------------------------------- a dashboard while a sound plays
+    console.log('now-playing strip ...');
+    const onDashboard = (origin, withStrip) =>
+      withPhonePage(
+        browser,
+        async (page, cdp) => {
+          await page.goto(`${origin}/?ads=nofill&consent=notRequired`);
+          await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
+          await page.getByRole('button', { name: 'Forest' }).waitFor();
+          await tap(page, cdp, page.getByRole('button', { name: 'Forest' }));
+          const playButton = page.getByRole('main').getByRole('button', { name: 'Play', exact: true });
+          await playButton.waitFor();
+          await page.waitForTimeout(1500);
+          await page.evaluate(() => (window.__armed = true));
+          await tap(page, cdp, playButton);
+          await waitForPlayingSince(page);
+          await tap(page, cdp, page.getByRole('button', { name: 'Back', exact: true }));
+          await page.getByRole('heading', { name: 'Sound Library' }).waitFor();
+          const strip = page.getByRole('region', { name: 'Now playing' });
+          if (withStrip) await strip.waitFor();
+          // The page settles (the cover read a second after the start, the strip's picture).
+          await page.waitForTimeout(2000);
+          if ((await strip.count()) !== (withStrip ? 1 : 0)) throw new Error('the strip is not as built');
+          return whilePlaying(page, cdp);
+        },
+        { initScript: soundProbe },
+      );
+    const strip = await interleaved(
+      RUNS,
+      () => onDashboard(base, true),
+      () => onDashboard(baseUrl(noStripServer), false),
+    );
+    const withStrip = median(strip.app.map((r) => r.msPerSecond));
+    const without = median(strip.reference.map((r) => r.msPerSecond));
+    const stripLong = Math.max(...strip.app.map((r) => r.longTasks));
+    rows.push(
+      row(
+        'dashboard main-thread time while playing, per second: with the now-playing strip / without',
+        `${withStrip.toFixed(1)} ms (long tasks: ${stripLong})`,
+        `${without.toFixed(1)} ms (the app built without the strip)`,
+        withStrip / without,
+        `ratio at most ${GOALS.stripMainThread}`,
+        withStrip / without <= GOALS.stripMainThread,
+        `Forest started by a CDP tap, back to the second dashboard, 2 s to settle, then CDP TaskDuration over ${PLAYING_WINDOW_MS / 1000} s (from 1 s later), 4x CPU`,
+      ),
+    );
+  }
+
   // ------------------------------------------------------------------------------------- report
   console.log(
     `\nVelmora against its references, medians of ${RUNS} interleaved runs, Chromium 390 x 844, ${CPU_THROTTLING}x CPU`,
@@ -573,6 +644,7 @@ try {
   await vite?.close();
   await closeServer(server);
   await closeServer(searchServer);
+  await closeServer(noStripServer);
   await closeServer(stats);
   for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
 }

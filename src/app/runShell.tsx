@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { MuiThemeProvider } from '../shell/MuiThemeProvider';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openActivityRoute, setUpPush } from './pushSetup';
 import type { AppSettings } from '../catalogue/appSettings';
@@ -14,7 +14,8 @@ import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
-import { prefetchFrameViews } from '../shell/deferredViews';
+import { nowPlayingView, prefetchFrameViews } from '../shell/deferredViews';
+import { SnackLanes, SnackLanesContext, useTopSnackLane } from '../shell/snackLane';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { StartWidthContext } from '../shell/startWidth';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
@@ -122,24 +123,41 @@ export function ShellView(props: {
 }): ReactNode {
   const { services, shell, onMounted } = props;
   const appTheme = muiThemeFor(pageThemeFor(services.settings.theme, undefined));
+  const [lanes] = useState(() => new SnackLanes());
   useEffect(() => onMounted?.(), [onMounted]);
+  // A sound started before the app was idle enough to fetch the now-playing strip wants it now.
+  useEffect(() => {
+    const subscription = shell.routeHolder.states.subscribe((state) => {
+      const route = state.activePlayerRoute;
+      if (route !== undefined && route !== 'null') void nowPlayingView.prefetch();
+    });
+    return () => subscription.unsubscribe();
+  }, [shell.routeHolder]);
   return (
     <ServicesProvider services={services} routeHolder={shell.routeHolder}>
       <NavigatorProvider navigator={shell.navigator}>
         <StartWidthContext.Provider value={props.startWidth ?? 0}>
-          <MuiThemeProvider theme={appTheme}>
-            <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
-            <NavigationGuard
-              navigator={shell.navigator}
-              activityNavigator={services.activityNavigator}
-              clock={services.platform.clock}
-            />
-            <UpdateSnackBar appUpdate={services.platform.appUpdate} />
-          </MuiThemeProvider>
+          <SnackLanesContext.Provider value={lanes}>
+            <MuiThemeProvider theme={appTheme}>
+              <Stack table={shell.table} {...(props.onTitle ? { onTitle: props.onTitle } : {})} />
+              <NavigationGuard
+                navigator={shell.navigator}
+                activityNavigator={services.activityNavigator}
+                clock={services.platform.clock}
+              />
+              <TopPageUpdateSnackBar services={services} />
+            </MuiThemeProvider>
+          </SnackLanesContext.Provider>
         </StartWidthContext.Provider>
       </NavigatorProvider>
     </ServicesProvider>
   );
+}
+
+/** The offer of a new version, in the snack lane of whichever page is on top. */
+function TopPageUpdateSnackBar(props: { services: AppServices }): ReactNode {
+  const lane = useTopSnackLane();
+  return <UpdateSnackBar appUpdate={props.services.platform.appUpdate} lane={lane} />;
 }
 
 /** The window title while this page is on top: the activity's title, then the app's name. */

@@ -2,15 +2,16 @@ import { MuiThemeProvider } from './MuiThemeProvider';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
-import { drawerView, searchViews } from './deferredViews';
+import { drawerView, nowPlayingView, searchViews } from './deferredViews';
 import { EdgeDragStrip, useEdgeDrag } from './edgeDragStrip';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
-import { useOverlayRoute } from './navigation';
+import { useOverlayRoute, usePageRoute } from './navigation';
 import { PageFrameContext, usePageFrame, type PageFrameContextValue } from './pageFrameContext';
 import { useServices } from './providers';
+import { SNACK_LANE_STYLE, useSnackLanes } from './snackLane';
 import { argbToCss, muiThemeFor, pageThemeFor } from './theme';
 import { useHolderState } from './useHolderState';
 
@@ -71,6 +72,19 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const hasDrawer = definition.navigationStyle === 'drawer';
 
   const [overlayContainer, setOverlayContainer] = useState<HTMLElement | null>(null);
+  const [snackLane, setSnackLane] = useState<HTMLElement | null>(null);
+  const lanes = useSnackLanes();
+  const pageId = usePageRoute()?.id;
+  useEffect(() => {
+    if (!lanes || pageId === undefined || !snackLane) return;
+    lanes.set(pageId, snackLane);
+    return () => {
+      if (lanes.get(pageId) === snackLane) lanes.set(pageId, null);
+    };
+  }, [lanes, pageId, snackLane]);
+  // The strip's code comes while the app is idle after start, or as soon as a sound starts.
+  const nowPlaying = nowPlayingView.useIfFetched();
+  const banner = definition.bannerEnabled && bannerManager.areaKind(definition) === 'banner';
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
@@ -90,6 +104,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
     ...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {}),
     ...(hasDrawer ? { openDrawer } : {}),
     overlayContainer,
+    snackLane,
   };
 
   const standard = (props.appBar ?? 'standard') === 'standard';
@@ -136,7 +151,23 @@ export function PageFrame(props: PageFrameProps): ReactNode {
                 {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
               </div>
             </main>
-            <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+            {/*
+             * The bottom area takes its own height from the column, so the content above ends where it
+             * begins: nothing here covers the page, and the page covers none of it. The snack lane lies
+             * over the content just above it.
+             */}
+            <div
+              data-testid="page-bottom"
+              style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+            >
+              <div ref={setSnackLane} data-testid="snack-lane" style={SNACK_LANE_STYLE} />
+              {nowPlaying && (
+                <nowPlaying.NowPlayingStrip
+                  pageRoute={definition.route}
+                  theme={theme}
+                  clearBottomInset={!banner}
+                />
+              )}
               {definition.bannerEnabled && (
                 <BannerArea definition={definition} bannerManager={bannerManager} />
               )}

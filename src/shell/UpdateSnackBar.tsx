@@ -8,7 +8,11 @@ import { updateOfferView } from './deferredViews';
  * a version offered for only a few seconds is easily missed, and a dismissed one is offered again at the
  * next start because it still waits.
  */
-export function UpdateSnackBar(props: { appUpdate: AppUpdatePort }): ReactNode {
+export function UpdateSnackBar(props: {
+  appUpdate: AppUpdatePort;
+  /** The snack lane of the page on top, so the offer sits above its bottom area and its snack bars. */
+  lane?: HTMLElement | null | undefined;
+}): ReactNode {
   const { appUpdate } = props;
   const [offered, setOffered] = useState(false);
   const [reloading, setReloading] = useState(false);
@@ -34,5 +38,12 @@ export function UpdateSnackBar(props: { appUpdate: AppUpdatePort }): ReactNode {
       setReloading(false);
     });
   };
-  return <view.UpdateOfferBar reloading={reloading} onReload={reload} onDismiss={() => setOffered(false)} />;
+  return (
+    <view.UpdateOfferBar
+      reloading={reloading}
+      onReload={reload}
+      onDismiss={() => setOffered(false)}
+      lane={props.lane}
+    />
+  );
 }

@@ -23,11 +23,15 @@ export const drawerView = onDemand(() => import('./FrameDrawer'));
 /** The snack bar offering a new version of the app: fetched when one waits. */
 export const updateOfferView = onDemand(() => import('./UpdateOfferBar'));
 
+/** The strip at the foot of the pages that shows and controls the playback going on: wanted once a sound plays. */
+export const nowPlayingView = onDemand(() => import('./nowPlaying/NowPlayingStrip'));
+
 export function prefetchFrameViews(): Promise<unknown> {
   return Promise.all([
     drawerView.prefetch(),
     tooltipView.prefetch(),
     actionMenuView.prefetch(),
     searchViews.prefetch(),
+    nowPlayingView.prefetch(),
   ]);
 }

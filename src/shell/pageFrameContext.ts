@@ -20,6 +20,8 @@ export interface PageFrameContextValue {
    * rest of the page is hidden from it while one is open. Null until the frame has mounted.
    */
   readonly overlayContainer: HTMLElement | null;
+  /** Where the page's snack bars go, above its bottom area; null until the frame has mounted. */
+  readonly snackLane?: HTMLElement | null;
 }
 
 export const PageFrameContext = createContext<PageFrameContextValue | null>(null);

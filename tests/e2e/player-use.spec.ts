@@ -83,7 +83,7 @@ test('a re-opened player shows the sleep timer still counting, and a press cance
   ).toBeVisible();
 
   await page.goBack();
-  await page.getByRole('button', { name: 'Forest' }).click();
+  await page.getByRole('button', { name: 'Forest', exact: true }).click();
   const running = page.getByRole('button', { name: /^Sleep timer, 0 min : 5\d sec$/ });
   await expect(running).toBeVisible();
   await running.click();
