@@ -4,14 +4,14 @@ import { CatalogueError } from './catalogueError';
 import { loadCatalogue } from './loadCatalogue';
 import type { ActivityTile } from './model';
 import { findActivity } from './resolve';
-import shipped from '../../apps/velmora/catalogue.json';
+import sample from './fixtures/sample-app.json';
 
 const env = readEnvironmentSettings({});
 const SECOND = '/dashboard_1622707689_3b016e207d';
 
-/** A fresh, mutable copy of the shipped document. */
+/** A fresh, mutable copy of the tests' sample document. */
 function documentCopy(): Record<string, unknown> {
-  return structuredClone(shipped);
+  return structuredClone(sample);
 }
 
 // Walks a path such as ['routes', 3, 'definition'] through a parsed JSON value.
@@ -25,18 +25,18 @@ describe('route resolution', () => {
   it('resolves a duplicated route to the first entry that has it', () => {
     const doc = documentCopy();
     const routes = doc.routes as unknown[];
-    const duplicate = structuredClone(routes[0]) as Record<string, unknown>;
-    at(duplicate, 'definition').title = 'Tune (second copy)';
+    const duplicate = structuredClone(routes[2]) as Record<string, unknown>;
+    at(duplicate, 'definition').title = 'Forest (second copy)';
     routes.push(duplicate);
     const catalogue = loadCatalogue(doc, env);
-    const first = catalogue.routes[0]?.definition;
-    expect(findActivity(catalogue.routes, '/audioplayer_1622712783_4e2a4e9eb7')).toBe(first);
-    const tune = catalogue.drawer.items[4];
-    expect(tune?.kind === 'activity' && tune.definition).toBe(first);
+    const first = catalogue.routes[2]?.definition;
+    expect(findActivity(catalogue.routes, '/audioplayer_1622712704_21d587b028')).toBe(first);
+    const forest = catalogue.drawer.items[3];
+    expect(forest?.kind === 'activity' && forest.definition).toBe(first);
     // The later copy's own tile still opens the first definition.
-    const laterTile = catalogue.routes[12]?.components[SECOND] as ActivityTile;
+    const laterTile = catalogue.routes[6]?.components[SECOND] as ActivityTile;
     expect(laterTile.target).toBe(first);
-    expect(laterTile.target.title).toBe('Tune');
+    expect(laterTile.target.title).toBe('Forest');
   });
 });
 
@@ -45,9 +45,9 @@ describe('malformed documents', () => {
     [
       'a wrong type',
       (doc) => {
-        at(doc, 'routes', 3, 'definition', 'playlist', 'tracks', 2).path = 42;
+        at(doc, 'routes', 2, 'definition', 'playlist', 'tracks', 1).path = 42;
       },
-      'routes[3].definition.playlist.tracks[2].path: expected a string',
+      'routes[2].definition.playlist.tracks[1].path: expected a string',
     ],
     [
       'a missing field',
@@ -66,9 +66,9 @@ describe('malformed documents', () => {
     [
       'an unknown activity kind',
       (doc) => {
-        at(doc, 'routes', 8, 'definition').kind = 'video';
+        at(doc, 'routes', 4, 'definition').kind = 'video';
       },
-      'routes[8].definition.kind: expected one of "audioPlayer", "dashboard", "website", "about"',
+      'routes[4].definition.kind: expected one of "audioPlayer", "dashboard", "website", "about"',
     ],
     [
       'a bad colour string',
@@ -80,9 +80,9 @@ describe('malformed documents', () => {
     [
       'a bad row span under a route-like key',
       (doc) => {
-        at(doc, 'routes', 0, 'components', SECOND, 'gridTile').rowSpan = 'tall';
+        at(doc, 'routes', 2, 'components', SECOND, 'gridTile').rowSpan = 'tall';
       },
-      `routes[0].components["${SECOND}"].gridTile.rowSpan: expected a whole number or "fit"`,
+      `routes[2].components["${SECOND}"].gridTile.rowSpan: expected a whole number or "fit"`,
     ],
     [
       'a misspelt field',
@@ -94,10 +94,10 @@ describe('malformed documents', () => {
     [
       'a tile target with an unknown route',
       (doc) => {
-        at(doc, 'routes', 10, 'components', 'dashboardbutton_1622707713_01693cdfba').target =
+        at(doc, 'routes', 1, 'components', 'dashboardbutton_1622707713_01693cdfba').target =
           '/dashboard_1622707689_ffffffffff';
       },
-      'routes[10].components.dashboardbutton_1622707713_01693cdfba.target: unknown route "/dashboard_1622707689_ffffffffff"',
+      'routes[1].components.dashboardbutton_1622707713_01693cdfba.target: unknown route "/dashboard_1622707689_ffffffffff"',
     ],
     [
       'a drawer row with an unknown route',
@@ -109,24 +109,24 @@ describe('malformed documents', () => {
     [
       'a carousel item with an unknown route',
       (doc) => {
-        at(doc, 'routes', 10, 'components', 'carouselgroup_1632290996_6a1ff89cb3', 'items', 0).route =
+        at(doc, 'routes', 1, 'components', 'carouselgroup_1632290996_6a1ff89cb3', 'items', 0).route =
           '/website_1632291113_0000000000';
       },
-      'routes[10].components.carouselgroup_1632290996_6a1ff89cb3.items[0].route: unknown route "/website_1632291113_0000000000"',
+      'routes[1].components.carouselgroup_1632290996_6a1ff89cb3.items[0].route: unknown route "/website_1632291113_0000000000"',
     ],
     [
       'a route that does not follow the pattern',
       (doc) => {
-        at(doc, 'routes', 9, 'definition').route = 'dashboard';
+        at(doc, 'routes', 0, 'definition').route = 'dashboard';
       },
-      'routes[9].definition.route: expected a route such as "/audioplayer_1622712783_4e2a4e9eb7"',
+      'routes[0].definition.route: expected a route such as "/audioplayer_1622712783_4e2a4e9eb7"',
     ],
     [
       'an unknown placeholder',
       (doc) => {
-        at(doc, 'routes', 8, 'definition').url = 'http://{{storeHots}}/store';
+        at(doc, 'routes', 4, 'definition').url = 'http://{{storeHots}}/store';
       },
-      'routes[8].definition.url: unknown placeholder {{storeHots}}',
+      'routes[4].definition.url: unknown placeholder {{storeHots}}',
     ],
   ];
 
