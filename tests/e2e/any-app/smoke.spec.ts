@@ -1,42 +1,19 @@
 // The build under test, whichever app it is made of: it starts under the app's own name, opens one of its
 // players by address and plays that player's first track. Everything the test looks for comes from the
 // selected app's catalogue document, so it holds for any app the builder emits that has a player.
-import { readAppDocument, selectedAppFolder } from '../../../tools/velmora-app.mjs';
 import { test, expect } from '../fixtures';
 import { collectConsoleErrors } from '../realInput';
+import { appName, firstPlayer as player, literally } from './selectedApp';
 
-interface RawTrack {
-  readonly path?: string;
-  readonly url?: string;
-  readonly info?: { readonly title?: string };
-}
-interface RawRoute {
-  readonly definition?: {
-    readonly kind?: string;
-    readonly route?: string;
-    readonly playlist?: { readonly tracks?: readonly RawTrack[] };
-  };
-}
-interface RawDocument {
-  readonly appName?: string;
-  readonly routes?: readonly RawRoute[];
-}
-
-const app = readAppDocument(selectedAppFolder()) as RawDocument;
-const player = app.routes
-  ?.map((entry) => entry.definition)
-  .find((definition) => definition?.kind === 'audioPlayer' && (definition.playlist?.tracks?.length ?? 0) > 0);
 const firstTrack = player?.playlist?.tracks?.[0];
 // No ads: an interstitial would stand between the address and the player.
 const NO_ADS = '?ads=nofill';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 test('home comes up under the app’s own name, with no console error', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await page.goto('/' + NO_ADS);
   await expect(page.locator('#launch')).toHaveCount(0);
-  await expect(page).toHaveTitle(new RegExp(escaped(app.appName ?? '')));
+  await expect(page).toHaveTitle(literally(appName));
   await expect(page.getByRole('button').first()).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from '../fixtures';
+import { appName, backgroundColour } from './selectedApp';
 
 interface ManifestIcon {
   src: string;
@@ -45,13 +46,13 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   expect(response.ok()).toBe(true);
   const manifest = (await response.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
   expect(manifest).toMatchObject({
-    name: 'Velmora',
-    short_name: 'Velmora',
+    name: appName,
+    short_name: appName,
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: '#0b141b',
-    background_color: '#0b141b',
+    theme_color: backgroundColour,
+    background_color: backgroundColour,
   });
   const icons = manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`);
   expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);

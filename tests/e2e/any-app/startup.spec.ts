@@ -1,7 +1,10 @@
-import { test, expect } from './fixtures';
-import { collectConsoleErrors } from './realInput';
+import { test, expect } from '../fixtures';
+import { collectConsoleErrors } from '../realInput';
+import { activities, initialRoute } from './selectedApp';
 
-const WEBSITE_LINK = 'ostrevov3://website_1632291113_565ee7d3d2';
+// An activity other than home that shows its title: a website when the app has one (it opens a frame).
+const titled = activities.filter((d) => d.route !== initialRoute && d.showTitle && d.title);
+const linked = titled.find((d) => d.kind === 'website') ?? titled[0];
 
 test('the launch screen gives way to the home dashboard without console errors', async ({ page }) => {
   const errors = collectConsoleErrors(page);
@@ -13,9 +16,11 @@ test('the launch screen gives way to the home dashboard without console errors',
 });
 
 test('a notification opened with an app link shows that activity', async ({ page }) => {
-  await page.goto('/?ads=nofill&launch=' + encodeURIComponent(WEBSITE_LINK));
-  await expect(page.getByRole('heading', { name: 'Website' })).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(1);
+  test.skip(linked === undefined, 'the app has no titled activity besides home');
+  const link = 'ostrevov3:/' + String(linked?.route);
+  await page.goto('/?ads=nofill&launch=' + encodeURIComponent(link));
+  await expect(page.getByRole('heading', { name: linked?.title, exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(linked?.kind === 'website' ? 1 : 0);
 });
 
 test('a notification with an app link to no activity leaves the home dashboard', async ({ page }) => {
