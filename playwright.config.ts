@@ -1,5 +1,6 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type Project } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
+import { DEFAULT_APP, selectedAppFolder } from './tools/velmora-app.mjs';
 
 // Several builds can be tested side by side on one machine: each picks its own app port.
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
@@ -8,8 +9,17 @@ const STATS_PORT = Number(process.env.E2E_STATS_PORT ?? 8787);
 process.env.E2E_STATS_PORT = String(STATS_PORT);
 const OUT_DIR = `dist-e2e-${APP_PORT}`;
 
+// The build under test is made of the selected app (VELMORA_APP). tests/e2e/any-app/ checks the runtime
+// with whatever app that is; the rest of tests/e2e/ is written against the shipped app's catalogue (its
+// tiles, titles and tracks), so it runs only when that app is selected.
+const shippedApp = selectedAppFolder() === selectedAppFolder({});
+const projects: Project[] = [
+  { name: 'any app', testDir: 'tests/e2e/any-app' },
+  ...(shippedApp ? [{ name: DEFAULT_APP, testDir: 'tests/e2e', testIgnore: 'any-app/**' }] : []),
+];
+
 export default defineConfig({
-  testDir: 'tests/e2e',
+  projects,
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,

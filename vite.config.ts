@@ -37,7 +37,16 @@ export default defineConfig({
   build: { outDir: 'dist' },
   server: { host: '127.0.0.1' },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+    // The runtime's tests hold for any app; tests/velmora/ holds what is true only of the shipped app
+    // (its 47 tracks, its titles...), run when that app is the one selected.
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'tools/**/*.test.ts',
+      ...(appFolder === selectedAppFolder({})
+        ? ['tests/velmora/**/*.test.ts', 'tests/velmora/**/*.test.tsx']
+        : []),
+    ],
     environment: 'node',
     restoreMocks: true,
     // A test's first render also loads React, MUI and jsdom; on a busy or small machine that alone

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
-import shipped from '../apps/velmora/catalogue.json';
+import sample from '../src/catalogue/fixtures/sample-app.json';
 import { checkedCatalogue } from './checked-catalogue.mjs';
 
 const dirs: string[] = [];
@@ -30,7 +30,7 @@ async function buildWith(document: unknown): Promise<string> {
 
 describe('the build-time catalogue check', () => {
   it('fails the build with the path-naming message for a malformed document', async () => {
-    const malformed = structuredClone(shipped) as { routes: { definition: { title: unknown } }[] };
+    const malformed = structuredClone(sample) as { routes: { definition: { title: unknown } }[] };
     malformed.routes[2]!.definition.title = 7;
     await expect(buildWith(malformed)).rejects.toThrow(
       /catalogue\.json is malformed:\nroutes\[2\]\.definition\.title: expected a string/,
@@ -38,7 +38,7 @@ describe('the build-time catalogue check', () => {
   });
 
   it('fails the build for a route that resolves to nothing', async () => {
-    const dangling = structuredClone(shipped) as { initialRoute: string };
+    const dangling = structuredClone(sample) as { initialRoute: string };
     dangling.initialRoute = '/dashboard_1000000000_0000000000';
     await expect(buildWith(dangling)).rejects.toThrow(
       'initialRoute: unknown route "/dashboard_1000000000_0000000000"',
@@ -46,10 +46,10 @@ describe('the build-time catalogue check', () => {
   });
 
   it('ships the document as the schema converts it', async () => {
-    const code = await buildWith(shipped);
+    const code = await buildWith(sample);
     // Colours are written as "0xAARRGGBB" strings and shipped as numbers.
-    expect(shipped.theme.colorScheme.primary).toMatch(/^0x/);
-    expect(code).not.toContain(shipped.theme.colorScheme.primary);
-    expect(code).toContain(String(Number.parseInt(shipped.theme.colorScheme.primary.slice(2), 16)));
+    expect(sample.theme.colorScheme.primary).toMatch(/^0x/);
+    expect(code).not.toContain(sample.theme.colorScheme.primary);
+    expect(code).toContain(String(Number.parseInt(sample.theme.colorScheme.primary.slice(2), 16)));
   }, 30_000);
 });

@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import catalogueDocument from '../apps/velmora/catalogue.json';
-import { appDescription, appPageAddresses, manifestColour, pwaOptions } from './pwaOptions';
+import {
+  appDescription,
+  appPageAddresses,
+  manifestColour,
+  pwaOptions,
+  type CatalogueSource,
+} from './pwaOptions';
+
+const catalogueDocument: CatalogueSource = {
+  appName: 'Sample',
+  theme: { colorScheme: { background: '0xFF0B141B', onBackground: '0xFFFFFFFF' } },
+  routes: [
+    { definition: { route: '/dashboard_1622637201_7d1c509992' } },
+    { definition: { route: '/audioplayer_1622712704_21d587b028' } },
+    { definition: { route: '/website_1632291113_565ee7d3d2' } },
+    { definition: { route: '/about' } },
+  ],
+};
 
 describe('manifestColour', () => {
   it.each([

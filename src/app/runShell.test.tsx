@@ -41,7 +41,7 @@ describe('the shell', () => {
 
   it('names the page on top in the window title', async () => {
     await TestApp.start();
-    expect(document.title).toBe('Dashboard - Velmora');
+    expect(document.title).toBe('Dashboard - Sample');
   });
 });
 
@@ -73,11 +73,11 @@ describe('prepareShell', () => {
 describe('pageTitle', () => {
   const { settings } = fakeServices();
   it.each([
-    ['/audioplayer_1622712704_21d587b028', 'Forest - Velmora'],
-    ['/dashboard_1622707689_3b016e207d', 'Sound Library - Velmora'],
-    ['/about', 'About - Velmora'],
-    ['/nothing_here', 'Velmora'],
-    [undefined, 'Velmora'],
+    ['/audioplayer_1622712704_21d587b028', 'Forest - Sample'],
+    ['/dashboard_1622707689_3b016e207d', 'Sound Library - Sample'],
+    ['/about', 'About - Sample'],
+    ['/nothing_here', 'Sample'],
+    [undefined, 'Sample'],
   ])('%s is "%s"', (route, title) => {
     expect(pageTitle(settings, route)).toBe(title);
   });

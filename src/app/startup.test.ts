@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue';
-import shippedDocument from '../../apps/velmora/catalogue.json';
+import sampleDocument from '../catalogue/fixtures/sample-app.json';
 import type { Catalogue } from '../catalogue/model';
 import { debugPrint, setDebugPrint } from '../lib/log';
 import { FakeAnalytics } from '../platform/analytics/fake';
@@ -170,17 +170,17 @@ describe('start-up sequence', () => {
 });
 
 describe('catalogue document', () => {
-  test("this build's document starts the app", async () => {
-    const h = harness({ realCatalogue: true, document: shippedDocument });
+  test("a builder's document starts the app", async () => {
+    const h = harness({ realCatalogue: true, document: sampleDocument });
     await h.settled();
     expect(h.root.textContent).toBe('');
     expect(h.order).toContain('runShell');
-    expect(h.crashReport.options?.release).toBe('com.vorsketch.velmoraapp+2.1+1008@2.1.5');
+    expect(h.crashReport.options?.release).toBe('com.example.sample+2.1+1008@2.1.5');
   });
 
   test('a malformed one stops start-up with the path-naming message on screen and in the log', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const malformed = structuredClone(shippedDocument) as { routes: { definition: { title: unknown } }[] };
+    const malformed = structuredClone(sampleDocument) as { routes: { definition: { title: unknown } }[] };
     malformed.routes[2]!.definition.title = 7;
     const h = harness({ realCatalogue: true, document: malformed });
 
@@ -199,7 +199,7 @@ describe('catalogue document', () => {
     ['unreadable', 'light', undefined, 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
   ])("shows the error page in the app's own colours (%s)", (_how, background, onBackground, css, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const document = structuredClone(shippedDocument) as unknown as {
+    const document = structuredClone(sampleDocument) as unknown as {
       theme: { colorScheme: Record<string, unknown> };
       versionCode: unknown;
     };

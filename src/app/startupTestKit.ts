@@ -1,7 +1,8 @@
 import { buildAppSettings } from '../catalogue/appSettings';
 import type { ActivityDefinition, Catalogue, RouteEntry, ThemeSpec } from '../catalogue/model';
-import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
-import { readEnvironmentSettings } from '../lib/settings';
+import sampleDocument from '../catalogue/fixtures/sample-app.json';
+import { loadCatalogue } from '../catalogue/loadCatalogue';
+import { readEnvironmentSettings, type EnvironmentSettings } from '../lib/settings';
 import type { DeviceConfig } from '../platform/device/types';
 import { createFakePlatform } from '../platform/fakePlatform';
 import type { Platform } from '../platform/platform';
@@ -50,8 +51,17 @@ export function stubCatalogue(overrides: Partial<Catalogue> = {}): Catalogue {
   };
 }
 
+/**
+ * The tests' own small app, as a builder writes it: a home dashboard whose one button opens a sound
+ * library of two players (Forest, Night) and a website, and About; ads on the dashboards and players.
+ * It holds nothing of the app a build is made of, so the runtime's tests pass whichever app that is.
+ */
+export function loadSampleCatalogue(env: EnvironmentSettings = readEnvironmentSettings({})): Catalogue {
+  return loadCatalogue(sampleDocument, env);
+}
+
 export interface FakeServicesOptions {
-  /** This build's catalogue unless given. */
+  /** The sample app's catalogue unless given. */
   readonly catalogue?: Catalogue;
   /** The build's environment variables (VITE_*); none set unless given, so every setting has its default. */
   readonly env?: Record<string, string>;
@@ -62,6 +72,6 @@ export interface FakeServicesOptions {
 /** The app's process-wide services, as start-up makes them, over the fake platform. */
 export function fakeServices(options: FakeServicesOptions = {}): AppServices {
   const env = readEnvironmentSettings(options.env ?? {});
-  const catalogue = options.catalogue ?? loadVelmoraCatalogue(env);
+  const catalogue = options.catalogue ?? loadSampleCatalogue(env);
   return createAppServices(createFakePlatform(options.platform), buildAppSettings(catalogue, env));
 }

@@ -3,12 +3,13 @@ import { environmentSettings } from '../lib/settings';
 import { loadCatalogue } from './loadCatalogue';
 import { resolveCatalogue } from './resolveCatalogue';
 import { shippedCatalogueDocument } from './shippedCatalogue';
-import shipped from '../../apps/velmora/catalogue.json';
+import { readAppDocument, selectedAppFolder } from '../../tools/velmora-app.mjs';
 
 describe('the catalogue as the build checked it', () => {
   it('resolves to the catalogue the schema makes of the document at run time', () => {
     const checked = resolveCatalogue(shippedCatalogueDocument);
-    expect(checked).toEqual(loadCatalogue(shipped, environmentSettings));
+    const document = readAppDocument(selectedAppFolder());
+    expect(checked).toEqual(loadCatalogue(document, environmentSettings));
     expect(Object.isFrozen(checked.routes[0]?.definition)).toBe(true);
   });
 });

@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import catalogueDocument from '../../apps/velmora/catalogue.json';
+import { readAppDocument, selectedAppFolder } from '../../tools/velmora-app.mjs';
 
+// The selected app's catalogue and the fonts it packages, beside the runtime's own icon faces.
+const appFolder = selectedAppFolder();
+const catalogueDocument = readAppDocument(appFolder);
 const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
-const appFonts = JSON.parse(
-  readFileSync(new URL('../../apps/velmora/fonts/fonts.json', import.meta.url), 'utf8'),
-) as { faces: { family: string; weight: number; file: string; unicodeRange?: string }[] };
+const appFonts = JSON.parse(readFileSync(join(appFolder, 'fonts', 'fonts.json'), 'utf8')) as {
+  faces: { family: string; weight: number; file: string; unicodeRange?: string }[];
+};
 
 interface Face {
   readonly family: string;

@@ -1,68 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvironmentSettings } from '../lib/settings';
-import { loadVelmoraCatalogue } from '../catalogue/velmoraCatalogue';
+import { loadSampleCatalogue } from '../app/startupTestKit';
 import { layoutActions } from './actionLayout';
 import { argbToCss, isOpaque, pageThemeFor } from './theme';
 
-const catalogue = loadVelmoraCatalogue(readEnvironmentSettings({}));
-const byTitle = (title: string) => {
-  const entry = catalogue.routes.find((e) => e.definition.title === title);
-  if (!entry) throw new Error(`no activity ${title}`);
-  return entry.definition;
-};
-
 describe('page themes', () => {
-  const app = catalogue.theme;
+  const catalogue = loadSampleCatalogue();
+  const byTitle = (title: string) => catalogue.routes.find((e) => e.definition.title === title)?.definition;
 
-  it.each([
-    {
-      activity: 'Dashboard',
-      appBar: 'rgba(32, 97, 80, 0)',
-      icon: 'rgba(255, 255, 255, 0)',
-      title: ['Lato', 700, 'rgba(255, 255, 255, 0)'],
-      card: [5, 'rgb(21, 71, 58)', 1],
-    },
-    {
-      activity: 'Whales',
-      appBar: 'rgb(32, 97, 80)',
-      icon: 'rgb(255, 255, 255)',
-      title: ['Open Sans', 400, 'rgb(255, 255, 255)'],
-      card: [100, 'rgb(255, 0, 64)', 3],
-    },
-    {
-      activity: 'Nasty sounds',
-      appBar: 'rgba(255, 255, 255, 0)',
-      icon: 'rgb(255, 0, 0)',
-      title: ['Open Sans', 400, 'rgba(255, 255, 255, 0)'],
-      card: [120, 'rgb(1, 92, 69)', 3],
-    },
-  ])('$activity', ({ activity, appBar, icon, title, card }) => {
-    const theme = pageThemeFor(app, byTitle(activity));
-    expect(argbToCss(theme.appBar.background)).toBe(appBar);
-    expect(argbToCss(theme.appBar.iconColor)).toBe(icon);
-    expect(theme.appBar.iconSize).toBe(34);
-    const t = theme.appBar.titleStyle;
-    expect([t.fontFamily, t.fontWeight, argbToCss(t.color)]).toEqual(title);
-    const b = theme.card.border;
-    expect([b.radius, argbToCss(b.sideColor), b.sideWidth]).toEqual(card);
-    // The colour roles are the app's for every activity.
-    expect(argbToCss(theme.scaffoldBackground)).toBe('rgb(11, 20, 27)');
-    expect(argbToCss(theme.colorScheme.primary)).toBe('rgb(246, 255, 0)');
+  it("lay an activity's own app bar over the app's, and keep the app's colour roles and card", () => {
+    const forest = pageThemeFor(catalogue.theme, byTitle('Forest'));
+    expect(argbToCss(forest.appBar.background)).toBe('rgb(32, 97, 80)');
+    expect(argbToCss(forest.appBar.iconColor)).toBe('rgb(255, 255, 255)');
+    expect(forest.appBar.iconSize).toBe(34);
+    const night = pageThemeFor(catalogue.theme, byTitle('Night'));
+    expect(argbToCss(night.appBar.background)).toBe('rgb(255, 183, 77)');
+    expect(night.appBar.iconSize).toBe(24);
+    for (const theme of [forest, night]) {
+      expect(argbToCss(theme.scaffoldBackground)).toBe('rgb(255, 248, 236)');
+      const b = theme.card.border;
+      expect([b.radius, argbToCss(b.sideColor), b.sideWidth]).toEqual([12, 'rgb(224, 214, 194)', 1]);
+    }
   });
 
-  it('recolours the three text sets and keeps the sizes of the 13 roles', () => {
-    const theme = pageThemeFor(app, undefined);
-    expect(Object.values(theme.textTheme).map((s) => s.fontSize)).toEqual([
-      96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10,
-    ]);
-    expect(new Set(Object.values(theme.textTheme).map((s) => argbToCss(s.color)))).toEqual(
-      new Set(['rgb(246, 255, 0)']),
-    );
-    expect(argbToCss(theme.primaryTextTheme.headline5.color)).toBe('rgb(255, 255, 255)');
-    expect(argbToCss(theme.accentTextTheme.subtitle1.color)).toBe('rgb(0, 0, 0)');
-    expect(theme.textTheme.headline1).toMatchObject({ fontFamily: 'Roboto', fontWeight: 300 });
+  it('is built once per theme and activity theme', () => {
+    const forest = byTitle('Forest');
+    expect(pageThemeFor(catalogue.theme, forest)).toBe(pageThemeFor(catalogue.theme, forest));
+    expect(pageThemeFor(catalogue.theme, byTitle('Night'))).toBe(pageThemeFor(catalogue.theme, undefined));
   });
+});
 
+describe('colours', () => {
   it('treats only alpha FF as opaque, so transparent bars get no elevation', () => {
     expect(isOpaque(0xff206150)).toBe(true);
     expect(isOpaque(0x00206150)).toBe(false);

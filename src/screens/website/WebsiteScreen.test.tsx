@@ -27,7 +27,7 @@ async function openWebsite(
   return { webView, urlLauncher, topRoute: () => app.route, back: () => app.back() };
 }
 
-const STORE = 'http://store.test/store/apps/details?id=com.vorsketch.velmoraapp';
+const STORE = 'http://store.test/store/apps/details?id=com.example.sample';
 
 describe('WebsiteScreen', () => {
   it('loads the store page with scripts on and media allowed to start by themselves', async () => {

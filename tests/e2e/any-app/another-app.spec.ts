@@ -4,10 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
-import { test, expect } from './fixtures';
-import { collectConsoleErrors } from './realInput';
+import { test, expect } from '../fixtures';
+import { collectConsoleErrors } from '../realInput';
 
-const PROJECT = join(import.meta.dirname, '..', '..');
+const PROJECT = join(import.meta.dirname, '..', '..', '..');
 const OUT_DIR = join(PROJECT, `dist-e2e-${process.env.E2E_APP_PORT ?? '4173'}-tinkle`);
 const CHIMES = '/audioplayer_1700000100_0a1b2c3d4e';
 

@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { readEnvironmentSettings } from '../lib/settings';
-import { loadCatalogue } from './loadCatalogue';
-import type { AudioPlayerDefinition, DecorationImage } from './model';
+import { readEnvironmentSettings } from '../../src/lib/settings';
+import { loadCatalogue } from '../../src/catalogue/loadCatalogue';
+import type { AudioPlayerDefinition, DecorationImage } from '../../src/catalogue/model';
 import shipped from '../../apps/velmora/catalogue.json';
 
 const appDir = join(import.meta.dirname, '..', '..', 'apps', 'velmora');

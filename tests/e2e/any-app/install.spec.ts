@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect } from '../fixtures';
+import { appName, backgroundColour } from './selectedApp';
 
 interface ManifestIcon {
   src: string;
@@ -59,13 +60,13 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   expect(response.ok()).toBe(true);
   const manifest = (await response.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
   expect(manifest).toMatchObject({
-    name: 'Velmora',
-    short_name: 'Velmora',
+    name: appName,
+    short_name: appName,
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: '#0b141b',
-    background_color: '#0b141b',
+    theme_color: backgroundColour,
+    background_color: backgroundColour,
   });
   expect(manifest.description).toEqual(expect.stringMatching(/^Velmora .{40,}/));
   // The page tells search engines the same as the install sheet.
