@@ -13,6 +13,7 @@ import { useShellNavigator } from '../../shell/navigation';
 import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { argbToCss, textStyleCss } from '../../shell/theme';
+import { softTextBackdrop } from '../../shell/textScrim';
 import { placeStaggered } from './placement';
 import { resolvedCarouselItems } from './resolvedComponents';
 import type { GridItem } from './StaggeredGrid';
@@ -106,12 +107,29 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
 
 export function GroupTitleView(props: { title: GroupTitle }): ReactNode {
   const { title } = props;
-  const { theme } = usePageFrame();
+  const { theme, definition } = usePageFrame();
   const style = title.titleStyle ?? theme.textTheme.subtitle1;
   const p = title.padding;
+  // Over the page's picture the title gets a soft backdrop, so it reads whatever the picture shows.
+  const backdrop = useMemo(
+    () =>
+      definition.pageBackground === undefined
+        ? {}
+        : softTextBackdrop([style.color], theme.scaffoldBackground),
+    [definition.pageBackground, style.color, theme.scaffoldBackground],
+  );
   return (
     <div style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
-      <h2 style={{ ...textStyleCss(style), lineHeight: 'normal', margin: 0, textAlign: 'left' }}>
+      <h2
+        style={{
+          ...textStyleCss(style),
+          lineHeight: 'normal',
+          margin: 0,
+          textAlign: 'left',
+          overflowWrap: 'anywhere',
+          ...backdrop,
+        }}
+      >
         {title.text}
       </h2>
     </div>

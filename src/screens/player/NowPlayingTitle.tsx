@@ -31,7 +31,6 @@ export const NowPlayingTitle = memo(function NowPlayingTitle(props: {
           ...textStyleCss(text.subtitle1),
           ...ONE_LINE,
           marginTop: 4,
-          opacity: 0.8,
           minHeight: '1.2em',
         }}
       >
