@@ -109,6 +109,13 @@ function overPicture(theme: PageTheme): OverPicture {
 
 /** Side by side, the controls need this much width and the cover gets the rest. */
 const TWO_PANE_MIN_WIDTH = 560;
+/** The transport row's five buttons, and a little room at its ends. */
+const TRANSPORT_WIDTH = 250;
+/**
+ * What the controls need beside the cover to keep the speed, the transport and the sleep timer on one
+ * row (with the margins): the cover gives up width for it, down to its least.
+ */
+const TWO_PANE_CONTROLS_WIDTH = 48 + TRANSPORT_WIDTH + 136 + 16 + 12;
 
 /** A wide, low body (a phone on its side) shows the cover beside the controls. */
 export function arrangementFor(width: number, height: number): PlayerArrangement {
@@ -156,7 +163,14 @@ function PlayerLayout(): ReactNode {
         position: 'relative',
         overflow: 'hidden',
         containerType: 'size',
-        ...(twoPane ? { margin: '8px 0 8px 8px' } : {}),
+        // Beside the controls the cover is a square as high as the body (half the width at most), and the
+        // controls get the rest.
+        ...(twoPane
+          ? {
+              margin: '4px 0 4px 8px',
+              flex: `0 0 clamp(${MIN_COVER}px, calc(100% - ${TWO_PANE_CONTROLS_WIDTH}px), ${size.height}px)`,
+            }
+          : {}),
       }}
     >
       <div
@@ -184,6 +198,24 @@ function PlayerLayout(): ReactNode {
       : twoPane
         ? scrimCss(scrim)
         : `linear-gradient(to bottom, ${scrimCss(scrim, 0)}, ${scrimCss(scrim)} ${SCRIM_FADE}px)`;
+  const transport = (
+    <PlayerControls
+      theme={theme}
+      controller={controller}
+      route={definition.route}
+      panel={panel}
+      onTogglePanel={onTogglePanel}
+      dense={twoPane}
+    />
+  );
+  const sleepTimer = (
+    <SleepTimerButton
+      controller={controller}
+      route={definition.route}
+      theme={theme}
+      sleepTimer={services.sleepTimer}
+    />
+  );
   const controls = (
     <div
       data-testid="player-controls-area"
@@ -191,36 +223,45 @@ function PlayerLayout(): ReactNode {
         flexShrink: 0,
         background: controlsBackground,
         paddingTop: controlsBackground && !twoPane ? SCRIM_FADE - 12 : 0,
-        paddingBottom: 4,
+        paddingBottom: twoPane ? 0 : 4,
         ...(twoPane ? { borderRadius: 12 } : {}),
       }}
     >
-      <NowPlayingTitle theme={theme} controller={controller} />
+      <NowPlayingTitle theme={theme} controller={controller} dense={twoPane} />
       <SeekBar theme={theme} controller={controller} />
-      <PlayerControls
-        theme={theme}
-        controller={controller}
-        route={definition.route}
-        panel={panel}
-        onTogglePanel={onTogglePanel}
-      />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '8px 16px 4px',
-        }}
-      >
-        <SpeedMenu theme={theme} controller={controller} />
-        <SleepTimerButton
-          controller={controller}
-          route={definition.route}
-          theme={theme}
-          sleepTimer={services.sleepTimer}
-        />
-        <div style={{ width: 48, flexShrink: 0 }} />
-      </div>
+      {twoPane ? (
+        // Beside the cover there is width to spare and little height: the speed and the sleep timer
+        // go either side of the transport row, and wrap below it only where the pane is too narrow.
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 8px',
+          }}
+        >
+          <SpeedMenu theme={theme} controller={controller} />
+          <div style={{ flex: `1 0 ${TRANSPORT_WIDTH}px` }}>{transport}</div>
+          {sleepTimer}
+        </div>
+      ) : (
+        <>
+          {transport}
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: '8px 16px 4px',
+            }}
+          >
+            <SpeedMenu theme={theme} controller={controller} />
+            {sleepTimer}
+            <div style={{ width: 48, flexShrink: 0 }} />
+          </div>
+        </>
+      )}
     </div>
   );
 
@@ -242,7 +283,7 @@ function PlayerLayout(): ReactNode {
               display: 'flex',
               flexDirection: 'column',
               justifyContent: 'safe center',
-              margin: '8px 8px 8px 0',
+              margin: '4px 4px 4px 0',
             }}
           >
             {controls}
