@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { GridTile } from '../../catalogue/model';
 import { placeStaggered } from './placement';
 
@@ -12,8 +12,19 @@ export interface GridItem {
 }
 
 /**
+ * How far down the first frame draws, in grid widths: a phone upright shows some two widths of grid,
+ * a window on its side less. What lies below comes right after.
+ */
+export const FIRST_FRAME_DEPTH = 2.5;
+
+/**
  * A vertical staggered grid of `columns` columns with no spacing: the cell is the width divided by
  * the column count; counted tiles are rowSpan cells high, fit-content tiles as high as they draw.
+ *
+ * The first frame draws only the tiles that start within the first screen or so; the rest are drawn in
+ * a transition after it, which React renders in slices between frames. So the first tile of a grid of
+ * a hundred tiles shows as soon as that of a grid of one, and drawing the rest never blocks a finger.
+ * Every tile is placed from the start, so the grid has its whole height at once and nothing moves.
  */
 export function StaggeredGrid(props: {
   items: readonly GridItem[];
@@ -23,6 +34,10 @@ export function StaggeredGrid(props: {
   const { items, columns, width } = props;
   const cell = columns > 0 ? width / columns : 0;
   const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => {
+    if (!drawAll) startTransition(() => setDrawAll(true));
+  }, [drawAll]);
   const fitRefs = useRef(new Map<string, HTMLDivElement>());
 
   useLayoutEffect(() => {
@@ -40,7 +55,7 @@ export function StaggeredGrid(props: {
     const observer = new ResizeObserver(read);
     for (const element of fitRefs.current.values()) observer.observe(element);
     return () => observer.disconnect();
-  }, [items, width]);
+  }, [items, width, drawAll]);
 
   const extentOf = (item: GridItem, span: number) =>
     item.gridTile.rowSpan === 'fit'
@@ -56,6 +71,7 @@ export function StaggeredGrid(props: {
     <div style={{ position: 'relative', width: '100%', height: extent }}>
       {items.map((item, i) => {
         const p = placements[i]!;
+        if (!drawAll && p.offset >= FIRST_FRAME_DEPTH * width) return null;
         const fit = item.gridTile.rowSpan === 'fit';
         const cellWidth = p.span * cell;
         return (
