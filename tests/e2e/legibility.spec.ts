@@ -37,15 +37,26 @@ for (const screen of SCREENS) {
         // The website's page is another document, drawn by its own site.
         if (activity.kind === 'website') continue;
         await openSettled(page, activity.route, activity.title);
-        for (const text of await textsOverPictures(page)) {
-          measured += 1;
-          expect(text.pixels).toBeGreaterThan(0);
-          if (text.worst < 4.5) failures.push(`${activity.title}: "${text.text}" at ${text.worst}:1`);
+        const measure = async (state: string) => {
+          for (const text of await textsOverPictures(page)) {
+            measured += 1;
+            expect(text.pixels).toBeGreaterThan(0);
+            if (text.worst < 4.5)
+              failures.push(`${activity.title}${state}: "${text.text}" at ${text.worst}:1`);
+          }
+        };
+        await measure('');
+        if (activity.kind === 'audioPlayer') {
+          // Playing, every control is enabled and the times run: the sleep timer's label among them.
+          await page.getByRole('button', { name: 'Play', exact: true }).click();
+          await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+          await measure(', playing');
+          await page.getByRole('button', { name: 'Pause', exact: true }).click();
         }
       }
       expect(failures).toEqual([]);
       // The players' title, credit and times lie over their page pictures: the check did measure.
-      expect(measured).toBeGreaterThan(list.filter((a) => a.kind === 'audioPlayer').length * 3);
+      expect(measured).toBeGreaterThan(list.filter((a) => a.kind === 'audioPlayer').length * 6);
     });
   });
 }

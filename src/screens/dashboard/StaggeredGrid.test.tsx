@@ -21,10 +21,10 @@ const tiles = (count: number): GridItem[] =>
 const drawn = (html: string) => [...html.matchAll(/data-tile="(\d+)"/g)].map((m) => Number(m[1]));
 
 describe('StaggeredGrid', () => {
-  it('draws the first screen of a long grid in its first frame and every other tile right after', async () => {
-    // Two columns of 200 px cells: rows start at 0, 200, ... and the first frame reaches 2.5 widths down.
+  it('draws the top of a long grid in its first frame and every other tile right after', async () => {
+    // Two columns of 200 px cells: rows start at 0, 200, ... and the first frame draws the top row.
     const first = drawn(renderToStaticMarkup(<StaggeredGrid items={tiles(120)} columns={2} width={400} />));
-    expect(first).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(first).toEqual([0, 1]);
 
     const { container } = render(<StaggeredGrid items={tiles(120)} columns={2} width={400} />);
     await act(async () => {});
@@ -33,9 +33,11 @@ describe('StaggeredGrid', () => {
     expect((container.firstElementChild as HTMLElement).style.height).toBe('12000px');
   });
 
-  it('draws a grid that fits the first screen whole in the first frame', () => {
-    expect(drawn(renderToStaticMarkup(<StaggeredGrid items={tiles(3)} columns={2} width={400} />))).toEqual([
-      0, 1, 2,
-    ]);
+  it('draws a tall first tile in the first frame, as a home of one tile has it', () => {
+    const tall: GridItem[] = [
+      { ...tiles(1)[0]!, gridTile: { columnSpan: 2, rowSpan: 5 } },
+      ...tiles(4).slice(1),
+    ];
+    expect(drawn(renderToStaticMarkup(<StaggeredGrid items={tall} columns={2} width={400} />))).toEqual([0]);
   });
 });
