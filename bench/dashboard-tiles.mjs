@@ -159,7 +159,15 @@ try {
             since,
           );
           if (process.env.BENCH_VERBOSE)
-            console.log(await page.evaluate((t) => JSON.stringify(window.__longTasks.map((k) => ({ at: Math.round(k.start - t), ms: Math.round(k.ms) }))), since));
+            console.log(
+              await page.evaluate(
+                (t) =>
+                  JSON.stringify(
+                    window.__longTasks.map((k) => ({ at: Math.round(k.start - t), ms: Math.round(k.ms) })),
+                  ),
+                since,
+              ),
+            );
           return { scrolled, scrollable, long };
         },
         { initScript: firstTileProbe },
