@@ -50,6 +50,8 @@ for (const screen of SCREENS) {
           // Playing, every control is enabled and the times run: the sleep timer's label among them.
           await page.getByRole('button', { name: 'Play', exact: true }).click();
           await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+          // The controls fade from their disabled colours, and the cover in.
+          await page.waitForTimeout(700);
           await measure(', playing');
           await page.getByRole('button', { name: 'Pause', exact: true }).click();
         }
