@@ -95,6 +95,15 @@ for (const profile of PLAYER_PROFILES) {
       }
       // Scrolled to its end, still nothing on the banner.
       expect(offBanner(await playerLayoutFacts(page))).toEqual([]);
+
+      // Playing, the track's own cover shows, and at 100 px at least.
+      const play = page.getByRole('button', { name: 'Play', exact: true });
+      await play.scrollIntoViewIfNeeded();
+      await play.click();
+      const artwork = page.getByTestId('artwork');
+      await expect(artwork).toHaveAttribute('data-visible', 'true', { timeout: 10_000 });
+      const cover = await artwork.boundingBox();
+      expect(Math.min(cover?.width ?? 0, cover?.height ?? 0)).toBeGreaterThanOrEqual(MIN_COVER - 0.5);
     });
   });
 }

@@ -167,6 +167,7 @@ function PlayerLayout(): ReactNode {
         // controls get the rest.
         ...(twoPane
           ? {
+              '--artwork-share': 1,
               margin: '4px 0 4px 8px',
               flex: `0 0 clamp(${MIN_COVER}px, calc(100% - ${TWO_PANE_CONTROLS_WIDTH}px), ${size.height}px)`,
             }
@@ -291,7 +292,9 @@ function PlayerLayout(): ReactNode {
         </div>
       ) : (
         // Too low for the controls and a cover of some size, the page scrolls rather than squeezing
-        // the cover away or pushing the controls over what lies below the page.
+        // the cover away or pushing the controls over what lies below the page. The column keeps the
+        // pane's height (what does not fit overflows it, into the pane's scroll): a cover sized by a
+        // min-height instead is no size container Chromium can measure the artwork against.
         <ScrollPane
           testId="player-column-pane"
           edgeColour={edgeColour}
@@ -302,7 +305,7 @@ function PlayerLayout(): ReactNode {
             style={{
               display: 'flex',
               flexDirection: 'column',
-              minHeight: '100%',
+              height: '100%',
               width: '100%',
               maxWidth: READABLE_WIDTH,
               margin: '0 auto',
