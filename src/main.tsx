@@ -16,6 +16,7 @@ const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
 const start = (hooks?: typeof TestHooks): void => {
+  const catalogueDocument = hooks ? hooks.testCatalogue(shippedCatalogueDocument) : shippedCatalogueDocument;
   startApp({
     page: {
       root,
@@ -34,10 +35,10 @@ const start = (hooks?: typeof TestHooks): void => {
         observer.observe(root, { childList: true });
       },
     },
-    catalogueDocument: shippedCatalogueDocument,
+    catalogueDocument,
     env: environmentSettings,
     // The build checked the shipped document and filled in the settings; only its references are resolved.
-    loadCatalogue: () => resolveCatalogue(shippedCatalogueDocument),
+    loadCatalogue: () => resolveCatalogue(catalogueDocument),
     createPlatform: (settings) => {
       const platform = createBrowserPlatform(settings);
       return hooks ? hooks.watchPlatform(platform) : platform;

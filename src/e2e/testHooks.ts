@@ -3,13 +3,13 @@
 import type { Shell } from '../app/runShell';
 import { createPlayerController, type PlayerController } from '../audio/playerController';
 import type { Track } from '../catalogue/model';
+import type { CatalogueDocument } from '../catalogue/schema';
 import type { Platform } from '../platform/platform';
 import type { DeviceSounds } from '../platform/ringtone/types';
 import type { TempFilesPort } from '../platform/tempFiles/types';
 import { drawerView } from '../shell/deferredViews';
 import type { AppServices } from '../shell/services';
 // Before start-up reads the catalogue, a test may give it one of its own.
-import './testCatalogue';
 
 export interface AudioSnapshot {
   readonly activePlayerRoute?: string;
@@ -37,6 +37,10 @@ export interface VelmoraTest {
     /** True once an interstitial unit holds an ad ready to show. */
     interstitialReady(): boolean;
   };
+  readonly catalogue: {
+    /** Every activity of the running catalogue, in its order, with what a test needs to open it. */
+    routes(): readonly { route: string; kind: string; title: string }[];
+  };
   readonly shell: {
     /**
      * Resolves once the drawer's code is in, as it is soon after start when the app is idle; a drag
@@ -54,7 +58,18 @@ export interface VelmoraTest {
 declare global {
   interface Window {
     velmoraTest?: VelmoraTest;
+    /**
+     * Set by a test before the app starts (an init script): makes the catalogue the app runs on out of
+     * this build's, so layouts can be tried on catalogues other than the shipped one.
+     */
+    velmoraTestCatalogue?: (shipped: CatalogueDocument) => CatalogueDocument;
   }
+}
+
+/** The catalogue document to start on: the test's own when it gave one, else this build's. */
+export function testCatalogue(shipped: CatalogueDocument): CatalogueDocument {
+  const make = window.velmoraTestCatalogue;
+  return make ? make(structuredClone(shipped)) : shipped;
 }
 
 let storageRequests = 0;
@@ -111,6 +126,14 @@ export function installTestHooks(services: AppServices, shell: Shell): void {
     },
     ads: {
       interstitialReady: () => services.interstitialManager.units.some((unit) => unit.isLoaded),
+    },
+    catalogue: {
+      routes: () =>
+        services.settings.routes.map(({ definition }) => ({
+          route: definition.route,
+          kind: definition.kind,
+          title: definition.title,
+        })),
     },
     shell: {
       drawerLoaded: () => drawerView.prefetch().then(() => undefined),

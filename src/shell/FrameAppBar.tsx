@@ -5,7 +5,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityDefinition, DecorationImage } from '../catalogue/model';
 import { actionMenuView, searchViews, tooltipView } from './deferredViews';
 import type { BarMotion } from './barMotion';
@@ -18,6 +18,7 @@ import { useOverlayContainer } from './pageFrameContext';
 import { useServices } from './providers';
 import { belowStatusBar, STATUS_BAR_HEIGHT } from './safeArea';
 import { argbToCss, isOpaque, textStyleCss, type PageTheme } from './theme';
+import { softTextBackdrop } from './textScrim';
 
 export const TOOLBAR_HEIGHT = 56;
 const ACTION_ICON_SIZE = 24;
@@ -105,6 +106,17 @@ function SearchActionButton(props: {
 }
 
 function noop(): void {}
+
+/**
+ * A title on a see-through bar lies on a picture (the bar's own or the page's) that may be anything: it
+ * gets a soft backdrop of the page's colour, as strong as its colour needs to read over any picture.
+ */
+function titleScrim(theme: PageTheme, barPicture: boolean, pagePicture: boolean): CSSProperties {
+  const appBar = theme.appBar;
+  // The bar's own picture lies over its colour; the page's shows only through a see-through bar.
+  if (!barPicture && !(pagePicture && !isOpaque(appBar.background))) return {};
+  return softTextBackdrop([appBar.titleStyle.color], theme.scaffoldBackground);
+}
 
 /** The app bar of an activity page: leading button, title, actions, background image, search bar. */
 export function FrameAppBar(props: FrameAppBarProps): ReactNode {
@@ -209,6 +221,7 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
+                ...titleScrim(theme, background !== undefined, definition.pageBackground !== undefined),
               }}
             >
               {definition.title}

@@ -14,6 +14,7 @@ import { useHeldActivity } from '../../shell/NavigationGuard';
 import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { argbToCss, textStyleCss } from '../../shell/theme';
+import { scrimCss, softTextBackdrop, textScrimFor } from '../../shell/textScrim';
 import { placeStaggered } from './placement';
 import { resolvedCarouselItems } from './resolvedComponents';
 import type { GridItem } from './StaggeredGrid';
@@ -31,7 +32,38 @@ function EmptyLine(props: { style: TextStyleSpec }): ReactNode {
   );
 }
 
-export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
+/** Line height of a tile's title, in its font sizes; fixed, so that whole lines can be counted. */
+const TITLE_LINE_HEIGHT = 1.25;
+/** A line of text of the style "normal" line height takes at most this many font sizes. */
+const NORMAL_LINE_AT_MOST = 1.4;
+const CAPTION_PADDING = { left: 15, top: 8, right: 15, bottom: 15 } as const;
+const CAPTION_GAP = 2.5;
+
+/**
+ * How many lines of its title a tile of this height has room for: what the card leaves inside its margin
+ * and border, less the caption's padding, the gap and the second line. At least one; none when the tile
+ * is as tall as its content (nothing to fit).
+ */
+export function titleLineLimit(
+  tile: ActivityTile,
+  height: number | undefined,
+  titleSize: number,
+  secondSize: number,
+): number | undefined {
+  if (height === undefined) return undefined;
+  const inside =
+    height -
+    tile.margin.top -
+    tile.margin.bottom -
+    2 * tile.border.sideWidth -
+    CAPTION_PADDING.top -
+    CAPTION_PADDING.bottom -
+    CAPTION_GAP -
+    secondSize * NORMAL_LINE_AT_MOST;
+  return Math.max(1, Math.floor(inside / (titleSize * TITLE_LINE_HEIGHT)));
+}
+
+export function ActivityTileView(props: { tile: ActivityTile; height?: number | undefined }): ReactNode {
   const { tile } = props;
   const { activityNavigator } = useServices();
   const navigator = useShellNavigator();
@@ -43,6 +75,15 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
   const titleStyle = tile.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
   const secondStyle = tile.secondStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const { margin, border } = tile;
+  const lines = titleLineLimit(tile, props.height, titleStyle.fontSize, secondStyle.fontSize);
+  // Over the tile's picture a visible title gets a scrim that fades in above the caption.
+  const scrim = useMemo(
+    () =>
+      tile.image === undefined || titleStyle.color >>> 24 === 0
+        ? undefined
+        : textScrimFor([titleStyle.color], theme.scaffoldBackground),
+    [tile.image, titleStyle.color, theme.scaffoldBackground],
+  );
   return (
     <div
       style={{
@@ -89,7 +130,12 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
           <div
             style={{
               backgroundColor: argbToCss(CAPTION_BACKGROUND),
-              padding: '8px 15px 15px 15px',
+              ...(scrim && scrim.opacity > 0
+                ? {
+                    backgroundImage: `linear-gradient(to bottom, ${scrimCss(scrim, 0)}, ${scrimCss(scrim)} ${CAPTION_PADDING.top}px)`,
+                  }
+                : {}),
+              padding: `${CAPTION_PADDING.top}px ${CAPTION_PADDING.right}px ${CAPTION_PADDING.bottom}px ${CAPTION_PADDING.left}px`,
               minHeight: 67,
               boxSizing: 'border-box',
               width: '100%',
@@ -99,8 +145,26 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
               justifyContent: 'flex-start',
             }}
           >
-            <div style={{ ...textStyleCss(titleStyle), lineHeight: 'normal' }}>{tile.title}</div>
-            <div style={{ height: 2.5 }} />
+            <div
+              data-testid="tile-title"
+              style={{
+                ...textStyleCss(titleStyle),
+                lineHeight: TITLE_LINE_HEIGHT,
+                // A long word breaks rather than running out of the card.
+                overflowWrap: 'anywhere',
+                ...(lines === undefined
+                  ? {}
+                  : {
+                      display: '-webkit-box',
+                      WebkitBoxOrient: 'vertical',
+                      WebkitLineClamp: lines,
+                      overflow: 'hidden',
+                    }),
+              }}
+            >
+              {tile.title}
+            </div>
+            <div style={{ height: CAPTION_GAP }} />
             <EmptyLine style={secondStyle} />
           </div>
         </CardActionArea>
@@ -111,12 +175,29 @@ export function ActivityTileView(props: { tile: ActivityTile }): ReactNode {
 
 export function GroupTitleView(props: { title: GroupTitle }): ReactNode {
   const { title } = props;
-  const { theme } = usePageFrame();
+  const { theme, definition } = usePageFrame();
   const style = title.titleStyle ?? theme.textTheme.subtitle1;
   const p = title.padding;
+  // Over the page's picture the title gets a soft backdrop, so it reads whatever the picture shows.
+  const backdrop = useMemo(
+    () =>
+      definition.pageBackground === undefined
+        ? {}
+        : softTextBackdrop([style.color], theme.scaffoldBackground),
+    [definition.pageBackground, style.color, theme.scaffoldBackground],
+  );
   return (
     <div style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
-      <h2 style={{ ...textStyleCss(style), lineHeight: 'normal', margin: 0, textAlign: 'left' }}>
+      <h2
+        style={{
+          ...textStyleCss(style),
+          lineHeight: 'normal',
+          margin: 0,
+          textAlign: 'left',
+          overflowWrap: 'anywhere',
+          ...backdrop,
+        }}
+      >
         {title.text}
       </h2>
     </div>
@@ -168,7 +249,7 @@ export function CarouselView(props: { carousel: Carousel; width: number }): Reac
                 height: p.span * height,
               }}
             >
-              <ComponentView component={component} width={p.extent} />
+              <ComponentView component={component} width={p.extent} height={p.span * height} />
             </div>
           );
         })}
@@ -177,11 +258,15 @@ export function CarouselView(props: { carousel: Carousel; width: number }): Reac
   );
 }
 
-export function ComponentView(props: { component: DashboardComponent; width: number }): ReactNode {
+export function ComponentView(props: {
+  component: DashboardComponent;
+  width: number;
+  height?: number | undefined;
+}): ReactNode {
   const { component } = props;
   switch (component.kind) {
     case 'activityTile':
-      return <ActivityTileView tile={component} />;
+      return <ActivityTileView tile={component} height={props.height} />;
     case 'groupTitle':
       return <GroupTitleView title={component} />;
     case 'carousel':
@@ -200,7 +285,9 @@ export function useGridItems(components: readonly (DashboardComponent | undefine
               {
                 key: String(i),
                 gridTile: component.gridTile,
-                render: ({ width }) => <ComponentView component={component} width={width} />,
+                render: ({ width, height }) => (
+                  <ComponentView component={component} width={width} height={height} />
+                ),
                 estimateHeight: (width) =>
                   component.kind === 'carousel'
                     ? carouselHeight(width)

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { GridTile } from '../../catalogue/model';
 import { placeStaggered } from './placement';
 
@@ -11,9 +11,22 @@ export interface GridItem {
   estimateHeight?(width: number): number;
 }
 
+/** How far down the first frame draws, in grid widths: the top row or so. */
+export const FIRST_FRAME_DEPTH = 0.5;
+/**
+ * Tiles drawn in each task after the first frame, in their order: few enough that drawing them never
+ * holds the main thread long, so a finger that scrolls meanwhile is followed at once.
+ */
+export const TILES_PER_STEP = 6;
+
 /**
  * A vertical staggered grid of `columns` columns with no spacing: the cell is the width divided by
  * the column count; counted tiles are rowSpan cells high, fit-content tiles as high as they draw.
+ *
+ * The first frame draws only the tiles that start near the top of the page; the rest follow a few at a
+ * time, each few in a transition of its own after the last. So the first tile of a grid of a hundred
+ * tiles shows as soon as that of a grid of one, and drawing the rest never blocks a finger for long.
+ * Every tile is placed from the start, so the grid has its whole height at once and nothing moves.
  */
 export function StaggeredGrid(props: {
   items: readonly GridItem[];
@@ -23,6 +36,10 @@ export function StaggeredGrid(props: {
   const { items, columns, width } = props;
   const cell = columns > 0 ? width / columns : 0;
   const [measured, setMeasured] = useState<Readonly<Record<string, number>>>({});
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn < items.length) startTransition(() => setDrawn((n) => n + TILES_PER_STEP));
+  }, [drawn, items.length]);
   const fitRefs = useRef(new Map<string, HTMLDivElement>());
 
   useLayoutEffect(() => {
@@ -40,7 +57,7 @@ export function StaggeredGrid(props: {
     const observer = new ResizeObserver(read);
     for (const element of fitRefs.current.values()) observer.observe(element);
     return () => observer.disconnect();
-  }, [items, width]);
+  }, [items, width, drawn]);
 
   const extentOf = (item: GridItem, span: number) =>
     item.gridTile.rowSpan === 'fit'
@@ -56,6 +73,7 @@ export function StaggeredGrid(props: {
     <div style={{ position: 'relative', width: '100%', height: extent }}>
       {items.map((item, i) => {
         const p = placements[i]!;
+        if (i >= drawn && p.offset >= FIRST_FRAME_DEPTH * width) return null;
         const fit = item.gridTile.rowSpan === 'fit';
         const cellWidth = p.span * cell;
         return (

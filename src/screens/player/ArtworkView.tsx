@@ -6,9 +6,10 @@ import { usePlayerSelection } from './playerPageContext';
 
 /**
  * The square cover is the width of the player's column divided by 1.3 (the screen width on a phone),
- * and never taller than the area that holds it.
+ * and never taller than the area that holds it. Beside the controls, where the area is only as wide as
+ * the cover needs, it takes the area's whole width (the area sets --artwork-share to 1).
  */
-export const ARTWORK_SIZE = 'min(calc(100cqw / 1.3), 100cqh)';
+const ARTWORK_SIZE = 'min(calc(100cqw / var(--artwork-share, 1.3)), 100cqh)';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 

@@ -14,11 +14,14 @@ const titlePart = (s: PlayerState) => {
 export const NowPlayingTitle = memo(function NowPlayingTitle(props: {
   theme: PageTheme;
   controller: PlayerControllerApi;
+  /** Closer to what is around it, for a pane with little height to spare. */
+  dense?: boolean;
 }): ReactNode {
   const item = usePlayerSelection(props.controller, titlePart);
   const text = props.theme.textTheme;
+  const padding = props.dense ? '4px 16px 0' : '12px 24px 4px';
   return (
-    <div data-testid="now-playing" style={{ textAlign: 'center', padding: '12px 24px 4px', minWidth: 0 }}>
+    <div data-testid="now-playing" style={{ textAlign: 'center', padding, minWidth: 0 }}>
       <h2
         data-testid="now-playing-title"
         style={{ ...textStyleCss(text.headline5), ...ONE_LINE, minHeight: '1.2em' }}
@@ -30,8 +33,7 @@ export const NowPlayingTitle = memo(function NowPlayingTitle(props: {
         style={{
           ...textStyleCss(text.subtitle1),
           ...ONE_LINE,
-          marginTop: 4,
-          opacity: 0.8,
+          marginTop: props.dense ? 2 : 4,
           minHeight: '1.2em',
         }}
       >

@@ -19,6 +19,8 @@ export interface PlayerControlsProps {
   readonly route: string;
   readonly panel: PanelPhase;
   readonly onTogglePanel: () => void;
+  /** In a row with other controls: no margin of its own at the ends. */
+  readonly dense?: boolean;
 }
 
 /** Loop, previous, play/pause, next and the track-list toggle, spread across one row. */
@@ -30,7 +32,7 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: '0 16px',
+        padding: props.dense ? '0 4px' : '0 16px',
       }}
     >
       <LoopButton theme={theme} controller={controller} />
