@@ -276,7 +276,9 @@ async function playRun(page, cdp, playButton, tapOnly, label) {
     (since) => window.__sound.longTasks.filter((t) => t.start >= since).length,
     windowStart,
   );
-  return { tapToSound, longTasks, ...listFigures(trace) };
+  // Only the tasks and marks are kept: the reference's changes are measured again over the app's span.
+  trace.events = undefined;
+  return { tapToSound, longTasks, trace, ...listFigures(trace) };
 }
 
 /**
@@ -295,7 +297,7 @@ function listFigures(trace) {
     const next = ends[i + 1]?.ts ?? to.ts;
     const cover = covers.find((c) => c.ts > end.ts && c.ts < next);
     if (!cover) continue;
-    changes.push(trace.busyMs(end.ts, cover.ts));
+    changes.push({ ms: trace.busyMs(end.ts, cover.ts), spanMs: (cover.ts - end.ts) / 1000 });
     const fire = trace.lastTimerFire(COVER_QUIET_MS, end.ts, cover.ts);
     if (fire !== undefined) coverSteps.push(trace.busyMs(fire, cover.ts));
   }
@@ -369,19 +371,31 @@ async function playRows({ browser, base, listUrl, tapOnly }) {
       `top-level main-thread tasks in a CDP trace of ${PLAYING_WINDOW_MS / 1000} s from 1 s after the sound starts, track changes included, against a bare page with an audio element, a seek bar on timeupdate, a title and a cover <img> swapped at each change; long tasks from a PerformanceObserver, 4x CPU`,
     ),
   );
-  // Every change of every run, pooled.
-  const appChange = median(runs.app.flatMap((r) => r.changes));
-  const refChange = median(runs.reference.flatMap((r) => r.changes));
-  const changes = runs.app.reduce((n, r) => n + r.changes.length, 0);
+  // Every change of every run, pooled. The app shows its cover a quiet second after the change, the bare
+  // page at once: the bare page is measured over the same span from its own changes, so that both count
+  // the playing that goes on meanwhile.
+  const appChanges = runs.app.flatMap((r) => r.changes);
+  const appChange = median(appChanges.map((c) => c.ms));
+  const span = median(appChanges.map((c) => c.spanMs));
+  const ownChange = median(runs.reference.flatMap((r) => r.changes.map((c) => c.ms)));
+  const refChange = median(
+    runs.reference.flatMap((r) =>
+      r.trace
+        .marksNamed('ended')
+        .filter((end) => r.changes.length > 0 && end.ts > r.trace.marksNamed('from')[0].ts)
+        .filter((end) => end.ts + span * 1000 < r.trace.marksNamed('to')[0].ts)
+        .map((end) => r.trace.busyMs(end.ts, end.ts + span * 1000)),
+    ),
+  );
   rows.push(
     row(
       'one track change, main-thread time',
-      `${appChange.toFixed(1)} ms`,
-      `${refChange.toFixed(1)} ms`,
+      `${appChange.toFixed(1)} ms over ${span.toFixed(0)} ms`,
+      `${refChange.toFixed(1)} ms over the same span (${ownChange.toFixed(1)} ms from its end to its own cover)`,
       appChange / refChange,
       `ratio at most ${GOALS.trackChange}`,
       appChange / refChange <= GOALS.trackChange,
-      `top-level main-thread tasks from the task of the audio element's "ended" to the frame that first shows the new cover, median of ${changes} changes in the traced minutes, 4x CPU`,
+      `top-level main-thread tasks from the task of the audio element's "ended" to the frame that first shows the new cover, median of ${appChanges.length} changes in the traced minutes; the bare page over the app's median span from each of its own "ended", 4x CPU`,
     ),
   );
   const coverSteps = runs.app.flatMap((r) => r.coverSteps);

@@ -1,4 +1,5 @@
 import { namesWithin, pathOfFileUri, type TempFilesPort } from './types';
+import type { WriteReply, WriteRequest } from './tempFiles.worker';
 
 const DIRECTORY = '/tmp';
 
@@ -22,6 +23,8 @@ export function createBrowserTempFiles(): TempFilesPort {
   let writeCount = 0;
   const shown = new Map<string, ShownContent>();
 
+  const writer = createWriter();
+
   async function fileHandle(absolutePath: string, create: boolean): Promise<FileSystemFileHandle> {
     const names = namesWithin(DIRECTORY, absolutePath);
     const fileName = names.pop() as string;
@@ -44,18 +47,15 @@ export function createBrowserTempFiles(): TempFilesPort {
     directoryPath: () => Promise.resolve(DIRECTORY),
     async writeFile(absolutePath, bytes) {
       const content = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-      const handle = await fileHandle(absolutePath, true);
+      const names = namesWithin(DIRECTORY, absolutePath);
       const order = ++writeCount;
       pendingWrites.set(absolutePath, order);
       written.delete(absolutePath);
       let done = false;
       try {
-        const writable = await handle.createWritable();
-        try {
-          await writable.write(content);
-        } finally {
-          await writable.close();
-        }
+        const worker = writer.get();
+        if (worker) await worker(names, content);
+        else await writeHere(await fileHandle(absolutePath, true), content);
         done = true;
       } finally {
         // Of writes to one file that overlap, the one started last decides what the file holds.
@@ -87,6 +87,75 @@ export function createBrowserTempFiles(): TempFilesPort {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);
     },
   } satisfies TempFilesPort;
+}
+
+async function writeHere(handle: FileSystemFileHandle, content: Blob): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(content);
+  } finally {
+    await writable.close();
+  }
+}
+
+type Write = (names: readonly string[], content: Blob) => Promise<void>;
+
+/**
+ * Files are written by a worker: a write is half a dozen calls into the file system, each answered in a
+ * task of the main thread, and the cover of every track is written while the track plays. Where no
+ * worker starts, files are written here.
+ */
+function createWriter(): { get(): Write | undefined } {
+  let worker: Worker | undefined;
+  let failed = false;
+  let nextId = 0;
+  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  const failAll = (why: string) => {
+    for (const { reject } of pending.values()) reject(new Error(why));
+    pending.clear();
+    worker?.terminate();
+    worker = undefined;
+    failed = true;
+  };
+  const start = (): Worker => {
+    const w = new Worker(new URL('./tempFiles.worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (event: MessageEvent<WriteReply>) => {
+      const { id, error } = event.data;
+      const waiting = pending.get(id);
+      pending.delete(id);
+      if (!waiting) return;
+      if (!error) {
+        waiting.resolve();
+        return;
+      }
+      const failure = new Error(error.message);
+      failure.name = error.name;
+      waiting.reject(failure);
+    };
+    w.onerror = (event) => {
+      event.preventDefault();
+      failAll('The file writer stopped');
+    };
+    return w;
+  };
+  return {
+    get() {
+      if (failed || typeof Worker === 'undefined') return undefined;
+      try {
+        worker ??= start();
+      } catch {
+        failed = true;
+        return undefined;
+      }
+      const w = worker;
+      return (names, content) =>
+        new Promise<void>((resolve, reject) => {
+          const id = nextId++;
+          pending.set(id, { resolve, reject });
+          w.postMessage({ id, names, content } satisfies WriteRequest);
+        });
+    },
+  };
 }
 
 /** One temporary directory for the page; it is opened on first use. */
