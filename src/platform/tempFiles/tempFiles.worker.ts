@@ -1,24 +1,32 @@
 /// <reference lib="webworker" />
 
-/** A write of a file of the temporary directory, by its names below the directory. */
-export interface WriteRequest {
-  readonly id: number;
-  readonly names: readonly string[];
-  readonly content: Blob;
-}
+/**
+ * What the page asks of the worker: a file of the temporary directory written (by its names below the
+ * directory), or an address made for some bytes (the page frees it itself).
+ */
+export type WorkerRequest =
+  | {
+      readonly op: 'write';
+      readonly id: number;
+      readonly names: readonly string[];
+      readonly bytes: Uint8Array;
+    }
+  | { readonly op: 'address'; readonly id: number; readonly bytes: Uint8Array };
 
-export interface WriteReply {
+export interface WorkerReply {
   readonly id: number;
-  /** Why the write failed; absent when it succeeded. */
+  /** The address made, for an address request. */
+  readonly url?: string;
+  /** Why the request failed; absent when it succeeded. */
   readonly error?: { readonly name: string; readonly message: string };
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let directory: Promise<FileSystemDirectoryHandle> | undefined;
 // One write after the other, in the order asked: of two writes to one file, the later one stays.
-let queue: Promise<void> = Promise.resolve();
+let writes: Promise<void> = Promise.resolve();
 
-async function write(names: readonly string[], content: Blob): Promise<void> {
+async function write(names: readonly string[], bytes: Uint8Array): Promise<void> {
   directory ??= navigator.storage
     .getDirectory()
     .then((root) => root.getDirectoryHandle('tmp', { create: true }));
@@ -28,21 +36,37 @@ async function write(names: readonly string[], content: Blob): Promise<void> {
   const handle = await folder.getFileHandle(names[names.length - 1] as string, { create: true });
   const writable = await handle.createWritable();
   try {
-    await writable.write(content);
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
   } finally {
     await writable.close();
   }
 }
 
-scope.onmessage = (event: MessageEvent<WriteRequest>) => {
-  const { id, names, content } = event.data;
-  queue = queue.then(() =>
-    write(names, content).then(
-      () => scope.postMessage({ id } satisfies WriteReply),
-      (error: unknown) => {
-        const { name, message } = error instanceof Error ? error : new Error(String(error));
-        scope.postMessage({ id, error: { name, message } } satisfies WriteReply);
-      },
-    ),
-  );
+const failure = (id: number, error: unknown): WorkerReply => {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { id, error: { name, message } };
+};
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  switch (request.op) {
+    case 'write': {
+      const { id, names, bytes } = request;
+      writes = writes.then(() =>
+        write(names, bytes).then(
+          () => scope.postMessage({ id } satisfies WorkerReply),
+          (error: unknown) => scope.postMessage(failure(id, error)),
+        ),
+      );
+      return;
+    }
+    case 'address':
+      try {
+        const url = URL.createObjectURL(new Blob([request.bytes as Uint8Array<ArrayBuffer>]));
+        scope.postMessage({ id: request.id, url } satisfies WorkerReply);
+      } catch (error) {
+        scope.postMessage(failure(request.id, error));
+      }
+      return;
+  }
 };

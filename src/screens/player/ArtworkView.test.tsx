@@ -1,24 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { ArtworkView } from './ArtworkView';
+import { afterEach, expect, it } from 'vitest';
+import { ArtworkView, pictureAddress } from './ArtworkView';
 import { FakePlayerController, item } from './testing';
 
 const cover = Uint8Array.from([0xff, 0xd8, 0xff, 1]);
 const other = Uint8Array.from([0xff, 0xd8, 0xff, 2]);
 const attached = { isAttached: true, currentItem: item(1) };
 
-let made = 0;
-const createUrl = vi.fn(() => `blob:cover-${String(made++)}`);
-const revokeUrl = vi.fn();
-beforeEach(() => {
-  made = 0;
-  createUrl.mockClear();
-  revokeUrl.mockClear();
-  // jsdom has no blob addresses; each picture gets one of its own.
-  URL.createObjectURL = createUrl;
-  URL.revokeObjectURL = revokeUrl;
-});
 afterEach(cleanup);
 
 const spinner = () => screen.getByLabelText('Loading cover').parentElement!.parentElement!;
@@ -45,31 +34,49 @@ it('follows the cover steps: spinner, the picture fading in once loaded, the nex
   act(() => controller.set({ activeStatus: 'imageChanged', artwork: cover }));
   expect(spinner().style.display).toBe('none');
   const first = screen.getByTestId<HTMLImageElement>('artwork');
-  expect(first.getAttribute('src')).toBe('blob:cover-0');
+  expect(first.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/AQ==');
   expect(first.dataset.visible).toBe('false');
   expect(first.style.opacity).toBe('0');
   fireEvent.load(first);
   expect(first.dataset.visible).toBe('true');
   expect(first.style.opacity).toBe('1');
 
-  // A position update draws nothing new and keeps the address.
+  // A position update draws nothing new.
   act(() => controller.set({ positionUs: 2_000_000 }));
   expect(screen.getByTestId('artwork')).toBe(first);
-  expect(createUrl).toHaveBeenCalledTimes(1);
+  expect(first.dataset.visible).toBe('true');
 
   // The next step hides the old picture while it reads, then shows the new one.
   act(() => controller.set({ activeStatus: 'imageLoading' }));
   expect(pictures()).toHaveLength(0);
-  expect(revokeUrl).toHaveBeenCalledWith('blob:cover-0');
   act(() => controller.set({ activeStatus: 'imageChanged', artwork: other }));
-  expect(screen.getByTestId<HTMLImageElement>('artwork').getAttribute('src')).toBe('blob:cover-1');
+  expect(screen.getByTestId<HTMLImageElement>('artwork').getAttribute('src')).toBe(
+    'data:image/jpeg;base64,/9j/Ag==',
+  );
 });
 
-it('frees the picture address when the page goes', () => {
+it('takes the picture away with the page and draws nothing after it', () => {
   const controller = new FakePlayerController({ ...attached, activeStatus: 'imageChanged', artwork: cover });
   const { unmount } = render(<ArtworkView controller={controller} />);
+  const layer = pictures()[0]!.parentElement!.parentElement!;
   unmount();
-  expect(revokeUrl).toHaveBeenCalledWith('blob:cover-0');
+  expect(layer.querySelectorAll('img')).toHaveLength(0);
   act(() => controller.set({ artwork: other }));
-  expect(createUrl).toHaveBeenCalledTimes(1);
+  expect(layer.querySelectorAll('img')).toHaveLength(0);
+});
+
+it.each([
+  ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'data:image/jpeg;base64,/9j/4A=='],
+  ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d], 'data:image/png;base64,iVBORw0='],
+  ['GIF', [0x47, 0x49, 0x46, 0x38], 'data:image/gif;base64,R0lGOA=='],
+  ['unknown', [1, 2, 3], 'data:image/jpeg;base64,AQID'],
+])('a %s picture gets its data address', (_, bytes, address) => {
+  expect(pictureAddress(Uint8Array.from(bytes))).toBe(address);
+});
+
+it('encodes a picture larger than one chunk whole', () => {
+  const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => i % 251);
+  const address = pictureAddress(bytes);
+  const decoded = Uint8Array.from(atob(address.slice(address.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  expect(decoded).toEqual(bytes);
 });

@@ -45,11 +45,9 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
     const coverLayer = covers.current;
     if (!spinnerLayer || !coverLayer) return;
     let loading = false;
-    let shown: { bytes: Uint8Array; url: string; card: HTMLElement } | undefined;
+    let shown: { bytes: Uint8Array; card: HTMLElement } | undefined;
     const removeCover = () => {
-      if (!shown) return;
-      shown.card.remove();
-      URL.revokeObjectURL(shown.url);
+      shown?.card.remove();
       shown = undefined;
     };
     const draw = (s: PlayerState) => {
@@ -62,8 +60,7 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
       if (bytes === shown?.bytes) return;
       removeCover();
       if (!bytes) return;
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      shown = { bytes, url, card: coverCard(coverLayer.ownerDocument, url, shadow) };
+      shown = { bytes, card: coverCard(coverLayer.ownerDocument, pictureAddress(bytes), shadow) };
       coverLayer.appendChild(shown.card);
     };
     draw(controller.state);
@@ -93,6 +90,33 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
     </>
   );
 });
+
+/**
+ * The picture's bytes as a data address. A blob address is made by a call to the browser that waits for
+ * its answer, 10 ms and more of the main thread on a slow phone under load, where encoding a cover of
+ * some kilobytes takes a fraction of a millisecond; the image decoder reads the format from the bytes.
+ */
+export function pictureAddress(bytes: Uint8Array): string {
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  if (native) return `data:${pictureType(bytes)};base64,${native.call(bytes)}`;
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return `data:${pictureType(bytes)};base64,${btoa(text)}`;
+}
+
+const SIGNATURES: readonly (readonly [string, readonly number[]])[] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/gif', [0x47, 0x49, 0x46]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
+];
+
+/** Covers are mostly JPEG; the other formats a tag may hold are known by their first bytes. */
+function pictureType(bytes: Uint8Array): string {
+  const found = SIGNATURES.find(([, head]) => head.every((b, i) => bytes[i] === b));
+  return found ? found[0] : 'image/jpeg';
+}
 
 /**
  * A card's look from plain styles (a new cover adds no rules to the page's stylesheet), holding the
