@@ -4,15 +4,19 @@
 // DevTools protocol; app and reference alternate run by run (the order flips every run), and medians
 // are compared, which survives a machine shared with other work better than absolute times do.
 //
-// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, search, cover,
-// strip, comma separated) picks some of the rows. The strip row measures the app against itself: a
-// dashboard while a sound plays, with the now-playing strip and with the app built without it.
+// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, tap, search, cover,
+// strip, comma separated) picks some of the rows: play is the Play tap, a minute of a list playing, its
+// track changes and its cover steps, all from the same runs; tap is the Play tap alone, in shorter runs.
+// The strip row measures the app against itself: a dashboard while a sound plays, with the now-playing
+// strip and with the app built without it. BENCH_TRACE_DIR, when set, keeps the traces of the playing
+// runs there (DevTools loads them).
 
 // The probes and page.evaluate callbacks run in the page.
-/* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight */
+/* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight,
+   HTMLImageElement, MutationObserver, MediaSession */
 import react from '@vitejs/plugin-react';
 import Fuse from 'fuse.js';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
@@ -24,6 +28,8 @@ import {
   TYPED,
 } from './lib/activities.mjs';
 import { buildLargeTrack } from './lib/largeTrack.mjs';
+import { endTrace, startTrace } from './lib/trace.mjs';
+import { parseFile } from 'music-metadata';
 import {
   baseUrl,
   closeServer,
@@ -41,17 +47,24 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover,strip').split(',');
 const wanted = (name) => ROWS.includes(name);
-const FOREST_FIRST_TRACK = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_1639336397564.mp3';
+const FOREST = '/audioplayer_1622712704_21d587b028';
 const LARGE_TRACK = 'bench-data/large.mp3';
-const PLAYING_WINDOW_MS = 5000;
+/** Forest's tracks last 5 to 12 s: a minute holds seven track changes and ends within the list. */
+const PLAYING_WINDOW_MS = 60_000;
+/** The strip row's window: a dashboard's steady cost while a sound plays. */
+const STRIP_WINDOW_MS = 5000;
+/** The app looks for a cover once its item has been current for a quiet second. */
+const COVER_QUIET_MS = 1000;
 /** A frame at 60 Hz: what one keystroke may take if the next frame is to show its results. */
 const FRAME_MS = 16;
 
 const GOALS = {
   initialJsKb: 150,
   firstTile: 1.3,
-  playToSound: 1.3,
-  playingMainThread: 1.5,
+  playToSound: 1.2,
+  playingMainThread: 1.3,
+  trackChange: 1.5,
+  coverStepMs: 40,
   searchMs: FRAME_MS,
   cover: 2,
   stripMainThread: 1.1,
@@ -104,6 +117,44 @@ function soundProbe() {
     },
     { capture: true },
   );
+}
+
+/**
+ * Marks for the trace of a list playing: each item's end ("bench:ended"), the frame that first shows
+ * each new cover ("bench:cover": the app's fades in once loaded, the bare page's shows on load) and
+ * every metadata the media session is given ("bench:session").
+ */
+function listProbe() {
+  addEventListener('ended', () => performance.mark('bench:ended'), { capture: true });
+  let lastShown;
+  const shown = (img) => {
+    if (img.src === lastShown) return;
+    lastShown = img.src;
+    requestAnimationFrame(() => performance.mark('bench:cover'));
+  };
+  // A picture's load reaches the document but not the window.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const img = event.target;
+      if (!(img instanceof HTMLImageElement) || img.alt !== 'Cover') return;
+      if (!img.hasAttribute('data-visible') || img.dataset.visible === 'true') shown(img);
+    },
+    { capture: true },
+  );
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.target instanceof HTMLImageElement && r.target.dataset.visible === 'true') shown(r.target);
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-visible'] });
+  const metadata = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata');
+  Object.defineProperty(MediaSession.prototype, 'metadata', {
+    ...metadata,
+    set(value) {
+      metadata.set.call(this, value);
+      performance.mark('bench:session');
+    },
+  });
 }
 
 /**
@@ -185,7 +236,27 @@ async function waitForPlayingSince(page) {
   return page.evaluate(() => window.__sound.soundAt - window.__sound.tapAt);
 }
 
-/** Main-thread task time per second of playing, and the long tasks in that window. */
+/** Forest's list for the bare page: each track with its title and its cover picture as a file. */
+async function writeForestList(dataDir) {
+  const catalogue = JSON.parse(readFileSync('src/catalogue/velmora.catalogue.json', 'utf8'));
+  const forest = catalogue.routes.find((r) => r.definition.route === FOREST).definition;
+  mkdirSync(join(dataDir, 'covers'), { recursive: true });
+  const list = [];
+  for (const [i, track] of forest.playlist.tracks.entries()) {
+    const { common } = await parseFile(join('public', track.path));
+    const picture = common.picture?.[0];
+    if (picture) writeFileSync(join(dataDir, 'covers', `${String(i)}.jpg`), picture.data);
+    list.push({
+      track: `/${track.path}`,
+      title: track.info.title,
+      cover: picture ? `/bench-data/covers/${String(i)}.jpg` : undefined,
+    });
+  }
+  writeFileSync(join(dataDir, 'forest.json'), JSON.stringify(list));
+  return '/bench-data/forest.json';
+}
+
+/** The dashboard's main-thread time per second while a sound plays (the strip row), from CDP metrics. */
 async function whilePlaying(page, cdp) {
   await page.waitForTimeout(1000);
   await cdp.send('Performance.enable');
@@ -196,7 +267,7 @@ async function whilePlaying(page, cdp) {
   };
   const windowStart = await page.evaluate(() => performance.now());
   const before = await metric();
-  await page.waitForTimeout(PLAYING_WINDOW_MS);
+  await page.waitForTimeout(STRIP_WINDOW_MS);
   const after = await metric();
   const longTasks = await page.evaluate(
     (since) => window.__sound.longTasks.filter((t) => t.start >= since).length,
@@ -207,6 +278,169 @@ async function whilePlaying(page, cdp) {
   );
   if (!stillPlaying) throw new Error('playback stopped during the measurement');
   return { msPerSecond: ((after.task - before.task) / (after.at - before.at)) * 1000, longTasks };
+}
+
+/** The Play tap; then, unless tapOnly, a minute of the list playing, traced. */
+async function playRun(page, cdp, playButton, tapOnly, label) {
+  await page.evaluate(() => (window.__armed = true));
+  await tap(page, cdp, playButton);
+  const tapToSound = await waitForPlayingSince(page);
+  if (tapOnly) return { tapToSound };
+  await page.waitForTimeout(1000);
+  await startTrace(cdp);
+  await page.evaluate(() => performance.mark('bench:from'));
+  const windowStart = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(PLAYING_WINDOW_MS);
+  await page.evaluate(() => performance.mark('bench:to'));
+  const trace = await endTrace(cdp);
+  if (process.env.BENCH_TRACE_DIR) {
+    mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label}.json`), JSON.stringify(trace.events));
+  }
+  const stillPlaying = await page.evaluate(() =>
+    [...document.querySelectorAll('audio')].some((a) => !a.paused),
+  );
+  if (!stillPlaying) throw new Error('playback stopped during the measurement');
+  const longTasks = await page.evaluate(
+    (since) => window.__sound.longTasks.filter((t) => t.start >= since).length,
+    windowStart,
+  );
+  // Only the tasks and marks are kept: the reference's changes are measured again over the app's span.
+  trace.events = undefined;
+  return { tapToSound, longTasks, trace, ...listFigures(trace) };
+}
+
+/**
+ * From one traced minute: main-thread ms per second over it; for each item's end followed by a new
+ * cover, the main-thread ms from the end to the frame showing the cover; and for the app, the cover
+ * step: from its quiet second's timer firing to that frame.
+ */
+function listFigures(trace) {
+  const [from] = trace.marksNamed('from');
+  const [to] = trace.marksNamed('to');
+  const ends = trace.marksNamed('ended').filter((m) => m.ts > from.ts && m.ts < to.ts);
+  const covers = trace.marksNamed('cover');
+  const changes = [];
+  const coverSteps = [];
+  for (const [i, end] of ends.entries()) {
+    const next = ends[i + 1]?.ts ?? to.ts;
+    const cover = covers.find((c) => c.ts > end.ts && c.ts < next);
+    if (!cover) continue;
+    changes.push({ ms: trace.busyMs(end.ts, cover.ts), spanMs: (cover.ts - end.ts) / 1000 });
+    const fire = trace.lastTimerFire(COVER_QUIET_MS, end.ts, cover.ts);
+    if (fire !== undefined) coverSteps.push(trace.busyMs(fire, cover.ts));
+  }
+  return {
+    msPerSecond: trace.busyMs(from.ts, to.ts) / ((to.ts - from.ts) / 1e6),
+    changes,
+    coverSteps,
+  };
+}
+
+async function playRows({ browser, base, listUrl, tapOnly }) {
+  console.log(tapOnly ? 'Play tap ...' : 'Play tap, a minute of a list playing ...');
+  // One script: an init script is run as its source text, without this file's other functions.
+  const init = `(${soundProbe.toString()})(); (${listProbe.toString()})();`;
+  const runs = await interleaved(
+    RUNS,
+    (run) =>
+      withPhonePage(
+        browser,
+        async (page, cdp) => {
+          await page.goto(`${base}/?ads=nofill&consent=notRequired`);
+          await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
+          await page.getByRole('button', { name: 'Forest' }).waitFor();
+          await tap(page, cdp, page.getByRole('button', { name: 'Forest' }));
+          const playButton = page.getByRole('button', { name: 'Play', exact: true });
+          await playButton.waitFor();
+          await page.waitForTimeout(1500); // the page settles: banner, fonts, images, the prepared track
+          return playRun(page, cdp, playButton, tapOnly, `app-${String(run)}`);
+        },
+        { initScript: init },
+      ),
+    (run) =>
+      withPhonePage(
+        browser,
+        async (page, cdp) => {
+          await page.goto(`${base}/reference/audio/?list=${listUrl}`);
+          const playButton = page.getByRole('button', { name: 'Play', exact: true });
+          await playButton.waitFor();
+          await page.waitForTimeout(1500);
+          return playRun(page, cdp, playButton, tapOnly, `reference-${String(run)}`);
+        },
+        { initScript: init },
+      ),
+  );
+  const rows = [];
+  const appTap = median(runs.app.map((r) => r.tapToSound));
+  const refTap = median(runs.reference.map((r) => r.tapToSound));
+  rows.push(
+    row(
+      'Play tap to audio time advancing',
+      `${appTap.toFixed(0)} ms`,
+      `${refTap.toFixed(0)} ms`,
+      appTap / refTap,
+      `ratio at most ${GOALS.playToSound}`,
+      appTap / refTap <= GOALS.playToSound,
+      'CDP touchstart on Play to the first animation frame at which an audio element has currentTime > 0; both pages have the selected track loaded (preload="auto") before the tap, 4x CPU',
+    ),
+  );
+  if (tapOnly) return rows;
+  const appMain = median(runs.app.map((r) => r.msPerSecond));
+  const refMain = median(runs.reference.map((r) => r.msPerSecond));
+  const appLong = Math.max(...runs.app.map((r) => r.longTasks));
+  rows.push(
+    row(
+      `main-thread time over ${PLAYING_WINDOW_MS / 1000} s of Forest's list playing, per second`,
+      `${appMain.toFixed(1)} ms (long tasks: ${appLong})`,
+      `${refMain.toFixed(1)} ms`,
+      appMain / refMain,
+      `ratio at most ${GOALS.playingMainThread}, no long task`,
+      appMain / refMain <= GOALS.playingMainThread && appLong === 0,
+      `top-level main-thread tasks in a CDP trace of ${PLAYING_WINDOW_MS / 1000} s from 1 s after the sound starts, track changes included, against a bare page with an audio element, a seek bar on timeupdate, a title and a cover <img> swapped at each change; long tasks from a PerformanceObserver, 4x CPU`,
+    ),
+  );
+  // Every change of every run, pooled. The app shows its cover a quiet second after the change, the bare
+  // page at once: the bare page is measured over the same span from its own changes, so that both count
+  // the playing that goes on meanwhile.
+  const appChanges = runs.app.flatMap((r) => r.changes);
+  const appChange = median(appChanges.map((c) => c.ms));
+  const span = median(appChanges.map((c) => c.spanMs));
+  const ownChange = median(runs.reference.flatMap((r) => r.changes.map((c) => c.ms)));
+  const refChange = median(
+    runs.reference.flatMap((r) =>
+      r.trace
+        .marksNamed('ended')
+        .filter((end) => r.changes.length > 0 && end.ts > r.trace.marksNamed('from')[0].ts)
+        .filter((end) => end.ts + span * 1000 < r.trace.marksNamed('to')[0].ts)
+        .map((end) => r.trace.busyMs(end.ts, end.ts + span * 1000)),
+    ),
+  );
+  rows.push(
+    row(
+      'one track change, main-thread time',
+      `${appChange.toFixed(1)} ms over ${span.toFixed(0)} ms`,
+      `${refChange.toFixed(1)} ms over the same span (${ownChange.toFixed(1)} ms from its end to its own cover)`,
+      appChange / refChange,
+      `ratio at most ${GOALS.trackChange}`,
+      appChange / refChange <= GOALS.trackChange,
+      `top-level main-thread tasks from the task of the audio element's "ended" to the frame that first shows the new cover, median of ${appChanges.length} changes in the traced minutes; the bare page over the app's median span from each of its own "ended", 4x CPU`,
+    ),
+  );
+  const coverSteps = runs.app.flatMap((r) => r.coverSteps);
+  const appCover = median(coverSteps);
+  rows.push(
+    row(
+      'the cover step alone, main-thread time',
+      `${appCover.toFixed(1)} ms`,
+      'none',
+      appCover / GOALS.coverStepMs,
+      `at most ${GOALS.coverStepMs} ms`,
+      appCover <= GOALS.coverStepMs,
+      `top-level main-thread tasks from the firing of the app's quiet-second timer to the frame that first shows the cover, median of ${coverSteps.length} covers; the ratio is to the goal, 4x CPU`,
+    ),
+  );
+  return rows;
 }
 
 function row(what, app, reference, ratio, goal, met, method) {
@@ -355,69 +589,14 @@ try {
     );
   }
 
-  if (wanted('play')) {
-    // ------------------------------------------------------------------------- tap to sound, playing
-    console.log('play ...');
-    const play = await interleaved(
-      RUNS,
-      () =>
-        withPhonePage(
-          browser,
-          async (page, cdp) => {
-            await page.goto(`${base}/?ads=nofill&consent=notRequired`);
-            await tap(page, cdp, page.getByRole('button', { name: 'Dashboard button' }));
-            await page.getByRole('button', { name: 'Forest' }).waitFor();
-            await tap(page, cdp, page.getByRole('button', { name: 'Forest' }));
-            const playButton = page.getByRole('button', { name: 'Play', exact: true });
-            await playButton.waitFor();
-            await page.waitForTimeout(1500); // the page settles: banner, fonts, images
-            await page.evaluate(() => (window.__armed = true));
-            await tap(page, cdp, playButton);
-            return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
-          },
-          { initScript: soundProbe },
-        ),
-      () =>
-        withPhonePage(
-          browser,
-          async (page, cdp) => {
-            await page.goto(`${base}/reference/audio/?track=/${FOREST_FIRST_TRACK}`);
-            const playButton = page.getByRole('button', { name: 'Play', exact: true });
-            await playButton.waitFor();
-            await page.waitForTimeout(1500);
-            await page.evaluate(() => (window.__armed = true));
-            await tap(page, cdp, playButton);
-            return { tapToSound: await waitForPlayingSince(page), ...(await whilePlaying(page, cdp)) };
-          },
-          { initScript: soundProbe },
-        ),
-    );
-    const appTap = median(play.app.map((r) => r.tapToSound));
-    const refTap = median(play.reference.map((r) => r.tapToSound));
+  if (wanted('play') || wanted('tap')) {
     rows.push(
-      row(
-        'Play tap to audio time advancing',
-        `${appTap.toFixed(0)} ms`,
-        `${refTap.toFixed(0)} ms`,
-        appTap / refTap,
-        `ratio at most ${GOALS.playToSound}`,
-        appTap / refTap <= GOALS.playToSound,
-        'CDP touchstart on Play to the first animation frame at which the audio element currentTime > 0, 4x CPU',
-      ),
-    );
-    const appMain = median(play.app.map((r) => r.msPerSecond));
-    const refMain = median(play.reference.map((r) => r.msPerSecond));
-    const appLong = Math.max(...play.app.map((r) => r.longTasks));
-    rows.push(
-      row(
-        'main-thread time while playing, per second',
-        `${appMain.toFixed(1)} ms (long tasks: ${appLong})`,
-        `${refMain.toFixed(1)} ms`,
-        appMain / refMain,
-        `ratio at most ${GOALS.playingMainThread}, no long task`,
-        appMain / refMain <= GOALS.playingMainThread && appLong === 0,
-        `CDP TaskDuration over ${PLAYING_WINDOW_MS / 1000} s of playing from 1 s after the sound starts; long tasks from a PerformanceObserver, 4x CPU`,
-      ),
+      ...(await playRows({
+        browser,
+        base,
+        listUrl: await writeForestList(dirs.data),
+        tapOnly: !wanted('play'),
+      })),
     );
   }
 
@@ -622,7 +801,7 @@ try {
         withStrip / without,
         `ratio at most ${GOALS.stripMainThread}`,
         withStrip / without <= GOALS.stripMainThread,
-        `Forest started by a CDP tap, back to the second dashboard, 2 s to settle, then CDP TaskDuration over ${PLAYING_WINDOW_MS / 1000} s (from 1 s later), 4x CPU`,
+        `Forest started by a CDP tap, back to the second dashboard, 2 s to settle, then CDP TaskDuration over ${STRIP_WINDOW_MS / 1000} s (from 1 s later), 4x CPU`,
       ),
     );
   }

@@ -4,6 +4,7 @@ import { flushPromises } from '../platform/clock/fake';
 import { readFirstPicture } from '../platform/id3/parse';
 import { id3v2TagLength } from '../platform/id3/types';
 import type { Playlist } from '../catalogue/model';
+import { FIRST_READ_BYTES } from './artwork';
 import type { PlayerState } from './playerState';
 import { createAudioKit, DEFAULT_ARTWORK_BYTES, ROUTE_A } from './testing';
 
@@ -137,10 +138,38 @@ describe('cover artwork', () => {
     expect(tagLength).toBeLessThan(track.length);
     expect(kit.id3.reads).toEqual([tagLength]);
     const path = 'downloaded_assets/a/file_0.mp3';
+    // The tag fits in the first read: one request.
+    expect(tagLength).toBeLessThan(FIRST_READ_BYTES);
     expect(kit.assetBundle.reads.filter((r) => r.path === path)).toEqual([
-      { path, length: 10 },
-      { path, length: tagLength },
+      { path, length: FIRST_READ_BYTES },
     ]);
+  });
+
+  it.each([
+    ['longer than the first read: read again in whole', FIRST_READ_BYTES + 5000, 3 * FIRST_READ_BYTES, 2],
+    ['cut short within the first read: what is there', 5000, 3000, 1],
+    ['cut short after the first read: what is there', 3 * FIRST_READ_BYTES, 2 * FIRST_READ_BYTES, 2],
+  ])('a tag %s', async (_, tagLength, fileLength, requests) => {
+    // A tag of padding only: no picture, but the reader is handed the tag's bytes as far as they go.
+    const file = new Uint8Array(fileLength);
+    const size = tagLength - 10;
+    file.set([
+      0x49,
+      0x44,
+      0x33,
+      3,
+      0,
+      0,
+      (size >> 21) & 0x7f,
+      (size >> 14) & 0x7f,
+      (size >> 7) & 0x7f,
+      size & 0x7f,
+    ]);
+    const kit = createAudioKit(new Map([['downloaded_assets/a/long.mp3', file]]));
+    const c = kit.controller(ROUTE_A);
+    expect(await c.artworkExtractor.extractCover('asset:///downloaded_assets/a/long.mp3')).toBeUndefined();
+    expect(kit.assetBundle.reads).toHaveLength(requests);
+    expect(kit.id3.reads).toEqual([Math.min(tagLength, fileLength)]);
   });
 
   it('takes the first of two pictures', async () => {

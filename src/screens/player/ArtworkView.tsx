@@ -1,8 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
-import { usePlayerSelection } from './playerPageContext';
 
 /**
  * The square cover is the width of the player's column divided by 1.3 (the screen width on a phone),
@@ -13,24 +12,66 @@ const ARTWORK_SIZE = 'min(calc(100cqw / var(--artwork-share, 1.3)), 100cqh)';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
-const coverPart = (s: PlayerState) => ({
-  isAttached: s.isAttached,
-  activeStatus: s.activeStatus,
-  artwork: s.artwork,
-});
-
-const centred = {
+// Each layer fills the area and keeps its own layout: showing the spinner or a cover lays out only the
+// layer, not the player around it.
+const layer = {
   position: 'absolute',
   inset: 0,
-  display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
+  contain: 'size layout style',
 } as const;
 
-/** The cover picture of the item now playing, fading in once decoded; a spinner while it is read. */
+/** The picture drawn for a state: a cover while attached with a cover read, else none. */
+export const coverBytes = (s: PlayerState): Uint8Array | undefined =>
+  s.isAttached && s.activeStatus === 'imageChanged' ? s.artwork : undefined;
+
+export const showsCoverSpinner = (s: PlayerState): boolean =>
+  s.isAttached && s.activeStatus === 'imageLoading';
+
+/**
+ * The cover picture of the item now playing, fading in once decoded; a spinner while it is read. The
+ * states are drawn straight into the page, as the seek bar draws the position: a cover step changes
+ * the state three times a few milliseconds apart, and rendering each through React (with a render of
+ * the picture's card, its address and its load) cost more than the picture itself.
+ */
 export const ArtworkView = memo(function ArtworkView(props: { controller: PlayerControllerApi }): ReactNode {
-  const { isAttached, activeStatus, artwork } = usePlayerSelection(props.controller, coverPart);
-  const loading = isAttached && activeStatus === 'imageLoading';
+  const { controller } = props;
+  const spinner = useRef<HTMLDivElement>(null);
+  const covers = useRef<HTMLDivElement>(null);
+  const shadow = useTheme().shadows[6];
+
+  useLayoutEffect(() => {
+    const spinnerLayer = spinner.current;
+    const coverLayer = covers.current;
+    if (!spinnerLayer || !coverLayer) return;
+    let loading = false;
+    let shown: { bytes: Uint8Array; card: HTMLElement } | undefined;
+    const removeCover = () => {
+      shown?.card.remove();
+      shown = undefined;
+    };
+    const draw = (s: PlayerState) => {
+      const nowLoading = showsCoverSpinner(s);
+      if (nowLoading !== loading) {
+        loading = nowLoading;
+        spinnerLayer.style.display = loading ? 'flex' : 'none';
+      }
+      const bytes = coverBytes(s);
+      if (bytes === shown?.bytes) return;
+      removeCover();
+      if (!bytes) return;
+      shown = { bytes, card: coverCard(coverLayer.ownerDocument, pictureAddress(bytes), shadow) };
+      coverLayer.appendChild(shown.card);
+    };
+    draw(controller.state);
+    const subscription = controller.changes.subscribe(draw);
+    return () => {
+      subscription.unsubscribe();
+      removeCover();
+    };
+  }, [controller, shadow]);
+
   return (
     <>
       {/*
@@ -38,7 +79,7 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
        * then, it would add its rules to the page's stylesheet, and the browser would work out the style of
        * the whole page again while the sound plays. Hidden, it is not drawn and does not turn.
        */}
-      <div style={{ ...centred, display: loading ? 'flex' : 'none' }}>
+      <div ref={spinner} style={{ ...layer, display: 'none' }}>
         <div
           style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
@@ -46,56 +87,75 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
           <CircularProgress thickness={4} disableShrink aria-label="Loading cover" />
         </div>
       </div>
-      {isAttached && activeStatus === 'imageChanged' && artwork && (
-        <div style={centred}>
-          <CoverImage bytes={artwork} />
-        </div>
-      )}
+      <div ref={covers} style={{ ...layer, display: 'flex' }} />
     </>
   );
 });
 
-function CoverImage(props: { bytes: Uint8Array }): ReactNode {
-  const url = useMemo(
-    () => URL.createObjectURL(new Blob([props.bytes as Uint8Array<ArrayBuffer>])),
-    [props.bytes],
+/**
+ * The picture's bytes as a data address. A blob address is made by a call to the browser that waits for
+ * its answer, 10 ms and more of the main thread on a slow phone under load, where encoding a cover of
+ * some kilobytes takes a fraction of a millisecond; the image decoder reads the format from the bytes.
+ */
+export function pictureAddress(bytes: Uint8Array): string {
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  if (native) return `data:${pictureType(bytes)};base64,${native.call(bytes)}`;
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return `data:${pictureType(bytes)};base64,${btoa(text)}`;
+}
+
+const SIGNATURES: readonly (readonly [string, readonly number[]])[] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/gif', [0x47, 0x49, 0x46]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
+];
+
+/** Covers are mostly JPEG; the other formats a tag may hold are known by their first bytes. */
+function pictureType(bytes: Uint8Array): string {
+  const found = SIGNATURES.find(([, head]) => head.every((b, i) => bytes[i] === b));
+  return found ? found[0] : 'image/jpeg';
+}
+
+/**
+ * A card's look from plain styles (a new cover adds no rules to the page's stylesheet), holding the
+ * picture, which is decoded off the main thread and fades in once it is ready.
+ */
+function coverCard(doc: Document, url: string, shadow: string): HTMLElement {
+  const card = doc.createElement('div');
+  Object.assign(card.style, {
+    width: ARTWORK_SIZE,
+    aspectRatio: '1',
+    overflow: 'hidden',
+    borderRadius: '8px',
+    boxShadow: shadow,
+  });
+  const img = doc.createElement('img');
+  img.alt = 'Cover';
+  img.dataset.testid = 'artwork';
+  img.dataset.visible = 'false';
+  img.decoding = 'async';
+  Object.assign(img.style, {
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+    opacity: '0',
+    transition: FADE_IN,
+    // The fade runs on the compositor instead of repainting the picture every frame.
+    willChange: 'opacity',
+  });
+  img.addEventListener(
+    'load',
+    () => {
+      img.dataset.visible = 'true';
+      img.style.opacity = '1';
+    },
+    { once: true },
   );
-  const [shownUrl, setShownUrl] = useState<string | undefined>(undefined);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const visible = shownUrl === url;
-  const shadow = useTheme().shadows[6];
-  return (
-    // A card's look from plain styles: a new cover then adds no rules to the page's stylesheet, which
-    // would have the browser work out the style of the whole page again while the sound plays.
-    <div
-      style={{
-        width: ARTWORK_SIZE,
-        aspectRatio: '1',
-        overflow: 'hidden',
-        borderRadius: 8,
-        boxShadow: shadow,
-      }}
-    >
-      <img
-        key={url}
-        src={url}
-        alt="Cover"
-        data-testid="artwork"
-        data-visible={visible}
-        // Decoded off the main thread; the picture fades in once it is ready.
-        decoding="async"
-        onLoad={() => setShownUrl(url)}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          opacity: visible ? 1 : 0,
-          transition: FADE_IN,
-          // The fade runs on the compositor instead of repainting the picture every frame.
-          willChange: 'opacity',
-        }}
-      />
-    </div>
-  );
+  img.src = url;
+  card.appendChild(img);
+  return card;
 }

@@ -154,7 +154,14 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: {
         {...(spins
           ? { variant: 'indeterminate' as const, disableShrink: true }
           : { variant: 'determinate' as const, value: 100 })}
-        sx={{ position: 'absolute', inset: 0, color: primary }}
+        // The full ring comes back at once when the source is ready: drawn in over 300 ms, as MUI does, it
+        // had the main thread paint a frame after frame at every change of track.
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          color: primary,
+          '& .MuiCircularProgress-circle': { transition: 'none' },
+        }}
       />
       <button
         type="button"

@@ -2,7 +2,7 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import { Fragment, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { shownIndex, shownList, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { usePlayerSelection } from './playerPageContext';
@@ -44,12 +44,14 @@ export const TrackListPanel = memo(function TrackListPanel(props: {
 
   const scheme = theme.colorScheme;
   const open = phase === 'forward' || phase === 'completed';
-  const rowStyle = textStyleCss(theme.textTheme.subtitle1);
 
-  const tap = (i: number) => {
-    if (controller.state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
-    else controller.selectTrack(i);
-  };
+  const tap = useCallback(
+    (i: number) => {
+      if (controller.state.isAttached) void controller.skipToIndex(i).then(() => controller.resume());
+      else controller.selectTrack(i);
+    },
+    [controller],
+  );
 
   return (
     <div
@@ -67,42 +69,65 @@ export const TrackListPanel = memo(function TrackListPanel(props: {
     >
       <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <List aria-label="Tracks" disablePadding>
-          {rows.map((row, i) => {
-            const selected = i === index;
-            return (
-              <Fragment key={`${i}-${row.id}`}>
-                {i > 0 && <Divider component="li" variant="middle" aria-hidden sx={{ my: 0 }} />}
-                <ListItem disablePadding>
-                  <ListItemButton
-                    selected={selected}
-                    aria-current={selected ? 'true' : undefined}
-                    onClick={() => tap(i)}
-                    sx={{
-                      minHeight: ROW_HEIGHT,
-                      px: 3,
-                      '&.Mui-selected, &.Mui-selected:hover': {
-                        backgroundColor: argbToCss(scheme.primaryVariant),
-                      },
-                    }}
-                  >
-                    <span
-                      style={{
-                        ...rowStyle,
-                        color: selected ? argbToCss(scheme.onPrimary) : rowStyle.color,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      {row.text}
-                    </span>
-                  </ListItemButton>
-                </ListItem>
-              </Fragment>
-            );
-          })}
+          {rows.map((row, i) => (
+            <Fragment key={`${i}-${row.id}`}>
+              {i > 0 && <RowDivider />}
+              <TrackRow theme={theme} index={i} text={row.text} selected={i === index} onTap={tap} />
+            </Fragment>
+          ))}
         </List>
       </div>
     </div>
   );
+});
+
+/**
+ * One row. A track change moves the selection from one row to the next: only those two render again,
+ * not every row of the list (each a few MUI components with styles to work out), while the list is
+ * usually closed.
+ */
+const TrackRow = memo(function TrackRow(props: {
+  theme: PageTheme;
+  index: number;
+  text: string;
+  selected: boolean;
+  onTap: (index: number) => void;
+}): ReactNode {
+  const { theme, index, text, selected, onTap } = props;
+  const scheme = theme.colorScheme;
+  const rowStyle = textStyleCss(theme.textTheme.subtitle1);
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => onTap(index)}
+        sx={{
+          minHeight: ROW_HEIGHT,
+          px: 3,
+          '&.Mui-selected, &.Mui-selected:hover': {
+            backgroundColor: argbToCss(scheme.primaryVariant),
+          },
+        }}
+      >
+        <span
+          style={{
+            ...rowStyle,
+            color: selected ? argbToCss(scheme.onPrimary) : rowStyle.color,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {text}
+        </span>
+      </ListItemButton>
+    </ListItem>
+  );
+});
+
+const DIVIDER_SX = { my: 0 };
+
+const RowDivider = memo(function RowDivider(): ReactNode {
+  return <Divider component="li" variant="middle" aria-hidden sx={DIVIDER_SX} />;
 });
