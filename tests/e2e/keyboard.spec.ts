@@ -138,6 +138,8 @@ test('Escape closes the search, the set-as menu and the sleep-timer sheet, each 
   const play = page.getByRole('button', { name: 'Play', exact: true });
   await tabTo(page, play);
   await page.keyboard.press('Enter');
+  // The sleep timer takes the focus once there is a sound for it to stop.
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   const sleepTimer = page.getByRole('button', { name: 'Sleep timer' });
   await tabTo(page, sleepTimer);
   await page.keyboard.press('Enter');
