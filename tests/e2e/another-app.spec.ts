@@ -50,7 +50,7 @@ test('the page names and colours the app before any script runs', async ({ reque
   const html = await (await request.get(origin + '/')).text();
   expect(html).toContain('<title>Tinkle</title>');
   expect(html).toContain('<meta name="theme-color" content="#fff8ec" />');
-  expect(html).toContain('<img src="/launch.png" alt="Tinkle" />');
+  expect(html).toContain('<img src="/launch.png" width="96" height="96" alt="Tinkle" />');
   expect(html).not.toContain('Velmora');
   const manifest = (await (await request.get(origin + '/manifest.webmanifest')).json()) as Record<
     string,
