@@ -131,6 +131,7 @@ export function ShellView(props: {
               navigator={shell.navigator}
               activityNavigator={services.activityNavigator}
               clock={services.platform.clock}
+              tapGate={services.platform.tapGate}
             />
             <UpdateSnackBar appUpdate={services.platform.appUpdate} />
           </MuiThemeProvider>
