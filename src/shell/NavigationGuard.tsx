@@ -4,6 +4,7 @@ import type { ActivityDefinition } from '../catalogue/model';
 import type { ClockPort } from '../platform/clock/types';
 import type { TapGatePort } from '../platform/tapGate/types';
 import type { ActivityNavigator } from './activityNavigator';
+import { useStackState } from './navigation';
 import { useServices } from './providers';
 import type { StackNavigator } from './stackNavigator';
 import { useHolderState } from './useHolderState';
@@ -91,8 +92,11 @@ function clipAround(holes: readonly Box[]): string | undefined {
   return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${cuts.join(', ')})`;
 }
 
-/** The ad areas the guard must leave uncovered, followed as the page's layout changes. */
-function useAdHoles(cover: HTMLElement | null): Box[] {
+/**
+ * The ad areas the guard must leave uncovered, followed as the page's layout changes; measured again
+ * when `page` (what lies under the guard) changes.
+ */
+function useAdHoles(cover: HTMLElement | null, page: unknown): Box[] {
   const [holes, setHoles] = useState<Box[]>([]);
   useLayoutEffect(() => {
     if (!cover) return;
@@ -107,7 +111,7 @@ function useAdHoles(cover: HTMLElement | null): Box[] {
     observer.observe(cover);
     for (const area of adAreasNear(cover)) observer.observe(area);
     return () => observer.disconnect();
-  }, [cover]);
+  }, [cover, page]);
   return holes;
 }
 
@@ -127,7 +131,8 @@ export function NavigationGuard(props: {
   const held = useHolderState(props.activityNavigator.held).definition !== undefined;
   const settling = usePushSettling(props.navigator, props.clock, props.tapGate);
   const [cover, setCover] = useState<HTMLDivElement | null>(null);
-  const holes = useAdHoles(held || settling ? cover : null);
+  const top = useStackState().routes.at(-1)?.id;
+  const holes = useAdHoles(held || settling ? cover : null, `${String(top)} ${String(held)}`);
   if (!held && !settling) return null;
   const clipPath = clipAround(holes);
   return (
