@@ -9,7 +9,7 @@ import { namedSettingsOnly } from './tools/namedSettings.ts';
 import { pageDescription } from './tools/pageMeta.ts';
 import { precacheManifest } from './tools/precacheManifest.ts';
 import { pwaOptions, serviceWorkerDefines, type CatalogueSource } from './tools/pwaOptions.ts';
-import { readAppDocument, selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
+import { readAppDocument, readAppScreenshots, selectedAppFolder, velmoraApp } from './tools/velmora-app.mjs';
 
 // The app this build is made of: apps/velmora unless VELMORA_APP names another folder.
 const appFolder = selectedAppFolder();
@@ -27,7 +27,7 @@ export default defineConfig({
     pageDescription(catalogueDocument),
     preloadWithEntry('/src/app/runShell.tsx'),
     precacheList.plugin,
-    VitePWA(pwaOptions(catalogueDocument, precacheList.transform)),
+    VitePWA(pwaOptions(catalogueDocument, precacheList.transform, readAppScreenshots(appFolder))),
   ],
   base: '/',
   // rxjs's ES2015 build: smaller than its default ES5 one, which also pulls in tslib's helpers.

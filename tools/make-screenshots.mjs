@@ -1,18 +1,26 @@
-// Writes the install sheet's screenshots (public/screenshots/, listed in the manifest by
-// tools/pwaOptions.ts) from the production build: a dashboard on a phone, a player in a desktop window.
-//   node tools/make-screenshots.mjs
+// Takes the install sheet's screenshots of the selected app from its production build, as its folder's
+// screenshots/screenshots.json lists them (the manifest lists the same, tools/pwaOptions.ts), into that
+// folder's screenshots/. An app whose folder has no list has none to take.
+//   [VELMORA_APP=apps/<name>] node tools/make-screenshots.mjs
 /* global window, document */
 import { mkdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../bench/lib/harness.mjs';
 import { withProductionPreview } from './productionPreview.mjs';
-import { SCREENSHOTS } from './screenshots.mjs';
+import { readAppScreenshots, SCREENSHOTS_FILE, selectedAppFolder } from './velmora-app.mjs';
 
-mkdirSync('public/screenshots', { recursive: true });
+const appFolder = selectedAppFolder();
+const screenshots = readAppScreenshots(appFolder, { present: false });
+if (screenshots.length === 0) {
+  console.log(`${join(relative(process.cwd(), appFolder), SCREENSHOTS_FILE)}: no screenshots listed`);
+  process.exit(0);
+}
+mkdirSync(join(appFolder, 'screenshots'), { recursive: true });
 await withProductionPreview(async (url) => {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (const shot of SCREENSHOTS) {
+    for (const shot of screenshots) {
       const [width, height] = shot.sizes.split('x').map(Number);
       const scale = shot.form_factor === 'narrow' ? 2 : 1;
       const context = await browser.newContext({
@@ -28,8 +36,9 @@ await withProductionPreview(async (url) => {
       await page.getByRole('heading', { name: shot.heading }).waitFor();
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: `public${shot.src}`, type: 'jpeg', quality: 80 });
-      console.log(`public${shot.src}`);
+      const file = join(appFolder, shot.src);
+      await page.screenshot({ path: file, type: 'jpeg', quality: 80 });
+      console.log(relative(process.cwd(), file));
       await context.close();
     }
   } finally {

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   appDescription,
@@ -6,6 +7,11 @@ import {
   pwaOptions,
   type CatalogueSource,
 } from './pwaOptions';
+import tinkleDocument from '../apps/tinkle/catalogue.json';
+import { readAppScreenshots } from './velmora-app.mjs';
+
+// The screenshots of the two apps this repository carries, whichever of them is selected.
+const apps = join(import.meta.dirname, '..', 'apps');
 
 const catalogueDocument: CatalogueSource = {
   appName: 'Sample',
@@ -66,11 +72,34 @@ describe('appDescription', () => {
     [{ appName: 'Tidepool', description: 'Waves and gulls.' }, /^Waves and gulls\.$/],
   ])('%j', (catalogue, expected) => expect(appDescription(catalogue)).toMatch(expected));
 
-  it('is the manifest description, and the screenshots stay out of the precache', () => {
-    const options = pwaOptions(catalogueDocument);
-    const manifest = options.manifest as { description: string; screenshots: { form_factor: string }[] };
+  it('is the manifest description', () => {
+    const manifest = pwaOptions(catalogueDocument).manifest as { description: string };
     expect(manifest.description).toBe(appDescription(catalogueDocument));
-    expect(manifest.screenshots.map((shot) => shot.form_factor)).toEqual(['narrow', 'wide']);
-    expect(options.injectManifest?.globIgnores).toContain('screenshots/**');
+  });
+});
+
+describe("the install sheet's screenshots", () => {
+  type Manifest = { screenshots?: { src: string; form_factor: string; label: string }[] };
+
+  it("are the app folder's own, and stay out of the precache", () => {
+    const options = pwaOptions(catalogueDocument, undefined, readAppScreenshots(join(apps, 'velmora')));
+    const manifest = options.manifest as Manifest;
+    expect(manifest.screenshots?.map((shot) => shot.form_factor)).toEqual(['narrow', 'wide']);
+    // The manifest takes what it knows; the address and heading are only for taking the picture.
+    expect(Object.keys(manifest.screenshots?.[0] ?? {}).sort()).toEqual(
+      ['form_factor', 'label', 'sizes', 'src', 'type'].sort(),
+    );
+    for (const shot of manifest.screenshots ?? []) {
+      expect(shot.src).toMatch(/^\/screenshots\//);
+      expect(options.injectManifest?.globIgnores?.some((glob) => glob === 'screenshots/**')).toBe(true);
+    }
+  });
+
+  it('are none for an app whose folder has none', () => {
+    expect(readAppScreenshots(join(apps, 'tinkle'))).toEqual([]);
+    const manifest = pwaOptions(tinkleDocument, undefined, readAppScreenshots(join(apps, 'tinkle')))
+      .manifest as Manifest;
+    expect(manifest).not.toHaveProperty('screenshots');
+    expect(JSON.stringify(manifest)).not.toMatch(/Velmora|screenshots/);
   });
 });

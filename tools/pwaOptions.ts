@@ -3,7 +3,7 @@
 // of the app is compiled, so it takes the catalogue as the raw document and imports nothing from the app.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { PrecacheListTransform } from './precacheManifest.ts';
-import { SCREENSHOTS } from './screenshots.mjs';
+import type { AppScreenshot } from './velmora-app.mjs';
 
 /** The few fields of the catalogue document the manifest and the worker are made from. */
 export interface CatalogueSource {
@@ -60,13 +60,18 @@ export function serviceWorkerDefines(catalogue: CatalogueSource): Record<string,
   return { __APP_PAGE_ADDRESSES__: JSON.stringify(appPageAddresses(catalogue).source) };
 }
 
+/** The precache leaves out the install sheet's pictures: the app itself never shows them. */
+export const PRECACHE_IGNORES = ['screenshots/**'];
+
 /**
  * `precacheList` (from precacheManifest) gives each precache entry its file's hash and drops what the
- * build's settings cannot reach.
+ * build's settings cannot reach; `screenshots` are the app's own pictures for the install sheet (none
+ * for an app whose folder has none).
  */
 export function pwaOptions(
   catalogue: CatalogueSource,
   precacheList?: PrecacheListTransform,
+  screenshots: readonly AppScreenshot[] = [],
 ): Partial<VitePWAOptions> {
   const background = manifestColour(catalogue.theme.colorScheme.background);
   return {
@@ -92,13 +97,17 @@ export function pwaOptions(
       // The page's own theme-color and the launch screen use the same colour, so nothing flips on start.
       theme_color: background,
       background_color: background,
-      screenshots: SCREENSHOTS.map(({ src, sizes, type, form_factor, label }) => ({
-        src,
-        sizes,
-        type,
-        form_factor,
-        label,
-      })),
+      ...(screenshots.length > 0
+        ? {
+            screenshots: screenshots.map(({ src, sizes, type, form_factor, label }) => ({
+              src,
+              sizes,
+              type,
+              form_factor,
+              label,
+            })),
+          }
+        : {}),
       icons: [
         { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -109,7 +118,7 @@ export function pwaOptions(
     // run time, so every request outside the precache goes to the network as it would without a worker.
     injectManifest: {
       globPatterns: PRECACHE_PATTERNS,
-      globIgnores: ['screenshots/**'],
+      globIgnores: PRECACHE_IGNORES,
       maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_FILE,
       rollupFormat: 'iife',
       ...(precacheList ? { manifestTransforms: [precacheList] } : {}),

@@ -30,6 +30,41 @@ export function readAppSettings(appDir) {
   return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
 }
 
+/**
+ * The install sheet's pictures of an app (made by tools/make-screenshots.mjs): a list in the app's own
+ * folder, since they show that app's screens. Only the install sheet shows them, so they sit under
+ * screenshots/, which the precache leaves out. An app without the list has none.
+ */
+export const SCREENSHOTS_FILE = 'screenshots/screenshots.json';
+const SCREENSHOT_FIELDS = ['src', 'sizes', 'type', 'form_factor', 'label', 'address', 'heading'];
+
+/**
+ * The screenshots an app folder lists; with `present` (the default) each listed picture must be in the
+ * folder. A mistake is named by its place in the list.
+ */
+export function readAppScreenshots(appDir, { present = true } = {}) {
+  const file = join(appDir, SCREENSHOTS_FILE);
+  if (!existsSync(file)) return [];
+  const list = JSON.parse(readFileSync(file, 'utf8'))?.screenshots;
+  if (!Array.isArray(list)) throw new Error(`${file}: expected {"screenshots": [...]}`);
+  list.forEach((shot, index) => {
+    const at = `${file}: screenshots[${String(index)}]`;
+    for (const field of SCREENSHOT_FIELDS) {
+      if (typeof shot?.[field] !== 'string' || shot[field] === '')
+        throw new Error(`${at}.${field}: expected text`);
+    }
+    if (!/^\/screenshots\/[^/]+$/.test(shot.src)) {
+      throw new Error(`${at}.src: expected "/screenshots/<file>", got "${shot.src}"`);
+    }
+    if (!/^\d+x\d+$/.test(shot.sizes)) throw new Error(`${at}.sizes: expected "<width>x<height>"`);
+    if (shot.form_factor !== 'narrow' && shot.form_factor !== 'wide') {
+      throw new Error(`${at}.form_factor: expected "narrow" or "wide"`);
+    }
+    if (present && !existsSync(join(appDir, shot.src))) throw new Error(`${at}.src: no file ${shot.src}`);
+  });
+  return list;
+}
+
 /** The raw catalogue document of an app folder; a folder without one is named in the error. */
 export function readAppDocument(appDir) {
   const file = join(appDir, 'catalogue.json');

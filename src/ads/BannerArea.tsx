@@ -2,6 +2,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../catalogue/model';
 import type { BannerAreaPlan, BannerManager } from './BannerManager';
 
+/** What an ad shows in carries this attribute: nothing of the app may lie over it. */
+export const AD_AREA_ATTRIBUTE = 'data-ad-area';
+
 /**
  * The banner area at the bottom of an activity page. Each time the area comes on screen it gets a new
  * banner ad, released again when the area leaves (a page that is closed, or another activity). The box is
@@ -37,6 +40,7 @@ export function BannerArea(props: {
     <aside
       aria-label="Advertisement"
       data-testid="banner-area"
+      {...{ [AD_AREA_ATTRIBUTE]: true }}
       style={{
         flexShrink: 0,
         display: 'flex',

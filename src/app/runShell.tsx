@@ -144,6 +144,7 @@ export function ShellView(props: {
                 navigator={shell.navigator}
                 activityNavigator={services.activityNavigator}
                 clock={services.platform.clock}
+                tapGate={services.platform.tapGate}
               />
               <TopPageUpdateSnackBar services={services} />
             </MuiThemeProvider>

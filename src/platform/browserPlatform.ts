@@ -25,6 +25,7 @@ import { browserTempFiles } from './tempFiles/browser';
 import { browserIdle } from './idle/browser';
 import { browserFonts } from './fonts/browser';
 import { createBrowserAppUpdate } from './appUpdate/browser';
+import { createBrowserTapGate } from './tapGate/browser';
 
 /** Who the simulated device's own screens name: the app being run. */
 export interface BrowserApp {
@@ -64,6 +65,7 @@ export function createBrowserPlatform(app: BrowserApp): Platform {
     idle: browserIdle,
     fonts: browserFonts,
     appUpdate: createBrowserAppUpdate(),
+    tapGate: createBrowserTapGate(),
     // What a later tap shows: the web view, the test interstitial, the device's settings screen (the
     // consent form and the tracking prompt come at start, when they come at all).
     prefetchViews: () =>

@@ -25,6 +25,7 @@ import { FakeTempFiles } from './tempFiles/fake';
 import { FakeIdle } from './idle/fake';
 import { FakeFonts } from './fonts/fake';
 import { FakeAppUpdate } from './appUpdate/fake';
+import { FakeTapGate } from './tapGate/fake';
 
 /** In-memory ports for unit tests; override any of them. */
 export function createFakePlatform(overrides: Partial<Platform> & { device?: DeviceConfig } = {}): Platform {
@@ -56,6 +57,7 @@ export function createFakePlatform(overrides: Partial<Platform> & { device?: Dev
     idle: new FakeIdle(),
     fonts: new FakeFonts(),
     appUpdate: new FakeAppUpdate(),
+    tapGate: new FakeTapGate(),
     prefetchViews: () => Promise.resolve(),
     ...overrides,
   };

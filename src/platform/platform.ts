@@ -24,6 +24,7 @@ import type { TempFilesPort } from './tempFiles/types';
 import type { IdlePort } from './idle/types';
 import type { FontsPort } from './fonts/types';
 import type { AppUpdatePort } from './appUpdate/types';
+import type { TapGatePort } from './tapGate/types';
 
 /** The platform ports, served by the browser adapters in the app and by fakes in tests. */
 export interface Platform {
@@ -63,6 +64,8 @@ export interface Platform {
   readonly fonts: FontsPort;
   /** New versions of the installed app, waiting for the person's agreement. */
   readonly appUpdate: AppUpdatePort;
+  /** Holds back the taps that began too early for a page that has just come up. */
+  readonly tapGate: TapGatePort;
   /**
    * Fetches the code of the platform's own views that no first screen shows, so that a later tap does
    * not wait for it. Called once the app is idle after its first screen.

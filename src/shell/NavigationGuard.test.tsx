@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestApp } from '../app/testing';
 import { FakeHttp, jsonResponse } from '../platform/http/fake';
 import { FakeMobileAds } from '../platform/mobileAds/fake';
+import { FakeTapGate } from '../platform/tapGate/fake';
 import { PUSH_SETTLE_MS } from './NavigationGuard';
 
 const SOUND_LIBRARY = '/dashboard_1622707689_3b016e207d';
@@ -17,9 +18,13 @@ const guard = () => document.querySelector<HTMLElement>('[data-testid="navigatio
 
 describe('the navigation guard', () => {
   it('covers a pushed page while it settles, and lets go at once on back', async () => {
-    const app = await TestApp.start();
+    const tapGate = new FakeTapGate();
+    const app = await TestApp.start({ platform: { tapGate } });
     expect(guard()).toBeNull();
+    expect(tapGate.calls).toEqual([]);
     await app.openTile('Dashboard button').expectRoute(SOUND_LIBRARY);
+    // The taps are held back from the push itself, not from when the cover is drawn.
+    expect(tapGate.calls).toEqual([PUSH_SETTLE_MS]);
     expect(guard()?.dataset['held']).toBeUndefined();
     await app.advance(PUSH_SETTLE_MS - 1);
     expect(guard()).not.toBeNull();
@@ -30,6 +35,7 @@ describe('the navigation guard', () => {
     expect(guard()).not.toBeNull();
     await app.back();
     expect(guard()).toBeNull();
+    expect(tapGate.calls).toEqual([PUSH_SETTLE_MS, PUSH_SETTLE_MS, 'open']);
   });
 
   it('dims the pages and keeps the tile pressed while an ad holds the opening, until the ad goes', async () => {

@@ -1,7 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AD_AREA_ATTRIBUTE } from '../ads/BannerArea';
 import type { ActivityDefinition } from '../catalogue/model';
 import type { ClockPort } from '../platform/clock/types';
+import type { TapGatePort } from '../platform/tapGate/types';
 import type { ActivityNavigator } from './activityNavigator';
+import { useStackState } from './navigation';
 import { useServices } from './providers';
 import type { StackNavigator } from './stackNavigator';
 import { useHolderState } from './useHolderState';
@@ -18,8 +21,12 @@ export function useHeldActivity(): ActivityDefinition | undefined {
   return useHolderState(useServices().activityNavigator.held).definition;
 }
 
-/** True from a page's push until it has settled. */
-function usePushSettling(navigator: StackNavigator, clock: ClockPort): boolean {
+/**
+ * True from a page's push until it has settled. The tap gate is closed as the navigator publishes the
+ * push, in the same task: the cover this returns comes with React's next commit, and on a busy device
+ * the taps already queued would be handled before it.
+ */
+function usePushSettling(navigator: StackNavigator, clock: ClockPort, gate: TapGatePort): boolean {
   const [settling, setSettling] = useState(false);
   const seen = useRef(new Set<number>());
   useEffect(() => {
@@ -35,7 +42,11 @@ function usePushSettling(navigator: StackNavigator, clock: ClockPort): boolean {
       timer?.cancel();
       timer = undefined;
       // Back to a page already seen: that page has long settled.
-      if (!fresh) return setSettling(false);
+      if (!fresh) {
+        gate.open();
+        return setSettling(false);
+      }
+      gate.closeFor(PUSH_SETTLE_MS);
       setSettling(true);
       timer = clock.setTimeout(() => setSettling(false), PUSH_SETTLE_MS);
     });
@@ -43,24 +54,90 @@ function usePushSettling(navigator: StackNavigator, clock: ClockPort): boolean {
       subscription.unsubscribe();
       timer?.cancel();
     };
-  }, [navigator, clock]);
+  }, [navigator, clock, gate]);
   return settling;
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Every ad area of the document the element is in. */
+function adAreasNear(near: Element): Element[] {
+  const root = near.getRootNode() as Document | ShadowRoot;
+  return [...root.querySelectorAll(`[${AD_AREA_ATTRIBUTE}]`)];
+}
+
+/** The ad areas of the page on top (the pages below are inert), in viewport pixels. */
+function adAreasOnTop(near: Element): Box[] {
+  return adAreasNear(near)
+    .filter((area) => area.closest('[inert]') === null)
+    .map((area) => area.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0)
+    .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+}
+
+/** A clip path that keeps the whole element but for these holes (even-odd: each hole cuts out). */
+function clipAround(holes: readonly Box[]): string | undefined {
+  if (holes.length === 0) return undefined;
+  const px = (n: number) => `${String(n)}px`;
+  // Whole pixels that take in the whole area: not a sliver of the ad dimmed.
+  const cuts = holes.map((h) => {
+    const [l, t, r, b] = [Math.floor(h.left), Math.floor(h.top), Math.ceil(h.right), Math.ceil(h.bottom)];
+    return `${px(l)} ${px(t)}, ${px(r)} ${px(t)}, ${px(r)} ${px(b)}, ${px(l)} ${px(b)}, ${px(l)} ${px(t)}, 0 0`;
+  });
+  return `polygon(evenodd, 0 0, 100% 0, 100% 100%, 0 100%, 0 0, ${cuts.join(', ')})`;
+}
+
+/**
+ * The ad areas the guard must leave uncovered, followed as the page's layout changes; measured again
+ * when `page` (what lies under the guard) changes.
+ */
+function useAdHoles(cover: HTMLElement | null, page: unknown): Box[] {
+  const [holes, setHoles] = useState<Box[]>([]);
+  useLayoutEffect(() => {
+    if (!cover) return;
+    const measure = () => {
+      const next = adAreasOnTop(cover);
+      setHoles((now) => (JSON.stringify(now) === JSON.stringify(next) ? now : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The cover is as large as the window: a turned phone or a resized window shows here too.
+    const observer = new ResizeObserver(measure);
+    observer.observe(cover);
+    for (const area of adAreasNear(cover)) observer.observe(area);
+    return () => observer.disconnect();
+  }, [cover, page]);
+  return holes;
 }
 
 /**
  * Lies over the pages while input must not reach them: a scrim while an interceptor holds an opening
- * (the tap was taken; the ad is on its way), and an invisible cover while a pushed page settles.
+ * (the tap was taken; the ad is on its way), and an invisible cover while a pushed page settles (the
+ * tap gate already holds back its taps, by the time they began; the cover keeps hover and press
+ * feedback off the page and tells when it has settled). Either leaves the ad areas uncovered: nothing
+ * of the app lies over an ad, and a tap there is the ad's business.
  */
 export function NavigationGuard(props: {
   navigator: StackNavigator;
   activityNavigator: ActivityNavigator;
   clock: ClockPort;
+  tapGate: TapGatePort;
 }): ReactNode {
   const held = useHolderState(props.activityNavigator.held).definition !== undefined;
-  const settling = usePushSettling(props.navigator, props.clock);
+  const settling = usePushSettling(props.navigator, props.clock, props.tapGate);
+  const [cover, setCover] = useState<HTMLDivElement | null>(null);
+  const top = useStackState().routes.at(-1)?.id;
+  const holes = useAdHoles(held || settling ? cover : null, `${String(top)} ${String(held)}`);
   if (!held && !settling) return null;
+  const clipPath = clipAround(holes);
   return (
     <div
+      ref={setCover}
       data-testid="navigation-guard"
       data-held={held || undefined}
       aria-hidden
@@ -72,6 +149,7 @@ export function NavigationGuard(props: {
         zIndex: 1,
         touchAction: 'none',
         backgroundColor: held ? 'rgba(0, 0, 0, 0.32)' : 'transparent',
+        ...(clipPath ? { clipPath } : {}),
       }}
     />
   );

@@ -1,5 +1,5 @@
 import { devices, type Locator, type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, interstitialReady, test } from './fixtures';
 import { collectConsoleErrors, emulateSafeArea, Touchscreen, type Point } from './realInput';
 
 // No interstitials: the simulated ad network never fills.
@@ -468,35 +468,129 @@ test('a tap without movement at the very edge reaches the tile under it; a drag 
   expect(errors).toEqual([]);
 });
 
-test('two quick taps on the home tile open one screen: the second opens nothing on the new one', async ({
-  page,
-}) => {
-  const errors = collectConsoleErrors(page);
-  await openApp(page);
-  const touch = await Touchscreen.of(page);
-  // Where the next dashboard has its Forest tile, under the same finger.
-  const point: Point = [100, 420];
-  await touch.swipe(point);
-  // A quick double tap: the second 70 ms after the first.
-  await page.waitForTimeout(70);
-  await touch.swipe(point);
-  await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
-  const forest = await box(card(page, 'Forest'));
-  expect(point[0]).toBeGreaterThan(forest.x);
-  expect(point[1]).toBeGreaterThan(forest.y);
-  expect(point[1]).toBeLessThan(forest.y + forest.height);
-  // Once the new screen has settled, nothing else was opened, and a tap there now opens Forest.
-  await expect(page.getByTestId('navigation-guard')).toHaveCount(0);
-  await expect(route(page, FOREST)).toHaveCount(0);
-  await expect(page.locator('[data-route]')).toHaveCount(2);
-  await touch.swipe(point);
-  await expect(route(page, FOREST)).toBeVisible();
-  await page.goBack();
-  await expect(route(page, FOREST)).toHaveCount(0);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
-  expect(errors).toEqual([]);
-});
+/**
+ * Two taps of one finger, the second `apart` seconds after the first as the device stamps them, however
+ * late a busy machine gets to send it: the page judges a tap by the moment it began, as on a phone.
+ */
+async function doubleTap(page: Page, [x, y]: Point, apart: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const finger = { x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 };
+  const down = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger], timestamp: down });
+  const up = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: up });
+  // No stamp from the future: the second tap goes once its moment has come.
+  await page.waitForTimeout(apart * 1000);
+  const second = { touchPoints: [finger], timestamp: down + apart };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...second });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: up + apart });
+  await cdp.detach();
+}
+
+// On a busy phone the taps wait in the queue while the new screen is pushed and drawn; the second must
+// still open nothing, however late the page gets to it. CPU throttling makes this machine such a phone.
+for (const slowdown of [1, 20]) {
+  test(`two quick taps on the home tile open one screen, with the CPU ${String(slowdown)}x slower: the second opens nothing on the new one`, async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await openApp(page);
+    const touch = await Touchscreen.of(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Where the next dashboard has its Forest tile, under the same finger.
+    const point: Point = [100, 420];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    // A quick double tap: the second 70 ms after the first.
+    await doubleTap(page, point, 0.07);
+    await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const forest = await box(card(page, 'Forest'));
+    expect(point[0]).toBeGreaterThan(forest.x);
+    expect(point[1]).toBeGreaterThan(forest.y);
+    expect(point[1]).toBeLessThan(forest.y + forest.height);
+    // Once the new screen has settled, nothing else was opened, and a tap there now opens Forest.
+    await expect(page.getByTestId('navigation-guard')).toHaveCount(0);
+    await expect(route(page, FOREST)).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await touch.swipe(point);
+    await expect(route(page, FOREST)).toBeVisible();
+    await page.goBack();
+    await expect(route(page, FOREST)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+// Nothing of the app may lie over an ad: the scrim of a held opening dims the page but not the banner,
+// and a tap on the banner then is the ad's.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+]) {
+  test(`while an ad holds the opening, the scrim leaves the banner ad uncovered (${String(viewport.width)} x ${String(viewport.height)})`, async ({
+    page,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await page.setViewportSize(viewport);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/testInterstitial-*.js', async (request) => {
+      await held;
+      await request.continue();
+    });
+    await page.goto('/');
+    const tile = page.getByRole('button', { name: 'Dashboard button' });
+    await expect(tile).toBeVisible();
+    await interstitialReady(page);
+    const banner = page.getByTestId('banner-area').filter({ visible: true });
+    await expect(banner.getByRole('img', { name: 'Test ad banner' })).toBeVisible();
+    const before = await banner.screenshot();
+
+    const touch = await Touchscreen.of(page);
+    // The tile is taller than a landscape screen: the finger goes where it shows.
+    const tileBox = await box(tile);
+    const onTile: Point = [tileBox.x + tileBox.width / 2, Math.max(tileBox.y, 0) + 60];
+    await touch.swipe(onTile);
+    const guard = page.getByTestId('navigation-guard');
+    await expect(guard).toHaveAttribute('data-held', 'true');
+    const area = await box(banner);
+    const ad = await box(banner.getByTestId('banner-ad-box'));
+    const corners = (b: { x: number; y: number; width: number; height: number }): Point[] => [
+      [b.x + 1, b.y + 1],
+      [b.x + b.width - 1, b.y + 1],
+      [b.x + 1, b.y + b.height - 1],
+      [b.x + b.width - 1, b.y + b.height - 1],
+      [b.x + b.width / 2, b.y + b.height / 2],
+    ];
+    const above: Point[] = [[area.x + area.width / 2, area.y - 2], [5, 5], onTile];
+    const hits = (points: Point[]) =>
+      page.evaluate(
+        (points) =>
+          points.map(([x, y]) => {
+            const hit = document.elementFromPoint(x, y);
+            if (hit?.closest('[data-testid="banner-ad-box"]')) return 'ad';
+            if (hit?.closest('[data-testid="navigation-guard"]')) return 'scrim';
+            return hit?.closest('[data-testid="banner-area"]') ? 'banner area' : (hit?.tagName ?? 'nothing');
+          }),
+        points,
+      );
+    // The ad itself takes a finger anywhere on it; nowhere in its area does the scrim; above it, it does.
+    expect(await hits(corners(ad))).toEqual(corners(ad).map(() => 'ad'));
+    expect(await hits(corners(area))).not.toContain('scrim');
+    expect(await hits(above)).toEqual(above.map(() => 'scrim'));
+    // Not dimmed either: the banner looks as it did before the tap.
+    expect((await banner.screenshot()).equals(before)).toBe(true);
+
+    release();
+    const interstitial = page.getByRole('dialog', { name: 'Test ad' });
+    await expect(interstitial).toBeVisible();
+    await touch.tap(interstitial.getByRole('button', { name: 'Close ad' }));
+    await expect(route(page, SECOND_DASHBOARD)).toBeVisible();
+    await expect(guard).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a touch that scrolls the dashboard, even from beside the edge, leaves the drawer shut', async ({
   page,

@@ -1,7 +1,7 @@
 // The runtime with an app other than the shipped one: apps/tinkle (a light theme, no ads, WAV tones),
 // built the way `VELMORA_APP=apps/tinkle npm run build` builds it and served by its own preview server.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
 import { test, expect } from '../fixtures';
@@ -57,6 +57,9 @@ test('the page names and colours the app before any script runs', async ({ reque
     unknown
   >;
   expect(manifest).toMatchObject({ name: 'Tinkle', short_name: 'Tinkle', background_color: '#fff8ec' });
+  // Its folder has no pictures for the install sheet, so it lists none, and none of another app's.
+  expect(manifest).not.toHaveProperty('screenshots');
+  expect(existsSync(join(OUT_DIR, 'screenshots'))).toBe(false);
   const picture = await request.get(origin + '/launch.png');
   expect(picture.headers()['content-type']).toBe('image/png');
 });

@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { appName, backgroundColour } from './selectedApp';
+
+const VELMORA_FOLDER = join(import.meta.dirname, '..', '..', 'apps', 'velmora');
 
 interface ManifestIcon {
   src: string;
@@ -79,7 +81,10 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   for (const shot of screenshots) {
     const file = await request.get(shot.src);
     expect(file.headers()['content-type'], shot.src).toBe(shot.type);
-    expect(jpegSize(await file.body()), shot.src).toBe(shot.sizes);
+    const body = await file.body();
+    expect(jpegSize(body), shot.src).toBe(shot.sizes);
+    // The app's own pictures, from its folder: the runtime carries none.
+    expect(body.equals(readFileSync(join(VELMORA_FOLDER, shot.src))), shot.src).toBe(true);
   }
   const icons = manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`);
   expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
