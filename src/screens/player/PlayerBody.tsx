@@ -1,8 +1,9 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { SleepTimer } from '../../audio/sleepTimer';
 import { useServices } from '../../shell/providers';
-import type { PlayerState } from '../../audio/playerState';
+import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import { argbToCss, withOpacity } from '../../shell/theme';
 import { ArtworkView } from './ArtworkView';
 import { MessagePanel } from './MessagePanel';
@@ -14,10 +15,11 @@ import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { PANEL_DURATION_MS, TrackListPanel, togglePanel, type PanelPhase } from './TrackListPanel';
-import type { TimerHandle } from '../../platform/clock/types';
+import type { ClockPort, TimerHandle } from '../../platform/clock/types';
 import { useElementSize } from '../dashboard/useElementSize';
-import { scrimCss, textScrimFor, type TextScrim } from '../../shell/textScrim';
+import type { TextScrim } from '../../shell/textScrim';
 import type { PageTheme } from '../../shell/theme';
+import { controlsBackground, overPicture, SCRIM_FADE } from './overPicture';
 
 const fill = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
@@ -65,48 +67,6 @@ const READABLE_WIDTH = 560;
 
 type PlayerArrangement = 'column' | 'twoPane';
 
-/** Light faces thin out on a busy picture; text over one is drawn at least this heavy. */
-const OVER_PICTURE_WEIGHT = 400;
-/** How far above the title the scrim fades in from nothing, so it has no hard edge on the picture. */
-const SCRIM_FADE = 16;
-
-interface OverPicture {
-  readonly theme: PageTheme;
-  readonly scrim: TextScrim;
-}
-const overPictureThemes = new WeakMap<PageTheme, OverPicture>();
-
-/**
- * The theme the controls are drawn in over the page's picture, and the scrim behind them. The picture
- * is the catalogue's and can be anything, so the scrim (the page's own background colour, partly
- * opaque) is as strong as the text colours need to read over any picture, and no text is light.
- */
-function overPicture(theme: PageTheme): OverPicture {
-  const cached = overPictureThemes.get(theme);
-  if (cached) return cached;
-  const textTheme = Object.fromEntries(
-    Object.entries(theme.textTheme).map(([role, style]) => [
-      role,
-      { ...style, fontWeight: Math.max(style.fontWeight, OVER_PICTURE_WEIGHT) },
-    ]),
-  ) as unknown as PageTheme['textTheme'];
-  const t = theme.textTheme;
-  const scrim = textScrimFor(
-    [
-      t.headline5.color,
-      t.subtitle1.color,
-      t.caption.color,
-      t.button.color,
-      theme.colorScheme.onBackground,
-      theme.colorScheme.primary,
-    ],
-    theme.scaffoldBackground,
-  );
-  const made = { theme: { ...theme, textTheme }, scrim };
-  overPictureThemes.set(theme, made);
-  return made;
-}
-
 /** Side by side, the controls need this much width and the cover gets the rest. */
 const TWO_PANE_MIN_WIDTH = 560;
 /** The transport row's five buttons, and a little room at its ends. */
@@ -125,7 +85,8 @@ export function arrangementFor(width: number, height: number): PlayerArrangement
 
 /**
  * The player's layout. It reads no player state itself: each part below picks the fields it draws, so a
- * change re-renders only the parts that show it (a play tap the buttons, a new cover the cover).
+ * change re-renders only the parts that show it (a play tap the buttons, a new cover the cover). The
+ * parts made here are plain functions of its props and render when it does.
  */
 function PlayerLayout(): ReactNode {
   const page = usePlayerPage();
@@ -133,27 +94,134 @@ function PlayerLayout(): ReactNode {
   const pictured = definition.pageBackground !== undefined ? overPicture(page.theme) : undefined;
   const theme = pictured?.theme ?? page.theme;
   const services = useServices();
-  const { platform } = services;
-  const [panel, setPanel] = useState<PanelPhase>('dismissed');
-  const settle = useRef<TimerHandle | undefined>(undefined);
+  const [panel, onTogglePanel] = useTrackListPanel(services.platform.clock);
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(body);
   const arrangement = arrangementFor(size.width, size.height);
-  useEffect(() => () => settle.current?.cancel(), []);
+  const twoPane = arrangement === 'twoPane';
+  const cover = (
+    <CoverArea
+      theme={theme}
+      controller={controller}
+      panel={panel}
+      twoPane={twoPane}
+      bodyHeight={size.height}
+    />
+  );
+  const controls = (
+    <ControlsColumn
+      theme={theme}
+      controller={controller}
+      route={definition.route}
+      sleepTimer={services.sleepTimer}
+      panel={panel}
+      onTogglePanel={onTogglePanel}
+      twoPane={twoPane}
+      scrim={pictured?.scrim}
+    />
+  );
+  const Arrangement = twoPane ? TwoPaneArrangement : ColumnArrangement;
+  return (
+    <div ref={body} data-testid="player-layout" data-arrangement={arrangement} style={fill}>
+      <Arrangement theme={theme} cover={cover} controls={controls} />
+    </div>
+  );
+}
 
-  const onTogglePanel = () => {
+/**
+ * The track list's phase, and the toggle that opens or closes it: the phase settles once the panel's
+ * slide has run.
+ */
+function useTrackListPanel(clock: ClockPort): [PanelPhase, () => void] {
+  const [panel, setPanel] = useState<PanelPhase>('dismissed');
+  const settle = useRef<TimerHandle | undefined>(undefined);
+  useEffect(() => () => settle.current?.cancel(), []);
+  const toggle = () => {
     const next = togglePanel(panel);
     setPanel(next);
     settle.current?.cancel();
-    settle.current = platform.clock.setTimeout(
+    settle.current = clock.setTimeout(
       () => setPanel(next === 'forward' ? 'completed' : 'dismissed'),
       PANEL_DURATION_MS,
     );
   };
+  return [panel, toggle];
+}
 
-  const scheme = theme.colorScheme;
-  const twoPane = arrangement === 'twoPane';
-  const coverArea = (
+interface ArrangementProps {
+  readonly theme: PageTheme;
+  readonly cover: ReactNode;
+  readonly controls: ReactNode;
+}
+
+/** The cover on the left, the controls beside it in a pane of their own that scrolls where it must. */
+function TwoPaneArrangement({ theme, cover, controls }: ArrangementProps): ReactNode {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      {cover}
+      <ScrollPane
+        testId="player-controls-pane"
+        edgeColour={argbToCss(theme.scaffoldBackground)}
+        chevronColour={argbToCss(theme.colorScheme.onBackground)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          maxWidth: READABLE_WIDTH,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'safe center',
+          margin: '4px 4px 4px 0',
+        }}
+      >
+        {controls}
+      </ScrollPane>
+    </div>
+  );
+}
+
+/**
+ * The cover above the controls. Too low for the controls and a cover of some size, the page scrolls
+ * rather than squeezing the cover away or pushing the controls over what lies below the page. The column
+ * keeps the pane's height (what does not fit overflows it, into the pane's scroll): a cover sized by a
+ * min-height instead is no size container Chromium can measure the artwork against.
+ */
+function ColumnArrangement({ theme, cover, controls }: ArrangementProps): ReactNode {
+  return (
+    <ScrollPane
+      testId="player-column-pane"
+      edgeColour={argbToCss(theme.scaffoldBackground)}
+      chevronColour={argbToCss(theme.colorScheme.onBackground)}
+      style={{ flex: 1, minHeight: 0 }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          width: '100%',
+          maxWidth: READABLE_WIDTH,
+          margin: '0 auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {cover}
+        {controls}
+      </div>
+    </ScrollPane>
+  );
+}
+
+/** The artwork over a note that shows until it has loaded (or where there is none), and the track list. */
+function CoverArea(props: {
+  theme: PageTheme;
+  controller: PlayerControllerApi;
+  panel: PanelPhase;
+  twoPane: boolean;
+  /** The player body's height: beside the controls the cover is at most as wide as that. */
+  bodyHeight: number;
+}): ReactNode {
+  const { theme, controller, twoPane } = props;
+  return (
     <div
       data-testid="cover-area"
       style={{
@@ -169,7 +237,7 @@ function PlayerLayout(): ReactNode {
           ? {
               '--artwork-share': 1,
               margin: '4px 0 4px 8px',
-              flex: `0 0 clamp(${MIN_COVER}px, calc(100% - ${TWO_PANE_CONTROLS_WIDTH}px), ${size.height}px)`,
+              flex: `0 0 clamp(${MIN_COVER}px, calc(100% - ${TWO_PANE_CONTROLS_WIDTH}px), ${props.bodyHeight}px)`,
             }
           : {}),
       }}
@@ -185,45 +253,57 @@ function PlayerLayout(): ReactNode {
       >
         <MusicNoteIcon
           aria-hidden
-          sx={{ fontSize: 100, color: argbToCss(withOpacity(scheme.onBackground, 0.24)) }}
+          sx={{ fontSize: 100, color: argbToCss(withOpacity(theme.colorScheme.onBackground, 0.24)) }}
         />
       </div>
       <ArtworkView controller={controller} />
-      <TrackListPanel theme={theme} controller={controller} phase={panel} />
+      <TrackListPanel theme={theme} controller={controller} phase={props.panel} />
     </div>
   );
-  const scrim = pictured?.scrim;
-  const controlsBackground =
-    scrim === undefined || scrim.opacity === 0
-      ? undefined
-      : twoPane
-        ? scrimCss(scrim)
-        : `linear-gradient(to bottom, ${scrimCss(scrim, 0)}, ${scrimCss(scrim)} ${SCRIM_FADE}px)`;
+}
+
+interface ControlsColumnProps {
+  readonly theme: PageTheme;
+  readonly controller: PlayerControllerApi;
+  readonly route: string;
+  readonly sleepTimer: SleepTimer;
+  readonly panel: PanelPhase;
+  readonly onTogglePanel: () => void;
+  readonly twoPane: boolean;
+  /** Behind the controls where they lie over the page's picture. */
+  readonly scrim: TextScrim | undefined;
+}
+
+/** The title, the seek bar, the transport row, the speed and the sleep timer. */
+function ControlsColumn(props: ControlsColumnProps): ReactNode {
+  const { theme, controller, twoPane } = props;
+  const background = controlsBackground(props.scrim, twoPane);
   const transport = (
     <PlayerControls
       theme={theme}
       controller={controller}
-      route={definition.route}
-      panel={panel}
-      onTogglePanel={onTogglePanel}
+      route={props.route}
+      panel={props.panel}
+      onTogglePanel={props.onTogglePanel}
       dense={twoPane}
     />
   );
   const sleepTimer = (
     <SleepTimerButton
       controller={controller}
-      route={definition.route}
+      route={props.route}
       theme={theme}
-      sleepTimer={services.sleepTimer}
+      sleepTimer={props.sleepTimer}
     />
   );
-  const controls = (
+  const speed = <SpeedMenu theme={theme} controller={controller} />;
+  return (
     <div
       data-testid="player-controls-area"
       style={{
         flexShrink: 0,
-        background: controlsBackground,
-        paddingTop: controlsBackground && !twoPane ? SCRIM_FADE - 12 : 0,
+        background,
+        paddingTop: background && !twoPane ? SCRIM_FADE - 12 : 0,
         paddingBottom: twoPane ? 0 : 4,
         ...(twoPane ? { borderRadius: 12 } : {}),
       }}
@@ -242,7 +322,7 @@ function PlayerLayout(): ReactNode {
             padding: '0 8px',
           }}
         >
-          <SpeedMenu theme={theme} controller={controller} />
+          {speed}
           <div style={{ flex: `1 0 ${TRANSPORT_WIDTH}px` }}>{transport}</div>
           {sleepTimer}
         </div>
@@ -257,65 +337,11 @@ function PlayerLayout(): ReactNode {
               padding: '8px 16px 4px',
             }}
           >
-            <SpeedMenu theme={theme} controller={controller} />
+            {speed}
             {sleepTimer}
             <div style={{ width: 48, flexShrink: 0 }} />
           </div>
         </>
-      )}
-    </div>
-  );
-
-  const edgeColour = argbToCss(theme.scaffoldBackground);
-  const chevronColour = argbToCss(scheme.onBackground);
-  return (
-    <div ref={body} data-testid="player-layout" data-arrangement={arrangement} style={fill}>
-      {twoPane ? (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          {coverArea}
-          <ScrollPane
-            testId="player-controls-pane"
-            edgeColour={edgeColour}
-            chevronColour={chevronColour}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              maxWidth: READABLE_WIDTH,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'safe center',
-              margin: '4px 4px 4px 0',
-            }}
-          >
-            {controls}
-          </ScrollPane>
-        </div>
-      ) : (
-        // Too low for the controls and a cover of some size, the page scrolls rather than squeezing
-        // the cover away or pushing the controls over what lies below the page. The column keeps the
-        // pane's height (what does not fit overflows it, into the pane's scroll): a cover sized by a
-        // min-height instead is no size container Chromium can measure the artwork against.
-        <ScrollPane
-          testId="player-column-pane"
-          edgeColour={edgeColour}
-          chevronColour={chevronColour}
-          style={{ flex: 1, minHeight: 0 }}
-        >
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              height: '100%',
-              width: '100%',
-              maxWidth: READABLE_WIDTH,
-              margin: '0 auto',
-              boxSizing: 'border-box',
-            }}
-          >
-            {coverArea}
-            {controls}
-          </div>
-        </ScrollPane>
       )}
     </div>
   );
