@@ -31,7 +31,21 @@ async function tapShown(page: Page, touch: Touchscreen, target: Locator): Promis
   const viewport = page.viewportSize()!;
   const top = Math.max(b.y, 0);
   const bottom = Math.min(b.y + b.height, viewport.height);
-  await touch.swipe([b.x + b.width / 2, (top + bottom) / 2]);
+  const point: [number, number] = [b.x + b.width / 2, (top + bottom) / 2];
+  // As a person waits until the control is there to be touched: nothing lies over that spot.
+  await target.evaluate(
+    (element, [x, y]) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && element.contains(hit)) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    point,
+  );
+  await touch.swipe(point);
 }
 
 /** Home, then the second dashboard, then Forest, each by a finger's tap; ads never fill. */
