@@ -1,6 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { ReactNode } from 'react';
+import { ABOVE_BANNER, APP_BAR_MENU_MAX_HEIGHT } from './aboveBanner';
 import type { FrameAction } from './frameActions';
 
 /** The app bar's overflow menu: the actions that did not fit as buttons. */
@@ -44,7 +45,11 @@ export function ActionMenu(props: {
       onClose={onClose}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: -50, horizontal: 'right' }}
-      slotProps={{ list: { sx: { paddingTop: '8px', paddingBottom: '8px' } } }}
+      sx={ABOVE_BANNER}
+      slotProps={{
+        paper: { sx: { maxHeight: APP_BAR_MENU_MAX_HEIGHT } },
+        list: { sx: { paddingTop: '8px', paddingBottom: '8px' } },
+      }}
     >
       {props.actions.map(menuItem)}
     </Menu>

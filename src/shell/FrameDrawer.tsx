@@ -1,8 +1,10 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { DrawerDefinition } from '../catalogue/model';
+import { ABOVE_BANNER } from './aboveBanner';
 import type { EdgeDrag } from './edgeDrag';
 import { NavigationDrawerContent } from './NavigationDrawer';
+import { useOverlayContainer } from './pageFrameContext';
 import { argbToCss, type PageTheme } from './theme';
 
 const SCRIM_TEST_ID = { 'data-testid': 'drawer-scrim' };
@@ -20,6 +22,7 @@ export function FrameDrawer(props: {
   theme: PageTheme;
 }): ReactNode {
   const { drag } = props;
+  const container = useOverlayContainer();
   const panel = useRef<HTMLElement | null>(null);
   // The focus moves into the drawer when it settles open, not while a finger may still push it back.
   const dragged = useRef(false);
@@ -43,8 +46,9 @@ export function FrameDrawer(props: {
       disableSwipeToOpen
       disableDiscovery
       // Closed, the drawer is not rendered at all: nothing of it is laid out, and its icon font is not
-      // fetched until it opens (or the app is idle).
-      ModalProps={{ keepMounted: false, disableAutoFocus: drag !== undefined }}
+      // fetched until it opens (or the app is idle). Open, it lies in the page, above its banner.
+      ModalProps={{ keepMounted: false, disableAutoFocus: drag !== undefined, container }}
+      sx={ABOVE_BANNER}
       slotProps={{
         // The slide-in has just set its transition going when these run; a drag takes the elements over.
         transition: {

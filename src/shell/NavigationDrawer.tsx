@@ -6,7 +6,8 @@ import { useStackNavigator } from './navigation';
 import { useServices } from './providers';
 import { DRAWER_WIDTH } from './edgeDrag';
 import { DRAWER_ICON_FONT } from './fonts';
-import { belowStatusBar, BOTTOM_INSET } from './safeArea';
+import { GESTURE_BAR_ABOVE_BANNER } from './aboveBanner';
+import { belowStatusBar } from './safeArea';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from './theme';
 
 /** The Font Awesome 5 Solid glyph of a code point. */
@@ -52,7 +53,10 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
         width: DRAWER_WIDTH,
         maxWidth: '100%',
         boxSizing: 'border-box',
-        paddingBottom: BOTTOM_INSET,
+        paddingBottom: GESTURE_BAR_ABOVE_BANNER,
+        // On a short screen (a phone on its side, the banner below) the list keeps two rows in sight
+        // and the whole drawer scrolls instead.
+        overflowY: 'auto',
       }}
     >
       {drawer.headerShown && (
@@ -82,7 +86,7 @@ export function NavigationDrawerContent(props: { drawer: DrawerDefinition; theme
           <div style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{drawer.headerSecondLine}</div>
         </div>
       )}
-      <nav aria-label="Activities" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <nav aria-label="Activities" style={{ flex: 1, overflowY: 'auto', minHeight: 2 * 56 }}>
         {drawer.items.map((item, index) =>
           item.kind === 'divider' ? (
             <div

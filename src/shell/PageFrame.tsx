@@ -1,6 +1,7 @@
 import { MuiThemeProvider } from './MuiThemeProvider';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BannerArea } from '../ads/BannerArea';
+import { useBannerInset } from './aboveBanner';
 import type { ActivityDefinition } from '../catalogue/model';
 import { drawerView, nowPlayingView, searchViews } from './deferredViews';
 import { EdgeDragStrip, useEdgeDrag } from './edgeDragStrip';
@@ -85,6 +86,10 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   // The strip's code comes while the app is idle after start, or as soon as a sound starts.
   const nowPlaying = nowPlayingView.useIfFetched();
   const banner = definition.bannerEnabled && bannerManager.areaKind(definition) === 'banner';
+  // The page's menus, sheets and drawer end where the banner area begins.
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const [bannerBlock, setBannerBlock] = useState<HTMLElement | null>(null);
+  useBannerInset(frame, banner ? bannerBlock : null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
   const openDrawer = () => setDrawerOpen(true);
@@ -113,6 +118,7 @@ export function PageFrame(props: PageFrameProps): ReactNode {
     <MuiThemeProvider theme={mui}>
       <PageFrameContext.Provider value={context}>
         <div
+          ref={setFrame}
           data-testid="page-frame"
           style={{
             position: 'absolute',
@@ -168,10 +174,12 @@ export function PageFrame(props: PageFrameProps): ReactNode {
                   clearBottomInset={!banner}
                 />
               )}
-              {definition.bannerEnabled && (
-                <BannerArea definition={definition} bannerManager={bannerManager} />
-              )}
-              <BottomNavigationBar />
+              <div ref={setBannerBlock} style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+                {definition.bannerEnabled && (
+                  <BannerArea definition={definition} bannerManager={bannerManager} />
+                )}
+                <BottomNavigationBar />
+              </div>
             </div>
           </div>
           {hasDrawer && <EdgeDragStrip onOpen={openDrawer} startDrag={startDrag} />}

@@ -137,6 +137,31 @@ test('the strip shows and controls the sound that goes on after its player was l
   expect(errors).toEqual([]);
 });
 
+test('the strip follows a pause the browser made by itself, and one tap plays again', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  const touch = await Touchscreen.of(page);
+  await playForestAndLeave(page, touch);
+  const region = strip(page);
+  await expect(region.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+
+  // Not through the app: the element itself, as when a call comes in or headphones are unplugged.
+  await page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLAudioElement>('audio[data-velmora-player]');
+    all[all.length - 1]!.pause();
+  });
+  await expect(region.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+
+  // One tap resumes: the element plays on from where it was paused.
+  const pausedAt = (await audio(page))?.currentTime ?? Infinity;
+  await touch.tap(region.getByRole('button', { name: 'Play', exact: true }));
+  await expect(region.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(pausedAt);
+  await expect(region.getByTestId('now-playing-strip-title')).toHaveText('Morning Birds');
+  expect(errors).toEqual([]);
+});
+
 test('"Open Forest" goes through the interstitial as a tile does, then attaches', async ({ page }) => {
   // The clock runs as usual; it is only moved on so that the ten-minute interval between ads passes.
   await page.clock.install();

@@ -15,6 +15,7 @@ import type { AudioPlayerDefinition } from '../../catalogue/model';
 import { usePlayerPage } from './playerPageContext';
 import type { FrameAction } from '../../shell/frameActions';
 import { useOverlayRoute } from '../../shell/navigation';
+import { ABOVE_BANNER, APP_BAR_MENU_MAX_HEIGHT } from '../../shell/aboveBanner';
 import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { useServices } from '../../shell/providers';
 import { argbToCss } from '../../shell/theme';
@@ -101,6 +102,8 @@ function KindMenu(props: {
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      sx={ABOVE_BANNER}
+      slotProps={{ paper: { sx: { maxHeight: APP_BAR_MENU_MAX_HEIGHT } } }}
     >
       {kindEntries(props.definition).map(({ kind, title, Icon }) => (
         <MenuItem key={kind} onClick={() => props.onChoose(kind)} sx={{ minHeight: 48 }}>

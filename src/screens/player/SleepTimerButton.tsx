@@ -5,7 +5,9 @@ import Drawer from '@mui/material/Drawer';
 import { memo, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { SleepTimer } from '../../audio/sleepTimer';
+import { ABOVE_BANNER, GESTURE_BAR_ABOVE_BANNER } from '../../shell/aboveBanner';
 import { useOverlayRoute } from '../../shell/navigation';
+import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { useAppRouteHolder } from '../../shell/providers';
 import { argbToCss, textStyleCss, withOpacity, type PageTheme } from '../../shell/theme';
 import { useHolderState } from '../../shell/useHolderState';
@@ -32,6 +34,8 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: {
   const timer = useHolderState(sleepTimer);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useOverlayRoute(sheetOpen, () => setSheetOpen(false));
+  // The sheet lies in the page and rises from the banner's upper edge, not over the ad.
+  const overlayContainer = useOverlayContainer();
   const running = isAttached && timer.route === route;
 
   const scheme = theme.colorScheme;
@@ -70,6 +74,8 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: {
         anchor="bottom"
         open={sheetOpen}
         onClose={closeSheet}
+        container={overlayContainer}
+        sx={ABOVE_BANNER}
         slotProps={{
           paper: {
             'aria-label': 'Sleep timer',
@@ -85,7 +91,7 @@ export const SleepTimerButton = memo(function SleepTimerButton(props: {
         <div
           style={{
             overflowY: 'auto',
-            paddingBottom: 'calc(12px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
+            paddingBottom: `calc(12px + env(keyboard-inset-height, 0px) + ${GESTURE_BAR_ABOVE_BANNER})`,
           }}
         >
           <div

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import { ABOVE_BANNER, flipWithin } from '../../shell/aboveBanner';
 import { useOverlayRoute } from '../../shell/navigation';
 import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
@@ -27,7 +28,10 @@ export const SpeedMenu = memo(function SpeedMenu(props: {
   const face = speedFaceText(state.speed);
   return (
     <>
-      <Tooltip title="Change playback speed" slotProps={{ popper: { container: overlayContainer } }}>
+      <Tooltip
+        title="Change playback speed"
+        slotProps={{ popper: { container: overlayContainer, modifiers: flipWithin(overlayContainer) } }}
+      >
         <Button
           ref={setAnchor}
           // The name holds the visible value, so that saying what is on screen finds the button.
@@ -55,6 +59,7 @@ export const SpeedMenu = memo(function SpeedMenu(props: {
         onClose={close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        sx={ABOVE_BANNER}
       >
         {SPEED_ENTRIES.map((entry) => (
           <MenuItem
