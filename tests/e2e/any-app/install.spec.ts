@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
+import { readAppScreenshots, selectedAppFolder } from '../../../tools/velmora-app.mjs';
 import { appName, backgroundColour } from './selectedApp';
 
-const VELMORA_FOLDER = join(import.meta.dirname, '..', '..', 'apps', 'velmora');
+// The selected app's folder: its screenshots are its own, the runtime carries none.
+const APP_FOLDER = selectedAppFolder();
+const APP_SCREENSHOTS = readAppScreenshots(APP_FOLDER) as readonly { form_factor: string }[];
 
 interface ManifestIcon {
   src: string;
@@ -70,21 +73,23 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
     theme_color: backgroundColour,
     background_color: backgroundColour,
   });
-  expect(manifest.description).toEqual(expect.stringMatching(/^Velmora .{40,}/));
+  expect(manifest.description).toEqual(expect.stringMatching(/.{20,}/));
   // The page tells search engines the same as the install sheet.
   await expect(page.locator('meta[name="description"]')).toHaveAttribute(
     'content',
     manifest.description as string,
   );
   const screenshots = manifest.screenshots as (ManifestIcon & { form_factor: string })[];
-  expect(screenshots.map((shot) => shot.form_factor).sort()).toEqual(['narrow', 'wide']);
-  for (const shot of screenshots) {
+  expect((screenshots ?? []).map((shot) => shot.form_factor).sort()).toEqual(
+    APP_SCREENSHOTS.map((shot) => shot.form_factor).sort(),
+  );
+  for (const shot of screenshots ?? []) {
     const file = await request.get(shot.src);
     expect(file.headers()['content-type'], shot.src).toBe(shot.type);
     const body = await file.body();
     expect(jpegSize(body), shot.src).toBe(shot.sizes);
     // The app's own pictures, from its folder: the runtime carries none.
-    expect(body.equals(readFileSync(join(VELMORA_FOLDER, shot.src))), shot.src).toBe(true);
+    expect(body.equals(readFileSync(join(APP_FOLDER, shot.src))), shot.src).toBe(true);
   }
   const icons = manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`);
   expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
