@@ -75,7 +75,7 @@ export function startShell(
       startWidth={startWidth}
       onMounted={() => {
         doc.getElementById('launch')?.remove();
-        services.platform.idle.whenIdle(() => prefetchAfterStart(services));
+        return services.platform.idle.whenIdle(() => prefetchAfterStart(services));
       }}
       onTitle={(title) => {
         doc.title = title;
@@ -114,7 +114,8 @@ export function ShellView(props: {
   shell: Shell & { table: ReadonlyMap<string, ScreenBuilder> };
   /** The page's width as the shell starts, for the first frame's layout; 0 when unknown. */
   startWidth?: number;
-  onMounted?: () => void;
+  /** Called once the tree is mounted; returns what undoes it when the tree goes. */
+  onMounted?: () => () => void;
   /** Called with the window title whenever another page comes to the top. */
   onTitle?: (title: string) => void;
 }): ReactNode {

@@ -56,13 +56,20 @@ export function DashboardScreen(props: { definition: DashboardDefinition }): Rea
   // the bar opens, so that a keystroke only matches; the lists of first keystrokes follow while idle.
   const offersSearch = definition.actions.some((action) => action.kind === 'search');
   useEffect(() => {
-    const prepare = () => prepareFirstKeystrokes(searchIndexOf(settings.routes), platform.idle);
-    if (offersSearch) platform.idle.whenIdle(prepare);
+    let stopPreparing: (() => void) | undefined;
+    const prepare = () => {
+      stopPreparing ??= prepareFirstKeystrokes(searchIndexOf(settings.routes), platform.idle);
+    };
+    const cancelPrepare = offersSearch ? platform.idle.whenIdle(prepare) : undefined;
     const subscription = searchMode.changes.subscribe((state) => {
       if (state.mode !== 'open') return;
       prepare();
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      cancelPrepare?.();
+      stopPreparing?.();
+      subscription.unsubscribe();
+    };
   }, [searchMode, platform, settings.routes, offersSearch]);
 
   return (

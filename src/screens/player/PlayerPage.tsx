@@ -38,8 +38,9 @@ export function PlayerPage(props: { definition: AudioPlayerDefinition }): ReactN
     );
     // The notification's default icon is put in its file while idle too, so that a start hands it over
     // at once and the cover follows a second after the item changed.
-    services.platform.idle.whenIdle(() => controller.prepareArtwork());
+    const cancelArtwork = services.platform.idle.whenIdle(() => controller.prepareArtwork());
     return () => {
+      cancelArtwork();
       stopPreparing();
       controller.close();
       snackHost.dispose();

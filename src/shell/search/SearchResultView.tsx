@@ -189,13 +189,7 @@ export function SearchResultView(props: {
   if (open && !slotsWanted) setSlotsWanted(true);
   useEffect(() => {
     if (!offered) return undefined;
-    let mounted = true;
-    platform.idle.whenIdle(() => {
-      if (mounted) startTransition(() => setSlotsWanted(true));
-    });
-    return () => {
-      mounted = false;
-    };
+    return platform.idle.whenIdle(() => startTransition(() => setSlotsWanted(true)));
   }, [offered, platform]);
 
   // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
