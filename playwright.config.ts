@@ -7,6 +7,9 @@ const STATS_PORT = Number(process.env.E2E_STATS_PORT ?? 8787);
 // The test files read the statistics port from here; workers inherit the environment.
 process.env.E2E_STATS_PORT = String(STATS_PORT);
 const OUT_DIR = `dist-e2e-${APP_PORT}`;
+// The development server, where React's StrictMode checks run; beside the app port of the same checkout.
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? APP_PORT + 2000);
+process.env.E2E_DEV_PORT = String(DEV_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -48,6 +51,12 @@ export default defineConfig({
         VITE_STATS_BASE_URL: `http://127.0.0.1:${STATS_PORT}`,
       },
       timeout: 180_000,
+      reuseExistingServer: false,
+    },
+    {
+      command: `vite --mode e2e --port ${DEV_PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${DEV_PORT}/`,
+      env: { VITE_STATS_BASE_URL: `http://127.0.0.1:${STATS_PORT}` },
       reuseExistingServer: false,
     },
   ],

@@ -1,5 +1,5 @@
 import { MuiThemeProvider } from '../shell/MuiThemeProvider';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openActivityRoute, setUpPush } from './pushSetup';
 import type { AppSettings } from '../catalogue/appSettings';
@@ -68,19 +68,23 @@ export function startShell(
   const shell = createShell(services);
   setUpPush(services, shell.navigator);
   doc.title = services.settings.appName;
+  // StrictMode's checks run in development React only (the dev server and the tests); production React
+  // renders it as a plain fragment, so every build has the one tree.
   const view = (
-    <ShellView
-      services={services}
-      shell={shell}
-      startWidth={startWidth}
-      onMounted={() => {
-        doc.getElementById('launch')?.remove();
-        return services.platform.idle.whenIdle(() => prefetchAfterStart(services));
-      }}
-      onTitle={(title) => {
-        doc.title = title;
-      }}
-    />
+    <StrictMode>
+      <ShellView
+        services={services}
+        shell={shell}
+        startWidth={startWidth}
+        onMounted={() => {
+          doc.getElementById('launch')?.remove();
+          return services.platform.idle.whenIdle(() => prefetchAfterStart(services));
+        }}
+        onTitle={(title) => {
+          doc.title = title;
+        }}
+      />
+    </StrictMode>
   );
   return { shell, view };
 }
