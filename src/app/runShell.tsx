@@ -57,8 +57,9 @@ export function runShell(root: HTMLElement, services: AppServices): Shell {
 
 /**
  * The shell's objects with push set up, and the screen tree that shows them in this document: its
- * title follows the top page, and the launch screen goes once the tree is mounted. runShell renders
- * the tree; the unit-test harness renders the same one.
+ * title follows the top page, and what later taps need is fetched once the tree is mounted. runShell
+ * renders the tree (start-up then takes the launch screen away); the unit-test harness renders the
+ * same one.
  */
 export function startShell(
   doc: Document,
@@ -76,10 +77,7 @@ export function startShell(
         services={services}
         shell={shell}
         startWidth={startWidth}
-        onMounted={() => {
-          doc.getElementById('launch')?.remove();
-          return services.platform.idle.whenIdle(() => prefetchAfterStart(services));
-        }}
+        onMounted={() => services.platform.idle.whenIdle(() => prefetchAfterStart(services))}
         onTitle={(title) => {
           doc.title = title;
         }}

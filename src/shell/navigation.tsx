@@ -1,14 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { ShellNavigator } from './navigatorTypes';
 import type { RouteRecord, StackNavigator, StackState } from './stackNavigator';
+import { useHolderState } from './useHolderState';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const RouteContext = createContext<RouteRecord | null>(null);
@@ -38,14 +31,7 @@ export function usePageRoute(): RouteRecord | undefined {
 }
 
 export function useStackState(): StackState {
-  const navigator = useStackNavigator();
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = navigator.states.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => navigator.state,
-  );
+  return useHolderState(useStackNavigator());
 }
 
 /** Whether a back button makes sense on this screen: there is a route below it. */

@@ -156,7 +156,7 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: {
       />
       <button
         type="button"
-        className="velmora-play-pause"
+        className="velmora-play-pause velmora-focus-ring"
         aria-label={pause ? 'Pause' : 'Play'}
         style={{ color: primary }}
         // Decided on the controller's latest state: the glyph may not show a change made a moment ago yet.

@@ -3,8 +3,8 @@ import { defer, filter, share, type Observable } from 'rxjs';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import type { PageTheme } from '../../shell/theme';
-import { deepEqual } from '../../lib/equality';
-import { sameFieldsExcept, useDeferredHolderSelection } from '../../shell/useHolderState';
+import { deepEqual, sameFieldsExcept } from '../../lib/equality';
+import { useDeferredHolderSelection } from '../../shell/useHolderState';
 import type { SnackHost } from './snackHost';
 
 /** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
