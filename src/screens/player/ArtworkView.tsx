@@ -1,8 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
-import { usePlayerSelection } from './playerPageContext';
+import type { PlayerControllerApi } from '../../audio/playerState';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 
 /**
  * The square cover is the width of the player's column divided by 1.3 (the screen width on a phone),
@@ -12,7 +12,7 @@ export const ARTWORK_SIZE = 'min(calc(100cqw / 1.3), 100cqh)';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
-const coverPart = (s: PlayerState) => ({
+const coverPart = (s: StateBesidesPosition) => ({
   isAttached: s.isAttached,
   activeStatus: s.activeStatus,
   artwork: s.artwork,

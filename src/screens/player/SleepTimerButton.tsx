@@ -3,7 +3,7 @@ import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { memo, useState, type ReactNode } from 'react';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import type { PlayerControllerApi } from '../../audio/playerState';
 import type { SleepTimer } from '../../audio/sleepTimer';
 import { useOverlayRoute } from '../../shell/navigation';
 import { useAppRouteHolder } from '../../shell/providers';
@@ -11,9 +11,9 @@ import { argbToCss, textStyleCss, withOpacity, type PageTheme } from '../../shel
 import { useHolderState } from '../../shell/useHolderState';
 import { DurationPicker } from './DurationPicker';
 import { formatSleepTime } from './playerFormat';
-import { usePlayerSelection } from './playerPageContext';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 
-const attachedPart = (s: PlayerState) => s.isAttached;
+const attachedPart = (s: StateBesidesPosition) => s.isAttached;
 
 /**
  * Shows and sets the app's sleep timer for this page's player: a countdown picked in a bottom sheet,
