@@ -5,6 +5,9 @@ import { test, expect } from './fixtures';
 const DEV_URL = `http://127.0.0.1:${process.env.E2E_DEV_PORT}`;
 
 test.use({ baseURL: DEV_URL });
+// The dev server compiles each module as the page first asks for it: on a busy machine the first start
+// takes a good deal longer than that of a build.
+test.slow();
 
 test('under StrictMode the search opens, lists matches and a player page plays', async ({ page }) => {
   const errors: string[] = [];
