@@ -8,6 +8,9 @@ const STATS_PORT = Number(process.env.E2E_STATS_PORT ?? 8787);
 // The test files read the statistics port from here; workers inherit the environment.
 process.env.E2E_STATS_PORT = String(STATS_PORT);
 const OUT_DIR = `dist-e2e-${APP_PORT}`;
+// The development server, where React's StrictMode checks run; beside the app port of the same checkout.
+const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? APP_PORT + 2000);
+process.env.E2E_DEV_PORT = String(DEV_PORT);
 
 // The build under test is made of the selected app (VELMORA_APP). tests/e2e/any-app/ checks the runtime
 // with whatever app that is; the rest of tests/e2e/ is written against the shipped app's catalogue (its
@@ -58,6 +61,12 @@ export default defineConfig({
         VITE_STATS_BASE_URL: `http://127.0.0.1:${STATS_PORT}`,
       },
       timeout: 180_000,
+      reuseExistingServer: false,
+    },
+    {
+      command: `vite --mode e2e --port ${DEV_PORT} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${DEV_PORT}/`,
+      env: { VITE_STATS_BASE_URL: `http://127.0.0.1:${STATS_PORT}` },
       reuseExistingServer: false,
     },
   ],

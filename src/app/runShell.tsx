@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { MuiThemeProvider } from '../shell/MuiThemeProvider';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openActivityRoute, setUpPush } from './pushSetup';
 import type { AppSettings } from '../catalogue/appSettings';
@@ -59,8 +59,9 @@ export function runShell(root: HTMLElement, services: AppServices): Shell {
 
 /**
  * The shell's objects with push set up, and the screen tree that shows them in this document: its
- * title follows the top page, and the launch screen goes once the tree is mounted. runShell renders
- * the tree; the unit-test harness renders the same one.
+ * title follows the top page, and what later taps need is fetched once the tree is mounted. runShell
+ * renders the tree (start-up then takes the launch screen away); the unit-test harness renders the
+ * same one.
  */
 export function startShell(
   doc: Document,
@@ -70,19 +71,20 @@ export function startShell(
   const shell = createShell(services);
   setUpPush(services, shell.navigator);
   doc.title = services.settings.appName;
+  // StrictMode's checks run in development React only (the dev server and the tests); production React
+  // renders it as a plain fragment, so every build has the one tree.
   const view = (
-    <ShellView
-      services={services}
-      shell={shell}
-      startWidth={startWidth}
-      onMounted={() => {
-        doc.getElementById('launch')?.remove();
-        services.platform.idle.whenIdle(() => prefetchAfterStart(services));
-      }}
-      onTitle={(title) => {
-        doc.title = title;
-      }}
-    />
+    <StrictMode>
+      <ShellView
+        services={services}
+        shell={shell}
+        startWidth={startWidth}
+        onMounted={() => services.platform.idle.whenIdle(() => prefetchAfterStart(services))}
+        onTitle={(title) => {
+          doc.title = title;
+        }}
+      />
+    </StrictMode>
   );
   return { shell, view };
 }
@@ -117,7 +119,8 @@ export function ShellView(props: {
   shell: Shell & { table: ReadonlyMap<string, ScreenBuilder> };
   /** The page's width as the shell starts, for the first frame's layout; 0 when unknown. */
   startWidth?: number;
-  onMounted?: () => void;
+  /** Called once the tree is mounted; returns what undoes it when the tree goes. */
+  onMounted?: () => () => void;
   /** Called with the window title whenever another page comes to the top. */
   onTitle?: (title: string) => void;
 }): ReactNode {

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, filter, map, Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
 import type { AppSettings } from '../catalogue/appSettings';
 import type { Playlist } from '../catalogue/model';
 import { log } from '../lib/log';
@@ -6,7 +6,7 @@ import { StateHolder } from '../lib/stateHolder';
 import { SubscriptionSlots } from '../lib/subscriptions';
 import type { AssetBundlePort } from '../platform/assets/types';
 import type { AudioPlayerPort } from '../platform/audioPlayer/types';
-import { INITIAL_PLAYBACK_STATE, type AudioServicePort } from '../platform/audioService/types';
+import type { AudioServicePort } from '../platform/audioService/types';
 import type { ClockPort, TimerHandle } from '../platform/clock/types';
 import type { Id3Port } from '../platform/id3/types';
 import type { Platform } from '../platform/platform';
@@ -338,11 +338,10 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
 
   private subscribePlaying(handler: BackgroundAudioHandler): void {
     this.watch('playing', () =>
-      handler.playbackState
+      // The service's defaults are not a report of the player: while the first source loads, the play
+      // request the screen has just made stands.
+      handler.playerReports
         .pipe(
-          // The service's placeholder is not a report of the player: while the first source loads, the
-          // play request the screen has just made stands.
-          filter((s) => s !== INITIAL_PLAYBACK_STATE),
           map((s) => s.playing),
           distinctUntilChanged(),
         )

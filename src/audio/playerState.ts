@@ -47,15 +47,17 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
 });
 
 /** The list, index and item a screen shows: the running queue while attached, else its own selection. */
-export function shownList(s: PlayerState): readonly MediaItem[] {
+export function shownList(s: Pick<PlayerState, 'isAttached' | 'queue' | 'tracks'>): readonly MediaItem[] {
   return s.isAttached ? s.queue : s.tracks;
 }
 
-export function shownIndex(s: PlayerState): number {
+export function shownIndex(s: Pick<PlayerState, 'isAttached' | 'queueIndex' | 'selectedIndex'>): number {
   return s.isAttached ? s.queueIndex : s.selectedIndex;
 }
 
-export function shownItem(s: PlayerState): MediaItem | undefined {
+export function shownItem(
+  s: Pick<PlayerState, 'isAttached' | 'currentItem' | 'selectedTrack'>,
+): MediaItem | undefined {
   return s.isAttached ? s.currentItem : s.selectedTrack;
 }
 

@@ -19,14 +19,11 @@ export function prepareSelectedSource(
   audioPlayer: AudioPlayerPort,
   idle: IdlePort,
 ): () => void {
-  let stopped = false;
-  let waiting = false;
+  let cancelWaiting: (() => void) | undefined;
   const schedule = () => {
-    if (waiting) return;
-    waiting = true;
-    idle.whenIdle(() => {
-      waiting = false;
-      if (!stopped) audioPlayer.prepare(sourceToPrepare(controller.state));
+    cancelWaiting ??= idle.whenIdle(() => {
+      cancelWaiting = undefined;
+      audioPlayer.prepare(sourceToPrepare(controller.state));
     });
   };
   const subscription = controller.changes
@@ -34,7 +31,7 @@ export function prepareSelectedSource(
     .subscribe(schedule);
   schedule();
   return () => {
-    stopped = true;
+    cancelWaiting?.();
     subscription.unsubscribe();
     if (sourceToPrepare(controller.state) !== undefined) audioPlayer.prepare(undefined);
   };

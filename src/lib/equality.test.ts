@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepEqual } from './equality';
+import { deepEqual, sameFieldsExcept } from './equality';
 
 class Point {
   constructor(
@@ -37,5 +37,15 @@ describe('deepEqual', () => {
     const own = Object.assign(Object.create(base) as object, { a: 1 });
     const inherited = Object.create(base) as object;
     expect(deepEqual(own, inherited)).toBe(false);
+  });
+});
+
+describe('sameFieldsExcept', () => {
+  it.each([
+    [{ title: 'a', seconds: 1 }, { title: 'a', seconds: 2 }, true],
+    [{ title: 'a', seconds: 1 }, { title: 'b', seconds: 1 }, false],
+    [{ title: 'a', seconds: 1 }, { seconds: 1 } as { title: string; seconds: number }, false],
+  ])('%o and %o: %s', (a, b, same) => {
+    expect(sameFieldsExcept(a, b, ['seconds'])).toBe(same);
   });
 });

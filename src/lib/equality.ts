@@ -30,3 +30,13 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   for (const key in y) if (Object.hasOwn(y, key) && y[key] !== undefined) unmatched--;
   return unmatched === 0;
 }
+
+/** Whether two records hold the same values field by field, leaving out the fields named. */
+export function sameFieldsExcept<T extends object>(a: T, b: T, ignored: readonly (keyof T)[]): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof T)[]);
+  for (const key of keys) {
+    if (!ignored.includes(key) && !Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}

@@ -121,35 +121,11 @@ function titleScrim(theme: PageTheme, barPicture: boolean, pagePicture: boolean)
 /** The app bar of an activity page: leading button, title, actions, background image, search bar. */
 export function FrameAppBar(props: FrameAppBarProps): ReactNode {
   const { definition, theme, searchMode } = props;
-  const mui = useTheme();
-  const navigator = useStackNavigator();
-  const canPop = usePageCanPop();
-  const background = useDecorationImage(definition.appBarBackground);
-  const appBar = theme.appBar;
   const height = props.height ?? TOOLBAR_HEIGHT;
-
-  let leading: ReactNode = null;
-  if (definition.navigationStyle !== 'none') {
-    const iconStyle = { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) };
-    if (props.onOpenDrawer) {
-      leading = (
-        <IconButton aria-label="Open navigation menu" onClick={props.onOpenDrawer} sx={{ padding: '8px' }}>
-          <MenuIcon sx={iconStyle} />
-        </IconButton>
-      );
-    } else if (canPop) {
-      // Same as the system back, so a page that takes back over (the web view's history) gets it first.
-      leading = (
-        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ padding: '8px' }}>
-          <ArrowBackIcon sx={iconStyle} />
-        </IconButton>
-      );
-    }
-  }
-
-  const motion = props.motion;
-  // The backdrop reaches up out of sight by as far as the motion may slide it down.
-  const reach = motion?.reach ?? 0;
+  const leading =
+    definition.navigationStyle === 'none' ? null : (
+      <LeadingButton theme={theme} {...(props.onOpenDrawer ? { onOpenDrawer: props.onOpenDrawer } : {})} />
+    );
   return (
     <header
       data-testid="app-bar"
@@ -162,70 +138,29 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         zIndex: 2,
       }}
     >
-      <div
-        ref={motion?.attachBackdrop}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: -reach,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          overflow: 'hidden',
-          backgroundColor: argbToCss(appBar.background),
-          boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
-          ...(motion ? { willChange: 'transform' } : {}),
-        }}
-      >
-        {background && (
-          <div
-            ref={motion?.attachPicture}
-            data-testid="app-bar-background"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: reach,
-              height: belowStatusBar(props.backgroundHeight ?? height),
-              ...(props.backgroundTransition ? { transition: props.backgroundTransition } : {}),
-              ...(motion ? { willChange: 'transform' } : {}),
-              backgroundImage: background,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              backgroundRepeat: 'no-repeat',
-            }}
-          />
-        )}
-      </div>
+      <AppBarBackdrop
+        definition={definition}
+        theme={theme}
+        pictureHeight={props.backgroundHeight ?? height}
+        {...(props.backgroundTransition ? { pictureTransition: props.backgroundTransition } : {})}
+        {...(props.motion ? { motion: props.motion } : {})}
+      />
       <div
         style={{
           position: 'relative',
           height: TOOLBAR_HEIGHT,
           display: 'flex',
           alignItems: 'center',
-          paddingLeft: leading ? 4 : 0,
         }}
       >
-        {leading && (
-          <div style={{ width: 48, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{leading}</div>
-        )}
+        {leading}
         <div style={{ flex: 1, minWidth: 0, paddingLeft: 16, paddingRight: 16, overflow: 'hidden' }}>
           {definition.showTitle && (
-            // Focusable from script only: a page that comes to the top puts the keyboard on its title.
-            <h1
-              tabIndex={-1}
-              style={{
-                ...textStyleCss(appBar.titleStyle),
-                outline: 'none',
-                margin: 0,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                ...titleScrim(theme, background !== undefined, definition.pageBackground !== undefined),
-              }}
-            >
-              {definition.title}
-            </h1>
+            <AppBarTitle
+              definition={definition}
+              theme={theme}
+              overBarPicture={definition.appBarBackground !== undefined}
+            />
           )}
         </div>
         <AppBarActions actions={props.actions} theme={theme} searchMode={searchMode} />
@@ -234,6 +169,118 @@ export function FrameAppBar(props: FrameAppBarProps): ReactNode {
         <FrameSearchBar searchMode={searchMode} onSearchTextChange={props.onSearchTextChange} />
       )}
     </header>
+  );
+}
+
+/**
+ * The button before the title: the drawer's when the page has one, else Back when there is a page to
+ * go back to, else none.
+ */
+function LeadingButton(props: { theme: PageTheme; onOpenDrawer?: () => void }): ReactNode {
+  const navigator = useStackNavigator();
+  const canPop = usePageCanPop();
+  const appBar = props.theme.appBar;
+  const iconStyle = { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) };
+  let button: ReactNode;
+  if (props.onOpenDrawer) {
+    button = (
+      <IconButton aria-label="Open navigation menu" onClick={props.onOpenDrawer} sx={{ padding: '8px' }}>
+        <MenuIcon sx={iconStyle} />
+      </IconButton>
+    );
+  } else if (canPop) {
+    // Same as the system back, so a page that takes back over (the web view's history) gets it first.
+    button = (
+      <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ padding: '8px' }}>
+        <ArrowBackIcon sx={iconStyle} />
+      </IconButton>
+    );
+  } else {
+    return null;
+  }
+  return (
+    <div style={{ width: 48, display: 'flex', justifyContent: 'center', flexShrink: 0, marginLeft: 4 }}>
+      {button}
+    </div>
+  );
+}
+
+/**
+ * The bar's colour and shadow, with its background picture. The backdrop reaches up out of sight by as
+ * far as the motion may slide it down.
+ */
+function AppBarBackdrop(props: {
+  definition: ActivityDefinition;
+  theme: PageTheme;
+  pictureHeight: number;
+  pictureTransition?: string;
+  motion?: BarMotion;
+}): ReactNode {
+  const { motion } = props;
+  const mui = useTheme();
+  const background = useDecorationImage(props.definition.appBarBackground);
+  const appBar = props.theme.appBar;
+  const reach = motion?.reach ?? 0;
+  return (
+    <div
+      ref={motion?.attachBackdrop}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: -reach,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        overflow: 'hidden',
+        backgroundColor: argbToCss(appBar.background),
+        boxShadow: isOpaque(appBar.background) ? mui.shadows[4] : 'none',
+        ...(motion ? { willChange: 'transform' } : {}),
+      }}
+    >
+      {background && (
+        <div
+          ref={motion?.attachPicture}
+          data-testid="app-bar-background"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: reach,
+            height: belowStatusBar(props.pictureHeight),
+            ...(props.pictureTransition ? { transition: props.pictureTransition } : {}),
+            ...(motion ? { willChange: 'transform' } : {}),
+            backgroundImage: background,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The page's title, focusable from script only: a page that comes to the top puts the keyboard on it. */
+function AppBarTitle(props: {
+  definition: ActivityDefinition;
+  theme: PageTheme;
+  overBarPicture: boolean;
+}): ReactNode {
+  return (
+    <h1
+      tabIndex={-1}
+      style={{
+        ...textStyleCss(props.theme.appBar.titleStyle),
+        outline: 'none',
+        margin: 0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...titleScrim(props.theme, props.overBarPicture, props.definition.pageBackground !== undefined),
+      }}
+    >
+      {props.definition.title}
+    </h1>
   );
 }
 

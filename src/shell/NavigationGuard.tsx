@@ -29,11 +29,16 @@ export function useHeldActivity(): ActivityDefinition | undefined {
 function usePushSettling(navigator: StackNavigator, clock: ClockPort, gate: TapGatePort): boolean {
   const [settling, setSettling] = useState(false);
   const seen = useRef(new Set<number>());
+  const shownTop = useRef<number | undefined>(undefined);
   useEffect(() => {
     let timer: { cancel(): void } | undefined;
     const subscription = navigator.states.subscribe(({ routes }) => {
       const pages = routes.filter((r) => r.kind === 'page');
       const top = pages[pages.length - 1];
+      // The same page on top (a state that moved nothing, or a new subscription told the current
+      // state, as StrictMode's second mount is): nothing was pushed or popped.
+      if (top !== undefined && top.id === shownTop.current) return;
+      shownTop.current = top?.id;
       const first = seen.current.size === 0;
       const fresh = top !== undefined && !seen.current.has(top.id);
       for (const page of pages) seen.current.add(page.id);

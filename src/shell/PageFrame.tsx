@@ -15,6 +15,7 @@ import { useServices } from './providers';
 import { SNACK_LANE_STYLE, useSnackLanes } from './snackLane';
 import { argbToCss, muiThemeFor, pageThemeFor } from './theme';
 import { useHolderState } from './useHolderState';
+import { useOwned } from './useOwned';
 
 export interface PageFrameProps {
   readonly definition: ActivityDefinition;
@@ -50,12 +51,6 @@ const PAGE_COLUMN_STYLE = {
   flexDirection: 'column',
 } as const;
 
-function useOwned<T extends { dispose(): void }>(given: T | undefined, create: () => T): T {
-  const [own] = useState<T | undefined>(() => (given ? undefined : create()));
-  useEffect(() => () => own?.dispose(), [own]);
-  return given ?? own!;
-}
-
 /**
  * The page every activity is drawn in: its theme, background colour and page image, the app bar, the
  * drawer when the activity asks for one, the search-result cross-fade, the banner area and the
@@ -66,8 +61,17 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const { settings, bannerManager } = useServices();
   const theme = pageThemeFor(settings.theme, definition);
   const mui = muiThemeFor(theme);
-  const searchMode = useOwned(props.searchMode, () => new SearchMode());
-  const searchResults = useOwned(props.searchResults, () => new SearchResults());
+  // The screen's own search holders, when it passes them; otherwise the frame's.
+  const ownSearchMode = useOwned(
+    () => (props.searchMode ? null : new SearchMode()),
+    (own) => own?.dispose(),
+  );
+  const ownResults = useOwned(
+    () => (props.searchResults ? null : new SearchResults()),
+    (own) => own?.dispose(),
+  );
+  const searchMode = props.searchMode ?? ownSearchMode!;
+  const searchResults = props.searchResults ?? ownResults!;
   const pageBackground = useDecorationImage(definition.pageBackground);
   const actions = props.actions ?? definition.actions;
   const hasDrawer = definition.navigationStyle === 'drawer';

@@ -1,14 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { ShellNavigator } from './navigatorTypes';
 import type { RouteRecord, StackNavigator, StackState } from './stackNavigator';
+import { useRequiredContext } from './requiredContext';
+import { useHolderState } from './useHolderState';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const RouteContext = createContext<RouteRecord | null>(null);
@@ -23,29 +17,20 @@ export function RouteProvider(props: { route: RouteRecord; children: ReactNode }
 }
 
 export function useStackNavigator(): StackNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('No navigator above this screen');
-  return navigator;
+  return useRequiredContext(NavigatorContext, 'navigator');
 }
 
 export function useShellNavigator(): ShellNavigator {
   return useStackNavigator();
 }
 
-/** The route of the screen this component belongs to; undefined outside any screen. */
-export function usePageRoute(): RouteRecord | undefined {
-  return useContext(RouteContext) ?? undefined;
+/** The route of the screen this component belongs to; null outside any screen. */
+export function usePageRoute(): RouteRecord | null {
+  return useContext(RouteContext);
 }
 
 export function useStackState(): StackState {
-  const navigator = useStackNavigator();
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = navigator.states.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => navigator.state,
-  );
+  return useHolderState(useStackNavigator());
 }
 
 /** Whether a back button makes sense on this screen: there is a route below it. */

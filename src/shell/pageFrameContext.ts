@@ -3,6 +3,7 @@ import type { ActivityDefinition } from '../catalogue/model';
 import type { FrameAction } from './frameActions';
 import type { SearchMode } from './search/searchMode';
 import type { SearchResults } from './search/searchResults';
+import { useRequiredContext } from './requiredContext';
 import type { PageTheme } from './theme';
 
 export interface PageFrameContextValue {
@@ -28,9 +29,7 @@ export const PageFrameContext = createContext<PageFrameContextValue | null>(null
 
 /** The frame around the screen this component is in. */
 export function usePageFrame(): PageFrameContextValue {
-  const value = useContext(PageFrameContext);
-  if (!value) throw new Error('No page frame above this component');
-  return value;
+  return useRequiredContext(PageFrameContext, 'page frame');
 }
 
 /** Where this page's menus and popups are mounted; null outside a page frame (they go to the body). */

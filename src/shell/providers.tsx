@@ -1,15 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import type { AppServices } from './services';
 import type { AppSettings } from '../catalogue/appSettings';
 import type { AppRouteHolder } from '../audio/appRouteHolder';
+import { useRequiredContext } from './requiredContext';
 
 const ServicesContext = createContext<AppServices | null>(null);
 const AppRouteHolderContext = createContext<AppRouteHolder | null>(null);
-
-function required<T>(value: T | null, name: string): T {
-  if (value === null) throw new Error(`${name} is not provided above this screen`);
-  return value;
-}
 
 export function ServicesProvider(props: {
   services: AppServices;
@@ -26,7 +22,7 @@ export function ServicesProvider(props: {
 }
 
 export function useServices(): AppServices {
-  return required(useContext(ServicesContext), 'AppServices');
+  return useRequiredContext(ServicesContext, 'AppServices');
 }
 
 /** The settings provider: the same AppSettings object for the life of the app. */
@@ -35,5 +31,5 @@ export function useSettings(): AppSettings {
 }
 
 export function useAppRouteHolder(): AppRouteHolder {
-  return required(useContext(AppRouteHolderContext), 'AppRouteHolder');
+  return useRequiredContext(AppRouteHolderContext, 'AppRouteHolder');
 }

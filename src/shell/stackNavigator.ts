@@ -99,6 +99,11 @@ export class StackNavigator implements ShellNavigator {
     return this.holder.states;
   }
 
+  /** Later states only; read `state` for the current one. */
+  get changes() {
+    return this.holder.changes;
+  }
+
   get routes(): readonly RouteRecord[] {
     return this.holder.state.routes;
   }

@@ -1,5 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+// The keyboard focus mark of every button.
+import './focusRing.css';
 import type {
   ActivityDefinition,
   ActivityTheme,
@@ -157,23 +159,6 @@ const MUI_VARIANTS: Readonly<Record<TextRole, string>> = {
   overline: 'overline',
 };
 
-/**
- * The keyboard focus mark: a white band round a black band. Whatever the colour behind a control (the
- * catalogue's themes, tile pictures), one of the two stands out from it by well over 3:1. It lies just
- * inside the control's edge, so a card or a scrolling list that clips its content cannot cut it off, and
- * it is drawn over the control's content (ripples, pictures) so nothing covers it.
- */
-export const FOCUS_RING = {
-  content: '""',
-  position: 'absolute',
-  inset: 0,
-  zIndex: 1,
-  borderRadius: 'inherit',
-  border: '2px solid #ffffff',
-  boxShadow: 'inset 0 0 0 2px #000000',
-  pointerEvents: 'none',
-} as const;
-
 const muiThemes = new WeakMap<PageTheme, Theme>();
 
 /** The MUI theme of a page: palette from the colour scheme, typography from the background text set. */
@@ -217,7 +202,6 @@ export function muiThemeFor(theme: PageTheme): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible::after': FOCUS_RING } } },
       // A finger needs 48 x 48 whatever the icon's size; the icon itself keeps its size.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     },

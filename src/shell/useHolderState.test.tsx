@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateHolder } from '../lib/stateHolder';
-import { sameFieldsExcept, useDeferredHolderSelection, useHolderSelection } from './useHolderState';
+import { sameFieldsExcept } from '../lib/equality';
+import { useDeferredHolderSelection, useHolderSelection } from './useHolderState';
 
 afterEach(cleanup);
 
@@ -73,15 +74,5 @@ describe('useDeferredHolderSelection', () => {
     act(() => first.set({ title: 'Sea' }));
     act(() => second.set({ title: 'Wind' }));
     expect(screen.getByText('Wind')).toBeTruthy();
-  });
-});
-
-describe('sameFieldsExcept', () => {
-  it.each([
-    [{ title: 'a', seconds: 1 }, { title: 'a', seconds: 2 }, true],
-    [{ title: 'a', seconds: 1 }, { title: 'b', seconds: 1 }, false],
-    [{ title: 'a', seconds: 1 }, { seconds: 1 } as Clock, false],
-  ])('%o and %o: %s', (a, b, same) => {
-    expect(sameFieldsExcept(a, b, ['seconds'])).toBe(same);
   });
 });

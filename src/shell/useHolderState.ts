@@ -74,13 +74,3 @@ export function useDeferredHolderSelection<T, S>(
   // Another source shows its own state from the first render on.
   return shown.holder === holder ? shown.part : select(holder.state);
 }
-
-/** Whether two records hold the same values field by field, leaving out the fields named. */
-export function sameFieldsExcept<T extends object>(a: T, b: T, ignored: readonly (keyof T)[]): boolean {
-  if (a === b) return true;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof T)[]);
-  for (const key of keys) {
-    if (!ignored.includes(key) && !Object.is(a[key], b[key])) return false;
-  }
-  return true;
-}

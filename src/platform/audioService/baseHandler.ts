@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, firstValueFrom, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, map, type Observable } from 'rxjs';
 import type { MediaItem } from './mediaItem';
 import { INITIAL_PLAYBACK_STATE, type AudioHandler, type PlaybackState } from './types';
 
@@ -7,12 +7,18 @@ import { INITIAL_PLAYBACK_STATE, type AudioHandler, type PlaybackState } from '.
  * stop. Transport commands do nothing until a subclass gives them a meaning.
  */
 export abstract class BaseAudioHandler implements AudioHandler {
-  protected readonly playbackState$ = new BehaviorSubject<PlaybackState>(INITIAL_PLAYBACK_STATE);
+  /** What the player has reported; nothing until its first report. */
+  protected readonly playbackState$ = new BehaviorSubject<PlaybackState | undefined>(undefined);
   protected readonly queue$ = new BehaviorSubject<readonly MediaItem[]>([]);
   protected readonly mediaItem$ = new BehaviorSubject<MediaItem | undefined>(undefined);
 
+  /** The playback state, the service's idle defaults until the player reports. */
   get playbackState(): Observable<PlaybackState> {
-    return this.playbackState$.asObservable();
+    return this.playbackState$.pipe(map((state) => state ?? INITIAL_PLAYBACK_STATE));
+  }
+  /** The player's own reports: the latest, if any, then every later one. */
+  get playerReports(): Observable<PlaybackState> {
+    return this.playbackState$.pipe(filter((state) => state !== undefined));
   }
   get queue(): Observable<readonly MediaItem[]> {
     return this.queue$.asObservable();
@@ -21,7 +27,7 @@ export abstract class BaseAudioHandler implements AudioHandler {
     return this.mediaItem$.asObservable();
   }
   get currentPlaybackState(): PlaybackState {
-    return this.playbackState$.value;
+    return this.playbackState$.value ?? INITIAL_PLAYBACK_STATE;
   }
   get currentQueue(): readonly MediaItem[] {
     return this.queue$.value;
@@ -54,7 +60,7 @@ export abstract class BaseAudioHandler implements AudioHandler {
 
   /** The base stop: the session goes idle; resolves once the idle state is published. */
   async stop(): Promise<void> {
-    this.playbackState$.next({ ...this.playbackState$.value, processingState: 'idle' });
-    await firstValueFrom(this.playbackState$.pipe(filter((s) => s.processingState === 'idle')));
+    this.playbackState$.next({ ...this.currentPlaybackState, processingState: 'idle' });
+    await firstValueFrom(this.playerReports.pipe(filter((s) => s.processingState === 'idle')));
   }
 }

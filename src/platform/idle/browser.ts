@@ -7,9 +7,10 @@ const LATEST_MS = 3000;
 export const browserIdle = {
   whenIdle(task) {
     if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => task(), { timeout: LATEST_MS });
-    } else {
-      window.setTimeout(task, 200);
+      const handle = window.requestIdleCallback(() => task(), { timeout: LATEST_MS });
+      return () => window.cancelIdleCallback(handle);
     }
+    const timer = window.setTimeout(task, 200);
+    return () => window.clearTimeout(timer);
   },
 } satisfies IdlePort;

@@ -4,8 +4,14 @@ import type { IdlePort } from './types';
 export class FakeIdle implements IdlePort {
   readonly tasks: (() => void)[] = [];
 
-  whenIdle(task: () => void): void {
-    this.tasks.push(task);
+  whenIdle(task: () => void): () => void {
+    // Each call waits as its own entry, so that cancelling one leaves the same task queued by another.
+    const entry = () => task();
+    this.tasks.push(entry);
+    return () => {
+      const at = this.tasks.indexOf(entry);
+      if (at >= 0) this.tasks.splice(at, 1);
+    };
   }
 
   /** Runs every waiting task, in order, including those the tasks themselves queue. */

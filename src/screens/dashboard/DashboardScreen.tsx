@@ -8,6 +8,7 @@ import { usePageFrame } from '../../shell/pageFrameContext';
 import { useServices, useSettings } from '../../shell/providers';
 import { belowStatusBar, STATUS_BAR_HEIGHT } from '../../shell/safeArea';
 import { useHolderState } from '../../shell/useHolderState';
+import { useOwned } from '../../shell/useOwned';
 import { prepareFirstKeystrokes, searchIndex, searchIndexOf } from '../../shell/search/searchActivities';
 import { SearchMode } from '../../shell/search/searchMode';
 import { SearchResults } from '../../shell/search/searchResults';
@@ -36,14 +37,13 @@ const SCROLL_STYLE = {
 export function DashboardScreen(props: { definition: DashboardDefinition }): ReactNode {
   const { definition } = props;
   const { settings, platform } = useServices();
-  const [searchMode] = useState(() => new SearchMode());
-  const [searchResults] = useState(() => new SearchResults());
-  useEffect(
-    () => () => {
-      searchMode.dispose();
-      searchResults.dispose();
-    },
-    [searchMode, searchResults],
+  const searchMode = useOwned(
+    () => new SearchMode(),
+    (own) => own.dispose(),
+  );
+  const searchResults = useOwned(
+    () => new SearchResults(),
+    (own) => own.dispose(),
   );
   const onSearchTextChange = useCallback(
     (text: string) => {
@@ -56,13 +56,20 @@ export function DashboardScreen(props: { definition: DashboardDefinition }): Rea
   // the bar opens, so that a keystroke only matches; the lists of first keystrokes follow while idle.
   const offersSearch = definition.actions.some((action) => action.kind === 'search');
   useEffect(() => {
-    const prepare = () => prepareFirstKeystrokes(searchIndexOf(settings.routes), platform.idle);
-    if (offersSearch) platform.idle.whenIdle(prepare);
+    let stopPreparing: (() => void) | undefined;
+    const prepare = () => {
+      stopPreparing ??= prepareFirstKeystrokes(searchIndexOf(settings.routes), platform.idle);
+    };
+    const cancelPrepare = offersSearch ? platform.idle.whenIdle(prepare) : undefined;
     const subscription = searchMode.changes.subscribe((state) => {
       if (state.mode !== 'open') return;
       prepare();
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      cancelPrepare?.();
+      stopPreparing?.();
+      subscription.unsubscribe();
+    };
   }, [searchMode, platform, settings.routes, offersSearch]);
 
   return (

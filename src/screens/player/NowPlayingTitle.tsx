@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { shownItem, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
+import { shownItem, type PlayerControllerApi } from '../../audio/playerState';
 import { textStyleCss, type PageTheme } from '../../shell/theme';
-import { usePlayerSelection } from './playerPageContext';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 
 const ONE_LINE = { margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-const titlePart = (s: PlayerState) => {
+const titlePart = (s: StateBesidesPosition) => {
   const item = shownItem(s);
   return { title: item?.title, artist: item?.artist };
 };

@@ -3,13 +3,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SleepTimer } from '../../audio/sleepTimer';
 import { useServices } from '../../shell/providers';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import type { PlayerControllerApi } from '../../audio/playerState';
 import { argbToCss, withOpacity } from '../../shell/theme';
 import { ArtworkView } from './ArtworkView';
 import { MessagePanel } from './MessagePanel';
 import { NowPlayingTitle } from './NowPlayingTitle';
 import { PlayerControls } from './PlayerControls';
-import { usePlayerPage, usePlayerSelection } from './playerPageContext';
+import { usePlayerPage, usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 import { ScrollPane } from './ScrollPane';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
@@ -24,7 +24,7 @@ import { controlsBackground, overPicture, SCRIM_FADE } from './overPicture';
 const fill = { height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
 /** The player, a message with "Try again", or a progress indicator, by the track list's status. */
-const tracksPart = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, message: s.message });
+const tracksPart = (s: StateBesidesPosition) => ({ tracksStatus: s.tracksStatus, message: s.message });
 
 export function PlayerBody(): ReactNode {
   const { controller, definition, theme } = usePlayerPage();

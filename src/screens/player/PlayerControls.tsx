@@ -6,9 +6,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import type { PlayerControllerApi } from '../../audio/playerState';
 import { argbToCss, withOpacity, type PageTheme } from '../../shell/theme';
-import { usePlayerSelection } from './playerPageContext';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 import { canSkipNext, canSkipPrevious, ringSpins, showsPause } from './playerView';
 import type { PanelPhase } from './TrackListPanel';
 import './playPauseButton.css';
@@ -74,7 +74,7 @@ const SkipButton = memo(function SkipButton(props: {
   );
 });
 
-const loopPart = (s: PlayerState) => ({ loopMode: s.loopMode, isAttached: s.isAttached });
+const loopPart = (s: StateBesidesPosition) => ({ loopMode: s.loopMode, isAttached: s.isAttached });
 
 export const LoopButton = memo(function LoopButton(props: {
   theme: PageTheme;
@@ -104,7 +104,7 @@ const RING_THICKNESS = (2 * 44) / RING_SIZE;
 const PLAY_PATH = 'M8 5v14l11-7z';
 const PAUSE_PATH = 'M6 19h4V5H6zm8-14v14h4V5z';
 
-const playPart = (s: PlayerState) => ({
+const playPart = (s: StateBesidesPosition) => ({
   isAttached: s.isAttached,
   isPlaying: s.isPlaying,
   processingState: s.processingState,
@@ -165,7 +165,7 @@ export const PlayPauseButton = memo(function PlayPauseButton(props: {
       />
       <button
         type="button"
-        className="velmora-play-pause"
+        className="velmora-play-pause velmora-focus-ring"
         aria-label={pause ? 'Pause' : 'Play'}
         style={{ color: primary }}
         // Decided on the controller's latest state: the glyph may not show a change made a moment ago yet.

@@ -3,15 +3,15 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState, type ReactNode } from 'react';
-import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import type { PlayerControllerApi } from '../../audio/playerState';
 import { ABOVE_BANNER, flipWithin } from '../../shell/aboveBanner';
 import { useOverlayRoute } from '../../shell/navigation';
 import { useOverlayContainer } from '../../shell/pageFrameContext';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
 import { SPEED_ENTRIES, speedFaceText } from './playerFormat';
-import { usePlayerSelection } from './playerPageContext';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 
-const speedPart = (s: PlayerState) => ({ speed: s.speed, isAttached: s.isAttached });
+const speedPart = (s: StateBesidesPosition) => ({ speed: s.speed, isAttached: s.isAttached });
 
 /** A menu of the eight playback speeds; its face shows the speed now in use, e.g. "1.0x". */
 export const SpeedMenu = memo(function SpeedMenu(props: {

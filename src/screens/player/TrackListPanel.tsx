@@ -3,9 +3,9 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { Fragment, memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { shownIndex, shownList, type PlayerControllerApi, type PlayerState } from '../../audio/playerState';
+import { shownIndex, shownList, type PlayerControllerApi } from '../../audio/playerState';
 import { argbToCss, textStyleCss, type PageTheme } from '../../shell/theme';
-import { usePlayerSelection } from './playerPageContext';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 import { rowText } from './playerView';
 
 /** dismissed (closed) → forward → completed (open) → reverse → dismissed. */
@@ -25,7 +25,7 @@ export function togglePanel(phase: PanelPhase): PanelPhase {
  */
 // Rows by what they show: a cover written for the current item adds its art address to the queue,
 // which changes no row.
-const listPart = (s: PlayerState) => ({
+const listPart = (s: StateBesidesPosition) => ({
   rows: shownList(s).map((item) => ({ id: item.id, text: rowText(item) })),
   index: shownIndex(s),
 });

@@ -1,20 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlayerState } from '../../audio/playerState';
-import { usePlayerSelection } from './playerPageContext';
+import { usePlayerSelection, type StateBesidesPosition } from './playerPageContext';
 import { FakePlayerController } from './testing';
 
 afterEach(cleanup);
 
-function Speed(props: { controller: FakePlayerController; select: (s: PlayerState) => number }) {
+function Speed(props: { controller: FakePlayerController; select: (s: StateBesidesPosition) => number }) {
   return <p>{usePlayerSelection(props.controller, props.select)}</p>;
 }
 
 describe('usePlayerSelection', () => {
   it('is not consulted for states that only move the position, and follows every other change', async () => {
     const controller = new FakePlayerController({ speed: 1 });
-    const select = vi.fn((s: PlayerState) => s.speed);
+    const select = vi.fn((s: StateBesidesPosition) => s.speed);
     render(<Speed controller={controller} select={select} />);
     await act(async () => {});
     const consulted = select.mock.calls.length;
@@ -27,4 +26,20 @@ describe('usePlayerSelection', () => {
     await act(() => Promise.resolve(controller.set({ speed: 2 })));
     expect(screen.getByText('2')).toBeTruthy();
   });
+
+  it('throws when given another selector than at first', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new FakePlayerController({ speed: 1 });
+    const { rerender } = render(<Speed controller={controller} select={(s) => s.speed} />);
+    expect(() => rerender(<Speed controller={controller} select={(s) => s.speed} />)).toThrow(
+      'usePlayerSelection was given another selector than at first',
+    );
+  });
 });
+
+// Checked by the typecheck, not run: a part of the page besides the seek bar cannot read the position.
+export function PositionOutsideTheSeekBar(props: { controller: FakePlayerController }) {
+  // @ts-expect-error the selector is given no position
+  const position: unknown = usePlayerSelection(props.controller, (s: { positionUs: number }) => s.positionUs);
+  return <p>{String(position)}</p>;
+}

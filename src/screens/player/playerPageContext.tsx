@@ -1,10 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createContext, useState } from 'react';
 import { defer, filter, share, type Observable } from 'rxjs';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 import type { AudioPlayerDefinition } from '../../catalogue/model';
 import type { PageTheme } from '../../shell/theme';
-import { deepEqual } from '../../lib/equality';
-import { sameFieldsExcept, useDeferredHolderSelection } from '../../shell/useHolderState';
+import { deepEqual, sameFieldsExcept } from '../../lib/equality';
+import { useRequiredContext } from '../../shell/requiredContext';
+import { useDeferredHolderSelection } from '../../shell/useHolderState';
 import type { SnackHost } from './snackHost';
 
 /** What everything inside a player page reaches: its controller, snack bars, activity and theme. */
@@ -18,9 +19,7 @@ export interface PlayerPageValue {
 export const PlayerPageContext = createContext<PlayerPageValue | null>(null);
 
 export function usePlayerPage(): PlayerPageValue {
-  const value = useContext(PlayerPageContext);
-  if (!value) throw new Error('Not inside a player page');
-  return value;
+  return useRequiredContext(PlayerPageContext, 'player page');
 }
 
 /** A controller's states, as the parts of its page that do not show the position are told of them. */
@@ -61,12 +60,24 @@ function statesBesidesPosition(controller: PlayerControllerApi): StatesBesidesPo
 }
 
 /**
- * The part of the controller's state that `select` (a function that stays the same) picks; the component
- * re-renders only when a published state gives a part of other value. `select` must not read the
- * position: a state that only moves the position is not looked at. Each part of the player asks for just
- * what it draws. Changes render as a transition: a Play tap sets the source playing first and the audio
- * element gets on with loading while the player renders its new state in slices.
+ * A player state as the parts of the page that do not show the position see it: a state that only
+ * moves the position is not shown to them, so they are given none to read.
  */
-export function usePlayerSelection<S>(controller: PlayerControllerApi, select: (state: PlayerState) => S): S {
+export type StateBesidesPosition = Omit<PlayerState, 'positionUs'>;
+
+/**
+ * The part of the controller's state that `select` picks; the component re-renders only when a
+ * published state gives a part of other value. Each part of the player asks for just what it draws.
+ * `select` is one function for the life of the component (a module-level one): a new function on
+ * every render would subscribe anew every render, so another one throws. Changes render as a
+ * transition: a Play tap sets the source playing first and the audio element gets on with loading
+ * while the player renders its new state in slices.
+ */
+export function usePlayerSelection<S>(
+  controller: PlayerControllerApi,
+  select: (state: StateBesidesPosition) => S,
+): S {
+  const [first] = useState(() => select);
+  if (select !== first) throw new Error('usePlayerSelection was given another selector than at first');
   return useDeferredHolderSelection(statesBesidesPosition(controller), select, deepEqual);
 }

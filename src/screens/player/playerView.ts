@@ -11,19 +11,22 @@ export function rowText(item: MediaItem): string {
  * current item's id: entries are told apart by id, since a republished queue drops the art URI that
  * the current item still carries.
  */
-function currentQueuePosition(s: PlayerState): number | undefined {
+function currentQueuePosition(s: QueueView): number | undefined {
   const item = s.currentItem;
   if (!s.isAttached || !item || s.queue.length === 0) return undefined;
   if (s.queue[s.queueIndex]?.id === item.id) return s.queueIndex;
   return s.queue.findIndex((entry) => entry.id === item.id);
 }
 
-export function canSkipPrevious(s: PlayerState): boolean {
+/** What the skip buttons draw from. */
+type QueueView = Pick<PlayerState, 'isAttached' | 'currentItem' | 'queue' | 'queueIndex'>;
+
+export function canSkipPrevious(s: QueueView): boolean {
   const at = currentQueuePosition(s);
   return at !== undefined && at !== 0;
 }
 
-export function canSkipNext(s: PlayerState): boolean {
+export function canSkipNext(s: QueueView): boolean {
   const at = currentQueuePosition(s);
   return at !== undefined && at !== s.queue.length - 1;
 }

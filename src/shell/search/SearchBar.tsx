@@ -4,13 +4,22 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { ColorScheme } from '../../catalogue/model';
 import { useBackHandler } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
 import { argbToCss, withOpacity } from '../theme';
 import { useHolderState } from '../useHolderState';
-import type { SearchMode } from './searchMode';
+import type { FocusNode, SearchMode } from './searchMode';
 
 /** Height of the toolbar the bar lies over. */
 const BAR_HEIGHT = 56;
@@ -50,51 +59,12 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
   // The field keeps its own text: a keystroke re-renders nothing here, it only reports the new text.
   const input = useRef<HTMLInputElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  // The control that had the focus when the search opened (the Search action) gets it back on close.
-  const opener = useRef<HTMLElement | null>(null);
-  const refocusOpener = useRef(false);
-
   const report = useRef(props.onTextChange);
   useEffect(() => {
     report.current = props.onTextChange;
   });
-
-  useEffect(() => {
-    focusNode.attach({
-      focus: () => input.current?.focus({ preventScroll: true }),
-      blur: () => input.current?.blur(),
-    });
-    return () => focusNode.attach(undefined);
-  }, [focusNode]);
-
-  // The mode asks for the focus before the bar is visible; ask again once it is. On closing, the opener
-  // is focused once the page has re-rendered: until then it may lie under the hidden page content.
-  useLayoutEffect(() => {
-    if (open) {
-      input.current?.focus({ preventScroll: true });
-    } else if (refocusOpener.current) {
-      refocusOpener.current = false;
-      opener.current?.focus({ preventScroll: true });
-      opener.current = null;
-    }
-  }, [open]);
-
-  // However the search closed, the page goes back to its normal content, and the keyboard to the
-  // control that opened it.
-  useEffect(() => {
-    const subscription = mode.changes.subscribe((state) => {
-      const active = bar.current?.ownerDocument.activeElement;
-      if (state.mode === 'open') {
-        if (active instanceof HTMLElement && !bar.current?.contains(active)) opener.current = active;
-        return;
-      }
-      if (input.current) input.current.value = '';
-      report.current('');
-      // The focus is in the bar or on a result, both about to go.
-      refocusOpener.current = !!active && (!!bar.current?.contains(active) || isSearchResult(active));
-    });
-    return () => subscription.unsubscribe();
-  }, [mode]);
+  useFieldFocus(focusNode, input);
+  useOpenerFocus(mode, open, { bar, input, report });
 
   useBackHandler(
     open
@@ -122,30 +92,12 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
     [mode],
   );
 
-  const onBackground = argbToCss(colors.onBackground);
   return (
     <div
       ref={bar}
       data-testid="search-bar"
       aria-hidden={!open || undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: '100%',
-        height: BAR_HEIGHT,
-        // A size transition anchored at the right edge: the bar is uncovered leftwards.
-        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
-        visibility: open ? 'visible' : 'hidden',
-        transition: open
-          ? `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s linear 0s`
-          : `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s linear ${SEARCH_BAR_ANIMATION_MS}ms`,
-        boxSizing: 'border-box',
-        background: 'white',
-        borderBottom: `1px solid ${onBackground}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      style={barStyle(open, argbToCss(colors.onBackground))}
     >
       <SearchField
         inputRef={input}
@@ -156,6 +108,84 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
       />
     </div>
   );
+}
+
+/** The focus node of the mode puts the keyboard in the field and takes it away. */
+function useFieldFocus(focusNode: FocusNode, input: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    focusNode.attach({
+      focus: () => input.current?.focus({ preventScroll: true }),
+      blur: () => input.current?.blur(),
+    });
+    return () => focusNode.attach(undefined);
+  }, [focusNode, input]);
+}
+
+/**
+ * However the search closes, the field is emptied (the page goes back to its normal content) and the
+ * keyboard goes back to the control that had it when the search opened (the Search action).
+ */
+function useOpenerFocus(
+  mode: SearchMode,
+  open: boolean,
+  refs: {
+    bar: RefObject<HTMLDivElement | null>;
+    input: RefObject<HTMLInputElement | null>;
+    report: RefObject<(text: string) => void>;
+  },
+): void {
+  const { bar, input, report } = refs;
+  const opener = useRef<HTMLElement | null>(null);
+  const refocusOpener = useRef(false);
+
+  // The mode asks for the focus before the bar is visible; ask again once it is. On closing, the opener
+  // is focused once the page has re-rendered: until then it may lie under the hidden page content.
+  useLayoutEffect(() => {
+    if (open) {
+      input.current?.focus({ preventScroll: true });
+    } else if (refocusOpener.current) {
+      refocusOpener.current = false;
+      opener.current?.focus({ preventScroll: true });
+      opener.current = null;
+    }
+  }, [open, input]);
+
+  useEffect(() => {
+    const subscription = mode.changes.subscribe((state) => {
+      const active = bar.current?.ownerDocument.activeElement;
+      if (state.mode === 'open') {
+        if (active instanceof HTMLElement && !bar.current?.contains(active)) opener.current = active;
+        return;
+      }
+      if (input.current) input.current.value = '';
+      report.current('');
+      // The focus is in the bar or on a result, both about to go.
+      refocusOpener.current = !!active && (!!bar.current?.contains(active) || isSearchResult(active));
+    });
+    return () => subscription.unsubscribe();
+  }, [mode, bar, input, report]);
+}
+
+/** The bar over the top of the page, uncovered leftwards from its right edge as the search opens. */
+function barStyle(open: boolean, onBackground: string): CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: '100%',
+    height: BAR_HEIGHT,
+    // A size transition anchored at the right edge: the bar is uncovered leftwards.
+    clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+    visibility: open ? 'visible' : 'hidden',
+    transition: open
+      ? `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s linear 0s`
+      : `clip-path ${SEARCH_BAR_ANIMATION_MS}ms ${EASE}, visibility 0s linear ${SEARCH_BAR_ANIMATION_MS}ms`,
+    boxSizing: 'border-box',
+    background: 'white',
+    borderBottom: `1px solid ${onBackground}`,
+    display: 'flex',
+    alignItems: 'center',
+  };
 }
 
 /** The single-line field of the search bar, with its close (leading) and search (trailing) buttons. */

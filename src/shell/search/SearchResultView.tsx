@@ -18,7 +18,7 @@ import { useShellNavigator } from '../navigation';
 import { usePageFrame } from '../pageFrameContext';
 import { useServices } from '../providers';
 import { useHolderState } from '../useHolderState';
-import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss } from '../theme';
+import { argbToCss, muiThemeFor, pageThemeFor, textStyleCss, type PageTheme } from '../theme';
 import { SearchMode } from './searchMode';
 
 /** Fixed height of a result row. */
@@ -136,6 +136,93 @@ function usePageSearch(given: SearchMode | undefined): { mode: SearchMode | unde
 }
 
 /** The list of matching activities that the dashboard body cross-fades to while results are held. */
+/**
+ * Whether the row slots are to be mounted. They are mounted before the first keystroke and stay, so
+ * that no keystroke mounts rows. A page that offers the search mounts them hidden when the app is idle
+ * after it appears, in a render that gives way to anything else; a search opened before that mounts
+ * them as it opens, so that even a key typed the moment the bar appears only fills them.
+ */
+function useSlotsWanted(mode: SearchMode | undefined, offered: boolean): boolean {
+  const { platform } = useServices();
+  const open = useHolderState(mode ?? NO_SEARCH).mode === 'open';
+  const [slotsWanted, setSlotsWanted] = useState(mode === undefined);
+  if (open && !slotsWanted) setSlotsWanted(true);
+  useEffect(() => {
+    if (!offered) return undefined;
+    return platform.idle.whenIdle(() => startTransition(() => setSlotsWanted(true)));
+  }, [offered, platform]);
+  return slotsWanted;
+}
+
+/**
+ * Which part of the list is in view, measured as the scroller scrolls or changes size: a thousand
+ * matches cost a screenful of rows, not a thousand.
+ */
+function useViewedRows() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState<{ top: number; height: number } | undefined>(undefined);
+  const measure = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const top = element.scrollTop - (list.current?.offsetTop ?? 0);
+    const height = element.clientHeight;
+    setView((old) => (old?.top === top && old.height === height ? old : { top, height }));
+  }, []);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [measure]);
+  return { scroller, list, view, measure };
+}
+
+/** Opens the activity of the row tapped; a stable function, so the rows do not change with the results. */
+function useOpenRow(results: readonly ActivityDefinition[]): (index: number) => void {
+  const { activityNavigator } = useServices();
+  const navigator = useShellNavigator();
+  const shown = useRef(results);
+  useLayoutEffect(() => {
+    shown.current = results;
+  });
+  return useCallback(
+    (index: number) => {
+      const definition = shown.current[index];
+      if (definition) activityNavigator.open(navigator, definition);
+    },
+    [activityNavigator, navigator],
+  );
+}
+
+/** What the view shows when nothing matches. */
+function NoMatches(props: { theme: PageTheme }): ReactNode {
+  const { theme } = props;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <p
+        style={{
+          ...textStyleCss(theme.textTheme.subtitle1),
+          margin: 0,
+          color: argbToCss(theme.colorScheme.onBackground),
+        }}
+      >
+        No matches found
+      </p>
+    </div>
+  );
+}
+
 export function SearchResultView(props: {
   results: readonly ActivityDefinition[];
   /** Height (a CSS length) of the dashboard's collapsed app bar; the rows start below it. */
@@ -143,15 +230,13 @@ export function SearchResultView(props: {
   /** The search whose field loses the focus on a tap beside the rows; defaults to the page's. */
   mode?: SearchMode;
 }): ReactNode {
-  const { settings, activityNavigator, platform } = useServices();
-  const navigator = useShellNavigator();
+  const { settings } = useServices();
   const { mode, offered } = usePageSearch(props.mode);
   // The results are drawn in the app's theme, whatever the page's own; made once, not per keystroke.
   const { appTheme, mui } = useMemo(() => {
     const page = pageThemeFor(settings.theme, undefined);
     return { appTheme: page, mui: muiThemeFor(page) };
   }, [settings.theme]);
-  const titleStyle = textStyleCss(appTheme.textTheme.subtitle1);
   const rowTitleStyle = useMemo<CSSProperties>(
     () => ({
       ...textStyleCss(appTheme.textTheme.subtitle1),
@@ -167,56 +252,10 @@ export function SearchResultView(props: {
   // A tap anywhere in the view hides the keyboard; the search stays open.
   const unfocus = () => mode?.state.focusNode.unfocus();
 
-  // A row opens what it shows when tapped; the rows themselves do not change with the results.
-  const shown = useRef(props.results);
-  useLayoutEffect(() => {
-    shown.current = props.results;
-  });
-  const openRow = useCallback(
-    (index: number) => {
-      const definition = shown.current[index];
-      if (definition) activityNavigator.open(navigator, definition);
-    },
-    [activityNavigator, navigator],
-  );
+  const openRow = useOpenRow(props.results);
 
-  // The row slots are mounted before the first keystroke and stay, so that no keystroke mounts rows.
-  // A page that offers the search mounts them hidden when the app is idle after it appears, in a render
-  // that gives way to anything else; a search opened before that mounts them as it opens, so that even
-  // a key typed the moment the bar appears only fills them.
-  const open = useHolderState(mode ?? NO_SEARCH).mode === 'open';
-  const [slotsWanted, setSlotsWanted] = useState(mode === undefined);
-  if (open && !slotsWanted) setSlotsWanted(true);
-  useEffect(() => {
-    if (!offered) return undefined;
-    let mounted = true;
-    platform.idle.whenIdle(() => {
-      if (mounted) startTransition(() => setSlotsWanted(true));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [offered, platform]);
-
-  // Which part of the list is in view: a thousand matches cost a screenful of rows, not a thousand.
-  const scroller = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState<{ top: number; height: number } | undefined>(undefined);
-  const measure = () => {
-    const element = scroller.current;
-    if (!element) return;
-    const top = element.scrollTop - (list.current?.offsetTop ?? 0);
-    const height = element.clientHeight;
-    setView((old) => (old?.top === top && old.height === height ? old : { top, height }));
-  };
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return undefined;
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const slotsWanted = useSlotsWanted(mode, offered);
+  const { scroller, list, view, measure } = useViewedRows();
   const count = props.results.length;
   const { first, last, visibleFirst, visibleLast } = rowRange(view);
   const settled = useDeferredValue(props.results);
@@ -241,21 +280,7 @@ export function SearchResultView(props: {
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        {count === 0 && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <p style={{ ...titleStyle, margin: 0, color: argbToCss(appTheme.colorScheme.onBackground) }}>
-              No matches found
-            </p>
-          </div>
-        )}
+        {count === 0 && <NoMatches theme={appTheme} />}
         <ul
           ref={list}
           aria-label="Search results"

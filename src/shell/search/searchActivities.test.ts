@@ -143,4 +143,22 @@ describe('one-character queries', () => {
     }
     expect(routesOf(searchIndex(index, 'm')).length).toBeGreaterThan(0);
   });
+
+  it('stop at once when stopped, and a later call goes on with the lists not made yet', () => {
+    const index = buildSearchIndex(routes);
+    const idle = new FakeIdle();
+    const characters = new Set(index.subjects.join(''));
+    const stop = prepareFirstKeystrokes(index, idle);
+    idle.tasks.shift()!();
+    idle.tasks.shift()!();
+    stop();
+    expect(idle.tasks).toEqual([]);
+    prepareFirstKeystrokes(index, idle);
+    let moments = 0;
+    for (let task = idle.tasks.shift(); task; task = idle.tasks.shift()) {
+      task();
+      moments += 1;
+    }
+    expect(moments).toBe(characters.size - 2 + 1);
+  });
 });

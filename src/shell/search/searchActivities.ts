@@ -122,24 +122,38 @@ export function searchIndex(index: SearchIndex, query: string): readonly Activit
   return list;
 }
 
+/** The characters whose lists are still to be made, per index; the index is in `preparing` meanwhile. */
+const unprepared = new WeakMap<SearchIndex, string[]>();
 const preparing = new WeakSet<SearchIndex>();
 
 /**
  * Makes the lists of the one-character queries that can find something in the index (one for each
  * character of its texts) when the app is idle, one list per idle moment: the first keystroke of a
  * search then looks its list up, and the matcher has run before the keystrokes that need it.
+ * Returns what stops it; a later call goes on with the lists not made yet. While the lists of an
+ * index are being made, another call adds nothing and stops nothing.
  */
-export function prepareFirstKeystrokes(index: SearchIndex, idle: IdlePort): void {
-  if (preparing.has(index)) return;
+export function prepareFirstKeystrokes(index: SearchIndex, idle: IdlePort): () => void {
+  if (preparing.has(index)) return () => {};
   preparing.add(index);
-  const characters = [...new Set(index.subjects.join(''))];
+  let characters = unprepared.get(index);
+  if (!characters) {
+    characters = [...new Set(index.subjects.join(''))];
+    unprepared.set(index, characters);
+  }
+  const left = characters;
+  let cancel = () => {};
   const next = () => {
-    const character = characters.shift();
+    const character = left.shift();
     if (character === undefined) return;
     searchIndex(index, character);
-    idle.whenIdle(next);
+    cancel = idle.whenIdle(next);
   };
-  idle.whenIdle(next);
+  cancel = idle.whenIdle(next);
+  return () => {
+    cancel();
+    preparing.delete(index);
+  };
 }
 
 /**
