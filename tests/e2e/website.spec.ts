@@ -547,6 +547,17 @@ for (const back of ['app bar', 'system'] as const) {
 
     await touch.tap(web.getByRole('link', { name: 'Pushing early' }));
     await expect(web.getByRole('heading', { name: 'Early pushing page' })).toBeVisible();
+    // Back once the page has loaded, as a person reads before leaving: the view counts the entries a
+    // page made while loading when its load is over.
+    await web
+      .locator('h1')
+      .evaluate(
+        () =>
+          new Promise<void>((done) =>
+            document.readyState === 'complete' ? done() : addEventListener('load', () => done()),
+          ),
+      );
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     await pressBack();
     await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
 
