@@ -4,8 +4,8 @@
 // DevTools protocol; app and reference alternate run by run (the order flips every run), and medians
 // are compared, which survives a machine shared with other work better than absolute times do.
 //
-// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, search, cover,
-// comma separated) picks some of the rows.
+// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, firstjs, phone, play,
+// search, cover, comma separated) picks some of the rows.
 
 // The probes and page.evaluate callbacks run in the page.
 /* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight */
@@ -22,6 +22,7 @@ import {
   keystrokes,
   TYPED,
 } from './lib/activities.mjs';
+import { firstSecondsJsRow, phoneNetworkRows } from './lib/firstVisit.mjs';
 import { buildLargeTrack } from './lib/largeTrack.mjs';
 import {
   baseUrl,
@@ -38,7 +39,7 @@ import {
 } from './lib/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover').split(',');
+const ROWS = (process.env.BENCH_ROWS ?? 'start,firstjs,phone,play,search,cover').split(',');
 const wanted = (name) => ROWS.includes(name);
 const FOREST_FIRST_TRACK = 'downloaded_assets/audioplayer_1622712704_21d587b028/file_1639336397564.mp3';
 const LARGE_TRACK = 'bench-data/large.mp3';
@@ -331,6 +332,16 @@ try {
         'performance.now() at the first frame the first tile is in the viewport and not covered, fresh context, 4x CPU',
       ),
     );
+  }
+
+  if (wanted('firstjs')) {
+    console.log('scripts in the first seconds ...');
+    rows.push(await firstSecondsJsRow({ browser, runs: RUNS, dirs }));
+  }
+
+  if (wanted('phone')) {
+    console.log('first visit on a phone network ...');
+    rows.push(...(await phoneNetworkRows({ browser, runs: RUNS, dirs, interleaved })));
   }
 
   if (wanted('play')) {
