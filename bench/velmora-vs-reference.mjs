@@ -53,6 +53,7 @@ const GOALS = {
   playToSound: 1.3,
   playingMainThread: 1.5,
   searchMs: FRAME_MS,
+  firstKeystrokeMs: 50,
   cover: 2,
 };
 
@@ -106,8 +107,9 @@ function soundProbe() {
 }
 
 /**
- * From a key going down to the first frame that shows both the typed text and the expected number of
- * result rows (or "No matches found").
+ * From a key going down (the event's own timestamp: when the browser received the key, so time the
+ * key waited behind other work counts) to the first frame that shows both the typed text and the
+ * expected number of result rows (or "No matches found").
  */
 function keystrokeProbe() {
   const probe = {
@@ -121,9 +123,9 @@ function keystrokeProbe() {
   window.__key = probe;
   addEventListener(
     'keydown',
-    () => {
+    (event) => {
       if (probe.expected === undefined) return;
-      probe.keyAt = performance.now();
+      probe.keyAt = event.timeStamp;
       probe.textAt = undefined;
       probe.resultsAt = undefined;
       probe.frames = 0;
@@ -514,6 +516,18 @@ try {
     const slowestPaintKey = keyPaints.indexOf(slowestPaint);
     // The frame a keystroke's results first show in, counted from the key: 1 is the next frame.
     const slowestFrames = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].frames))));
+    const firstKey = median(paints.map((p) => p[0].results));
+    rows.push(
+      row(
+        `first search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
+        `${firstKey.toFixed(0)} ms (runs: ${paints.map((p) => p[0].results.toFixed(0)).join(', ')})`,
+        `goal ${GOALS.firstKeystrokeMs} ms`,
+        firstKey / GOALS.firstKeystrokeMs,
+        `at most ${GOALS.firstKeystrokeMs} ms`,
+        firstKey <= GOALS.firstKeystrokeMs,
+        `"${queries[0]}" typed (CDP key events) into the search field just focused after the Search tap, from the keydown event's timeStamp to the first frame showing the text and the result rows, 4x CPU`,
+      ),
+    );
     rows.push(
       row(
         `one search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
@@ -522,7 +536,7 @@ try {
         appKey / refKey,
         `under ${GOALS.searchMs} ms, painted in the next frame`,
         slowestKey < GOALS.searchMs && slowestFrames <= 1 && slowestPaint <= FRAME_MS * CPU_THROTTLING,
-        `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
+        `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown timeStamp to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
       ),
     );
   }

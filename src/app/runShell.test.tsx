@@ -8,7 +8,7 @@ import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
 import { prefetchFrameViews } from '../shell/deferredViews';
 import { prefetchScreens } from './routeTable';
-import { createShell, pageTitle, prepareShell, startShell } from './runShell';
+import { createShell, LATER_PREFETCH_MS, pageTitle, prepareShell, startShell } from './runShell';
 import { fakeServices } from './startupTestKit';
 import { TestApp } from './testing';
 
@@ -22,24 +22,41 @@ vi.mock('@mui/material/styles', async (importOriginal) => {
 const themesBuilt = () => vi.mocked(createTheme).mock.calls.length;
 
 describe('the shell', () => {
-  it('fetches the drawer icon font and the platform views only once the first screen is up and the app is idle', async () => {
-    const idle = new FakeIdle();
-    const fonts = new FakeFonts();
-    const prefetchViews = vi.fn(() => Promise.resolve());
-    expect(idle.tasks).toHaveLength(0);
-    const app = await TestApp.start({ platform: { idle, fonts, prefetchViews } });
-    expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
-    expect(app.page.childElementCount).toBeGreaterThan(0);
-    expect(fonts.loaded).toEqual([]);
-    expect(prefetchViews).not.toHaveBeenCalled();
-    expect(idle.tasks).toHaveLength(1);
-    idle.runIdleTasks();
-    expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
-    expect(prefetchViews).toHaveBeenCalledOnce();
-    // The idle task started fetching the other screens' code; it must have arrived, and a test file
-    // that ends while modules are still loading fails its teardown.
-    await expect(Promise.all([prefetchScreens(), prefetchFrameViews()])).resolves.toBeDefined();
-  });
+  it.each([
+    ['a page is opened', (app: TestApp) => app.openTile('Dashboard button')],
+    ['the later wait is over', (app: TestApp) => app.advance(LATER_PREFETCH_MS)],
+  ])(
+    'fetches the drawer icon font and the platform views once the first screen is up, the app idle and %s',
+    async (_, trigger) => {
+      const idle = new FakeIdle();
+      const fonts = new FakeFonts();
+      const prefetchViews = vi.fn(() => Promise.resolve());
+      expect(idle.tasks).toHaveLength(0);
+      const app = await TestApp.start({ platform: { idle, fonts, prefetchViews } });
+      expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
+      expect(app.page.childElementCount).toBeGreaterThan(0);
+      expect(fonts.loaded).toEqual([]);
+      expect(prefetchViews).not.toHaveBeenCalled();
+      expect(idle.tasks).toHaveLength(1);
+      // The first idle moment fetches the player's code alone.
+      idle.runIdleTasks();
+      await app.advance(LATER_PREFETCH_MS - 1);
+      idle.runIdleTasks();
+      expect(fonts.loaded).toEqual([]);
+      expect(prefetchViews).not.toHaveBeenCalled();
+
+      await trigger(app);
+      idle.runIdleTasks();
+      expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+      expect(prefetchViews).toHaveBeenCalledOnce();
+      await app.advance(LATER_PREFETCH_MS);
+      idle.runIdleTasks();
+      expect(prefetchViews).toHaveBeenCalledOnce();
+      // The idle task started fetching the other screens' code; it must have arrived, and a test file
+      // that ends while modules are still loading fails its teardown.
+      await expect(Promise.all([prefetchScreens(), prefetchFrameViews()])).resolves.toBeDefined();
+    },
+  );
 
   it('names the page on top in the window title', async () => {
     await TestApp.start();

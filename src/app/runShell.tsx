@@ -10,7 +10,7 @@ import { NavigatorProvider, RouteProvider, useStackState } from '../shell/naviga
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
 import { NavigationGuard } from '../shell/NavigationGuard';
 import { ServicesProvider, useSettings } from '../shell/providers';
-import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
+import { buildRouteTable, prefetchPlayerScreen, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
 import { prefetchFrameViews } from '../shell/deferredViews';
@@ -75,7 +75,7 @@ export function startShell(
       startWidth={startWidth}
       onMounted={() => {
         doc.getElementById('launch')?.remove();
-        services.platform.idle.whenIdle(() => prefetchAfterStart(services));
+        services.platform.idle.whenIdle(() => prefetchAfterStart(services, shell.navigator));
       }}
       onTitle={(title) => {
         doc.title = title;
@@ -98,15 +98,30 @@ export function prepareShell(services: AppServices): void {
   }
 }
 
+/** How long after the first screen the rest of what later taps need is fetched, if nothing asks sooner. */
+export const LATER_PREFETCH_MS = 8000;
+
 /**
- * What later taps need, fetched once the first screen is up: the other screens, the platform's own
- * views and the drawer icons.
+ * What later taps need, fetched ahead of them. Once the first screen is up: the player's code, which
+ * most tiles open. The other screens, the frame's views (drawer, menu, search), the platform's own views
+ * and the drawer icons wait until the person first opens something or LATER_PREFETCH_MS have passed, so
+ * that a first visit on a slow link spends its first seconds on the screen and the sound it asked for.
+ * A view wanted before then is fetched at once.
  */
-export function prefetchAfterStart(services: AppServices): void {
-  Promise.all([prefetchScreens(), prefetchFrameViews(), services.platform.prefetchViews()]).catch(
-    (error: unknown) => log('Screens could not be fetched ahead: ', error),
-  );
-  void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
+export function prefetchAfterStart(services: AppServices, navigator: StackNavigator): void {
+  const logged = (error: unknown) => log('Screens could not be fetched ahead: ', error);
+  prefetchPlayerScreen().catch(logged);
+  let asked = false;
+  const rest = () => {
+    if (asked) return;
+    asked = true;
+    services.platform.idle.whenIdle(() => {
+      Promise.all([prefetchScreens(), prefetchFrameViews(), services.platform.prefetchViews()]).catch(logged);
+      void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
+    });
+  };
+  navigator.addObserver({ didPush: rest });
+  services.platform.clock.setTimeout(rest, LATER_PREFETCH_MS);
 }
 
 export function ShellView(props: {
