@@ -13,7 +13,7 @@ import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchPlayerScreen, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
-import { prefetchFrameViews } from '../shell/deferredViews';
+import { prefetchFrameViews, prefetchTapViews } from '../shell/deferredViews';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { StartWidthContext } from '../shell/startWidth';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
@@ -103,14 +103,14 @@ export const LATER_PREFETCH_MS = 8000;
 
 /**
  * What later taps need, fetched ahead of them. Once the first screen is up: the player's code, which
- * most tiles open. The other screens, the frame's views (drawer, menu, search), the platform's own views
- * and the drawer icons wait until the person first opens something or LATER_PREFETCH_MS have passed, so
- * that a first visit on a slow link spends its first seconds on the screen and the sound it asked for.
- * A view wanted before then is fetched at once.
+ * most tiles open, and the search and the drawer of the app bar. The other screens, the tooltip and the
+ * overflow menu, the platform's own views and the drawer icons wait until the person first opens
+ * something or LATER_PREFETCH_MS have passed, so that a first visit on a slow link spends its first
+ * seconds on the screen and the sound it asked for. A view wanted before then is fetched at once.
  */
 export function prefetchAfterStart(services: AppServices, navigator: StackNavigator): void {
   const logged = (error: unknown) => log('Screens could not be fetched ahead: ', error);
-  prefetchPlayerScreen().catch(logged);
+  Promise.all([prefetchPlayerScreen(), prefetchTapViews()]).catch(logged);
   let asked = false;
   const rest = () => {
     if (asked) return;
