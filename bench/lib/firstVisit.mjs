@@ -85,6 +85,28 @@ async function loggedServer(mounts, during) {
 
 const kb = (answers) => answers.reduce((sum, a) => sum + a.bytes, 0) / 1000;
 
+const KINDS = {
+  '.js': 'scripts',
+  '.css': 'styles',
+  '.woff2': 'fonts',
+  '.mp3': 'tracks',
+  '.jpg': 'pictures',
+  '.png': 'pictures',
+};
+
+/** "scripts 180, pictures 90, ..." in kB, largest first. */
+function byKind(answers) {
+  const sums = new Map();
+  for (const a of answers) {
+    const kind = KINDS[extname(a.path)] ?? 'other';
+    sums.set(kind, (sums.get(kind) ?? 0) + a.bytes / 1000);
+  }
+  return [...sums]
+    .sort((x, y) => y[1] - x[1])
+    .map(([kind, size]) => `${kind} ${size.toFixed(0)}`)
+    .join(', ');
+}
+
 /**
  * First tile over the phone network against the bare page, and everything the app's origin served
  * from the navigation to the first sound of Forest (home, the Sound Library, Forest, Play).
@@ -96,7 +118,8 @@ export async function phoneNetworkRows({ browser, runs, dirs, interleaved }) {
       () =>
         phonePage(browser, async (page, cdp) => {
           const from = now();
-          await page.goto(`${base}/?consent=notRequired`, { waitUntil: 'commit' });
+          // No ad fills, as in the play row: a test interstitial would stand between the taps.
+          await page.goto(`${base}/?consent=notRequired&ads=nofill`, { waitUntil: 'commit' });
           await page.waitForFunction(() => window.__visit.tileAt !== undefined, null, { timeout: 60_000 });
           const tile = await page.evaluate(() => window.__visit.tileSinceNavigation);
           const open = async (name) => {
@@ -116,6 +139,7 @@ export async function phoneNetworkRows({ browser, runs, dirs, interleaved }) {
             kb: kb(before),
             soundAfterS: (soundAt - from) / 1000,
             tracks: before.filter((a) => extname(a.path) === '.mp3').length,
+            kinds: byKind(before),
           };
         }),
       () =>
@@ -137,11 +161,11 @@ export async function phoneNetworkRows({ browser, runs, dirs, interleaved }) {
         ratio: appTile / refTile,
         goal: `ratio at most ${FIRST_VISIT_GOALS.firstTileOnPhone}`,
         met: appTile / refTile <= FIRST_VISIT_GOALS.firstTileOnPhone,
-        method: `fresh context, CDP Network.emulateNetworkConditions (${network}), gzip-serving host, 4x CPU; navigation to the first frame the first tile is in view and not covered`,
+        method: `fresh context, CDP Network.emulateNetworkConditions (${network}), gzip-serving host, no ad fill, 4x CPU; navigation to the first frame the first tile is in view and not covered`,
       },
       {
         what: 'bytes fetched before the first sound on that network',
-        app: `${appKb.toFixed(0)} kB (sound ${median(visits.app.map((r) => r.soundAfterS)).toFixed(1)} s after the navigation, tracks fetched ${Math.max(...visits.app.map((r) => r.tracks))})`,
+        app: `${appKb.toFixed(0)} kB (sound ${median(visits.app.map((r) => r.soundAfterS)).toFixed(1)} s after the navigation, tracks fetched ${Math.max(...visits.app.map((r) => r.tracks))}; first run: ${visits.app[0].kinds} kB)`,
         reference: `goal ${FIRST_VISIT_GOALS.bytesBeforeSoundKb} kB`,
         ratio: appKb / FIRST_VISIT_GOALS.bytesBeforeSoundKb,
         goal: `at most ${FIRST_VISIT_GOALS.bytesBeforeSoundKb} kB`,
@@ -163,6 +187,8 @@ export async function firstSecondsJsRow({ browser, runs, dirs }) {
           await page.goto(`${base}/?consent=notRequired`, { waitUntil: 'commit' });
           await page.waitForTimeout(FIRST_SECONDS_MS - (now() - from));
           const scripts = asked(from, from + FIRST_SECONDS_MS).filter((a) => /\.m?js$/.test(a.path));
+          if (process.env.BENCH_LIST)
+            console.log(scripts.map((a) => `${a.path} ${(a.bytes / 1000).toFixed(1)}`).join('\n'));
           return { kb: kb(scripts), files: scripts.length };
         }),
       );

@@ -52,7 +52,10 @@ export async function withPhonePage(browser, run, { initScript, throttle = CPU_T
 
 /** A finger on the centre of the element and off again, as the touch screen sends it. */
 export async function tap(page, cdp, locator) {
-  const box = await locator.boundingBox();
+  // A control the page draws anew (a view whose code has just come wraps it) is looked for again: a
+  // finger lands on whatever is at that place.
+  let box = null;
+  for (let attempt = 0; attempt < 3 && !box; attempt++) box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });

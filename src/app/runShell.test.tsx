@@ -23,11 +23,11 @@ const themesBuilt = () => vi.mocked(createTheme).mock.calls.length;
 
 describe('the shell', () => {
   it.each([
-    ['a page is opened', (app: TestApp) => app.openTile('Dashboard button')],
-    ['the later wait is over', (app: TestApp) => app.advance(LATER_PREFETCH_MS)],
+    ['a page is opened', (app: TestApp) => app.openTile('Dashboard button'), []],
+    ['the later wait is over', (app: TestApp) => app.advance(LATER_PREFETCH_MS), ['900 Font Awesome 5 Free']],
   ])(
-    'fetches the drawer icon font and the platform views once the first screen is up, the app idle and %s',
-    async (_, trigger) => {
+    'fetches the platform views once the first screen is up, the app idle and %s; the drawer icons after the later wait',
+    async (_, trigger, fontsThen) => {
       const idle = new FakeIdle();
       const fonts = new FakeFonts();
       const prefetchViews = vi.fn(() => Promise.resolve());
@@ -47,10 +47,11 @@ describe('the shell', () => {
 
       await trigger(app);
       idle.runIdleTasks();
-      expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+      expect(fonts.loaded).toEqual(fontsThen);
       expect(prefetchViews).toHaveBeenCalledOnce();
       await app.advance(LATER_PREFETCH_MS);
       idle.runIdleTasks();
+      expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
       expect(prefetchViews).toHaveBeenCalledOnce();
       // The idle task started fetching the other screens' code; it must have arrived, and a test file
       // that ends while modules are still loading fails its teardown.

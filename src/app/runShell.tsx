@@ -104,24 +104,32 @@ export const LATER_PREFETCH_MS = 8000;
 /**
  * What later taps need, fetched ahead of them. Once the first screen is up: the player's code, which
  * most tiles open, and the search and the drawer of the app bar. The other screens, the tooltip and the
- * overflow menu, the platform's own views and the drawer icons wait until the person first opens
- * something or LATER_PREFETCH_MS have passed, so that a first visit on a slow link spends its first
- * seconds on the screen and the sound it asked for. A view wanted before then is fetched at once.
+ * overflow menu and the platform's own views wait until the person first opens a page or
+ * LATER_PREFETCH_MS have passed, the drawer icons (a 78 kB face) until then or until the drawer opens,
+ * so that a first visit on a slow link spends its first seconds on the screens and the sound it asked
+ * for. A view wanted before then is fetched at once.
  */
 export function prefetchAfterStart(services: AppServices, navigator: StackNavigator): void {
+  const { idle, clock, fonts, prefetchViews } = services.platform;
   const logged = (error: unknown) => log('Screens could not be fetched ahead: ', error);
   Promise.all([prefetchPlayerScreen(), prefetchTapViews()]).catch(logged);
   let asked = false;
   const rest = () => {
     if (asked) return;
     asked = true;
-    services.platform.idle.whenIdle(() => {
-      Promise.all([prefetchScreens(), prefetchFrameViews(), services.platform.prefetchViews()]).catch(logged);
-      void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
+    idle.whenIdle(() => {
+      Promise.all([prefetchScreens(), prefetchFrameViews(), prefetchViews()]).catch(logged);
     });
   };
-  navigator.addObserver({ didPush: rest });
-  services.platform.clock.setTimeout(rest, LATER_PREFETCH_MS);
+  navigator.addObserver({
+    didPush(route) {
+      if (route.kind === 'page') rest();
+    },
+  });
+  clock.setTimeout(() => {
+    rest();
+    idle.whenIdle(() => void fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight));
+  }, LATER_PREFETCH_MS);
 }
 
 export function ShellView(props: {
