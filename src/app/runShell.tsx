@@ -13,7 +13,9 @@ import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchPlayerScreen, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
-import { prefetchFrameViews, prefetchTapViews } from '../shell/deferredViews';
+import { drawerView, prefetchFrameViews, searchViews } from '../shell/deferredViews';
+import type { DashboardComponent } from '../catalogue/model';
+import { resolvedCarouselItems, resolvedComponents } from '../screens/dashboard/resolvedComponents';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { StartWidthContext } from '../shell/startWidth';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
@@ -102,8 +104,27 @@ export function prepareShell(services: AppServices): void {
 export const LATER_PREFETCH_MS = 8000;
 
 /**
- * What later taps need, fetched ahead of them. Once the first screen is up: the player's code, which
- * most tiles open, and the search and the drawer of the app bar. The other screens, the tooltip and the
+ * Whether a tap on the page can open a player at once: one of its tiles (in a carousel too) does, or
+ * the page is not a dashboard, whose tiles are known.
+ */
+function mayOpenPlayer(settings: AppSettings, route: string | undefined): boolean {
+  const definition = route === undefined ? undefined : findActivity(settings.routes, route);
+  if (definition?.kind !== 'dashboard') return true;
+  const opensPlayer = (components: readonly (DashboardComponent | undefined)[]): boolean =>
+    components.some((component) => {
+      if (component === undefined) return false;
+      if (component.kind === 'activityTile') return component.target.kind === 'audioPlayer';
+      if (component.kind === 'carousel') {
+        return opensPlayer(resolvedCarouselItems(component.items, settings.routes));
+      }
+      return false;
+    });
+  return opensPlayer(resolvedComponents(definition, settings.routes));
+}
+
+/**
+ * What later taps need, fetched ahead of them. Once the first screen is up: the drawer, and the
+ * player's code and the search if the first page can open them. The other screens, the tooltip and the
  * overflow menu and the platform's own views wait until the person first opens a page or
  * LATER_PREFETCH_MS have passed, the drawer icons (a 78 kB face) until then or until the drawer opens,
  * so that a first visit on a slow link spends its first seconds on the screens and the sound it asked
@@ -112,7 +133,14 @@ export const LATER_PREFETCH_MS = 8000;
 export function prefetchAfterStart(services: AppServices, navigator: StackNavigator): void {
   const { idle, clock, fonts, prefetchViews } = services.platform;
   const logged = (error: unknown) => log('Screens could not be fetched ahead: ', error);
-  Promise.all([prefetchPlayerScreen(), prefetchTapViews()]).catch(logged);
+  const first = navigator.routes.filter((route) => route.kind === 'page').at(-1)?.name;
+  const definition = first === undefined ? undefined : findActivity(services.settings.routes, first);
+  const offersSearch = definition?.actions.some((action) => action.kind === 'search') ?? true;
+  Promise.all([
+    drawerView.prefetch(),
+    mayOpenPlayer(services.settings, first) ? prefetchPlayerScreen() : undefined,
+    offersSearch ? searchViews.prefetch() : undefined,
+  ]).catch(logged);
   let asked = false;
   const rest = () => {
     if (asked) return;

@@ -1,7 +1,7 @@
 import { onDemand } from './onDemand';
 
 // Parts of the page frame that no first screen shows. They are fetched ahead of a person's taps
-// (prefetchTapViews once the first screen is up, prefetchFrameViews later), or when a person reaches
+// (those a first screen's taps open once it is up, prefetchFrameViews later), or when a person reaches
 // for one before that.
 
 /** The tooltip of the app bar's Search action. */
@@ -23,11 +23,6 @@ export const drawerView = onDemand(() => import('./FrameDrawer'));
 
 /** The snack bar offering a new version of the app: fetched when one waits. */
 export const updateOfferView = onDemand(() => import('./UpdateOfferBar'));
-
-/** What a tap on the first screen's app bar opens: the search and the drawer. */
-export function prefetchTapViews(): Promise<unknown> {
-  return Promise.all([searchViews.prefetch(), drawerView.prefetch()]);
-}
 
 /** Every deferred part of the frame, the tooltip and the overflow menu among them. */
 export function prefetchFrameViews(): Promise<unknown> {
