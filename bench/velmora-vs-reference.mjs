@@ -1,5 +1,6 @@
 // The app against bare references of the same origin, side by side in one run: start-up size and time,
-// tap to sound, main-thread time while playing, one search keystroke, cover reading. Every browser
+// the scripts of the first seconds and a first visit on a phone's link (bench/lib/firstVisit.mjs), tap
+// to sound, main-thread time while playing, the search keystrokes, cover reading. Every browser
 // figure is taken in a fresh Chromium context at 390 x 844 with the CPU slowed down 4x through the
 // DevTools protocol; app and reference alternate run by run (the order flips every run), and medians
 // are compared, which survives a machine shared with other work better than absolute times do.

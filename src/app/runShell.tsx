@@ -77,7 +77,10 @@ export function startShell(
       startWidth={startWidth}
       onMounted={() => {
         doc.getElementById('launch')?.remove();
-        services.platform.idle.whenIdle(() => prefetchAfterStart(services, shell.navigator));
+        // An idle moment after a later one: the first screen's frame has been drawn by then, so nothing
+        // fetched ahead competes with it.
+        const { idle } = services.platform;
+        idle.whenIdle(() => idle.whenIdle(() => prefetchAfterStart(services, shell.navigator)));
       }}
       onTitle={(title) => {
         doc.title = title;
