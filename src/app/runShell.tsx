@@ -126,8 +126,8 @@ function mayOpenPlayer(settings: AppSettings, route: string | undefined): boolea
 }
 
 /**
- * What later taps need, fetched ahead of them. Once the first screen is up: the drawer, and the
- * player's code and the search if the first page can open them. The other screens, the tooltip and the
+ * What later taps need, fetched ahead of them. Once the first screen is up: the drawer and the search
+ * (the first page or the next one offers them), and the player's code if the first page can open one. The other screens, the tooltip and the
  * overflow menu and the platform's own views wait until the person first opens a page or
  * LATER_PREFETCH_MS have passed, the drawer icons (a 78 kB face) until then or until the drawer opens,
  * so that a first visit on a slow link spends its first seconds on the screens and the sound it asked
@@ -137,12 +137,10 @@ export function prefetchAfterStart(services: AppServices, navigator: StackNaviga
   const { idle, clock, fonts, prefetchViews } = services.platform;
   const logged = (error: unknown) => log('Screens could not be fetched ahead: ', error);
   const first = navigator.routes.filter((route) => route.kind === 'page').at(-1)?.name;
-  const definition = first === undefined ? undefined : findActivity(services.settings.routes, first);
-  const offersSearch = definition?.actions.some((action) => action.kind === 'search') ?? true;
   Promise.all([
     drawerView.prefetch(),
+    searchViews.prefetch(),
     mayOpenPlayer(services.settings, first) ? prefetchPlayerScreen() : undefined,
-    offersSearch ? searchViews.prefetch() : undefined,
   ]).catch(logged);
   let asked = false;
   const rest = () => {
