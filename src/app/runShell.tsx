@@ -13,7 +13,7 @@ import { ServicesProvider, useSettings } from '../shell/providers';
 import { buildRouteTable, prefetchPlayerScreen, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
-import { drawerView, prefetchFrameViews, searchViews } from '../shell/deferredViews';
+import { drawerView, prefetchFrameViews, searchViews, tooltipView } from '../shell/deferredViews';
 import type { DashboardComponent } from '../catalogue/model';
 import { resolvedCarouselItems, resolvedComponents } from '../screens/dashboard/resolvedComponents';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
@@ -126,9 +126,9 @@ function mayOpenPlayer(settings: AppSettings, route: string | undefined): boolea
 }
 
 /**
- * What later taps need, fetched ahead of them. Once the first screen is up: the drawer and the search
- * (the first page or the next one offers them), and the player's code if the first page can open one. The other screens, the tooltip and the
- * overflow menu and the platform's own views wait until the person first opens a page or
+ * What later taps need, fetched ahead of them. Once the first screen is up: the drawer, the search and
+ * the Search action's tooltip (the first page or the next one offers them), and the player's code if
+ * the first page can open one. The other screens, the overflow menu and the platform's own views wait until the person first opens a page or
  * LATER_PREFETCH_MS have passed, the drawer icons (a 78 kB face) until then or until the drawer opens,
  * so that a first visit on a slow link spends its first seconds on the screens and the sound it asked
  * for. A view wanted before then is fetched at once.
@@ -140,6 +140,9 @@ export function prefetchAfterStart(services: AppServices, navigator: StackNaviga
   Promise.all([
     drawerView.prefetch(),
     searchViews.prefetch(),
+    // The Search action is drawn anew when its tooltip comes, which would take the keyboard's focus
+    // off it: it comes before a person can reach it.
+    tooltipView.prefetch(),
     mayOpenPlayer(services.settings, first) ? prefetchPlayerScreen() : undefined,
   ]).catch(logged);
   let asked = false;
