@@ -1,15 +1,16 @@
 // The app against bare references of the same origin, side by side in one run: start-up size and time,
-// tap to sound, main-thread time while playing, one search keystroke, cover reading. Every browser
+// the scripts of the first seconds and a first visit on a phone's link (bench/lib/firstVisit.mjs), tap
+// to sound, main-thread time while playing, the search keystrokes, cover reading. Every browser
 // figure is taken in a fresh Chromium context at 390 x 844 with the CPU slowed down 4x through the
 // DevTools protocol; app and reference alternate run by run (the order flips every run), and medians
 // are compared, which survives a machine shared with other work better than absolute times do.
 //
-// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, play, tap, search, cover,
-// strip, comma separated) picks some of the rows: play is the Play tap, a minute of a list playing, its
-// track changes and its cover steps, all from the same runs; tap is the Play tap alone, in shorter runs.
-// The strip row measures the app against itself: a dashboard while a sound plays, with the now-playing
-// strip and with the app built without it. BENCH_TRACE_DIR, when set, keeps the traces of the playing
-// runs there (DevTools loads them).
+// BENCH_RUNS (default 7) sets the number of runs per row; BENCH_ROWS (start, firstjs, phone, play, tap,
+// search, cover, strip, comma separated) picks some of the rows: play is the Play tap, a minute of a list
+// playing, its track changes and its cover steps, all from the same runs; tap is the Play tap alone, in
+// shorter runs. The strip row measures the app against itself: a dashboard while a sound plays, with the
+// now-playing strip and with the app built without it. BENCH_TRACE_DIR, when set, keeps the traces of
+// the playing runs there (DevTools loads them).
 
 // The probes and page.evaluate callbacks run in the page.
 /* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight,
@@ -27,6 +28,7 @@ import {
   keystrokes,
   TYPED,
 } from './lib/activities.mjs';
+import { firstSecondsJsRow, phoneNetworkRows } from './lib/firstVisit.mjs';
 import { buildLargeTrack } from './lib/largeTrack.mjs';
 import { endTrace, startTrace } from './lib/trace.mjs';
 import { parseFile } from 'music-metadata';
@@ -45,7 +47,7 @@ import {
 } from './lib/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const ROWS = (process.env.BENCH_ROWS ?? 'start,play,search,cover,strip').split(',');
+const ROWS = (process.env.BENCH_ROWS ?? 'start,firstjs,phone,play,search,cover,strip').split(',');
 const wanted = (name) => ROWS.includes(name);
 const FOREST = '/audioplayer_1622712704_21d587b028';
 const LARGE_TRACK = 'bench-data/large.mp3';
@@ -66,6 +68,7 @@ const GOALS = {
   trackChange: 1.5,
   coverStepMs: 40,
   searchMs: FRAME_MS,
+  firstKeystrokeMs: 50,
   cover: 2,
   stripMainThread: 1.1,
 };
@@ -158,8 +161,9 @@ function listProbe() {
 }
 
 /**
- * From a key going down to the first frame that shows both the typed text and the expected number of
- * result rows (or "No matches found").
+ * From a key going down (the event's own timestamp: when the browser received the key, so time the
+ * key waited behind other work counts) to the first frame that shows both the typed text and the
+ * expected number of result rows (or "No matches found").
  */
 function keystrokeProbe() {
   const probe = {
@@ -173,9 +177,9 @@ function keystrokeProbe() {
   window.__key = probe;
   addEventListener(
     'keydown',
-    () => {
+    (event) => {
       if (probe.expected === undefined) return;
-      probe.keyAt = performance.now();
+      probe.keyAt = event.timeStamp;
       probe.textAt = undefined;
       probe.resultsAt = undefined;
       probe.frames = 0;
@@ -589,6 +593,16 @@ try {
     );
   }
 
+  if (wanted('firstjs')) {
+    console.log('scripts in the first seconds ...');
+    rows.push(await firstSecondsJsRow({ browser, runs: RUNS, dirs }));
+  }
+
+  if (wanted('phone')) {
+    console.log('first visit on a phone network ...');
+    rows.push(...(await phoneNetworkRows({ browser, runs: RUNS, dirs, interleaved })));
+  }
+
   if (wanted('play') || wanted('tap')) {
     rows.push(
       ...(await playRows({
@@ -704,6 +718,18 @@ try {
     const slowestPaintKey = keyPaints.indexOf(slowestPaint);
     // The frame a keystroke's results first show in, counted from the key: 1 is the next frame.
     const slowestFrames = Math.max(...queries.map((_, i) => median(paints.map((p) => p[i].frames))));
+    const firstKey = median(paints.map((p) => p[0].results));
+    rows.push(
+      row(
+        `first search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
+        `${firstKey.toFixed(0)} ms (runs: ${paints.map((p) => p[0].results.toFixed(0)).join(', ')})`,
+        `goal ${GOALS.firstKeystrokeMs} ms`,
+        firstKey / GOALS.firstKeystrokeMs,
+        `at most ${GOALS.firstKeystrokeMs} ms`,
+        firstKey <= GOALS.firstKeystrokeMs,
+        `"${queries[0]}" typed (CDP key events) into the search field just focused after the Search tap, from the keydown event's timeStamp to the first frame showing the text and the result rows, 4x CPU`,
+      ),
+    );
     rows.push(
       row(
         `one search keystroke, ${GENERATED_ACTIVITIES.toLocaleString('en')} activities`,
@@ -712,7 +738,7 @@ try {
         appKey / refKey,
         `under ${GOALS.searchMs} ms, painted in the next frame`,
         slowestKey < GOALS.searchMs && slowestFrames <= 1 && slowestPaint <= FRAME_MS * CPU_THROTTLING,
-        `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
+        `node: searchActivities against Fuse.js (index built per keystroke, same options) typing "${TYPED}"; browser: keydown timeStamp to the first frame showing the text and the result rows, which must be the next frame and within ${FRAME_MS} ms x ${CPU_THROTTLING} (4x CPU)`,
       ),
     );
   }

@@ -7,6 +7,7 @@ import {
   SETTING_GATED_PACKAGES,
   integrityOf,
   precacheManifest,
+  tracksLast,
   unreachableChunks,
   type BundleChunk,
 } from './precacheManifest';
@@ -105,5 +106,30 @@ describe('precacheManifest', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('tracksLast', () => {
+  it('moves the sound files behind everything else and keeps each group in its order', () => {
+    const urls = [
+      'a/1.mp3',
+      'index.html',
+      'b/2.M4A',
+      'assets/x.js',
+      'c/3.ogg',
+      'd/4.jpg',
+      'e/5.wav',
+      'f.mp3.png',
+    ];
+    expect(tracksLast(urls.map((url) => ({ url }))).map((entry) => entry.url)).toEqual([
+      'index.html',
+      'assets/x.js',
+      'd/4.jpg',
+      'f.mp3.png',
+      'a/1.mp3',
+      'b/2.M4A',
+      'c/3.ogg',
+      'e/5.wav',
+    ]);
   });
 });

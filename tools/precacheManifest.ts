@@ -78,9 +78,24 @@ export function unreachableChunks(
   return new Set(chunks.filter((chunk) => !kept.has(chunk.fileName)).map((chunk) => chunk.fileName));
 }
 
+/** Sound files: the bulk of the precache, and what a first visit streams from the network anyway. */
+const TRACK = /\.(?:mp3|m4a|ogg|wav)$/i;
+
+/**
+ * The worker downloads its list one file at a time, in order: the code, styles, fonts and pictures
+ * first, so that every screen opens offline soon, and the tracks last (otherwise in the build's order).
+ */
+export function tracksLast<E extends { readonly url: string }>(entries: readonly E[]): E[] {
+  return [
+    ...entries.filter((entry) => !TRACK.test(entry.url)),
+    ...entries.filter((entry) => TRACK.test(entry.url)),
+  ];
+}
+
 /**
  * A build plugin that learns the output folder, the settings and the chunk graph, and the precache-list
- * transform that uses them: it drops unreachable chunks and gives every other entry its file's hash.
+ * transform that uses them: it drops unreachable chunks, gives every other entry its file's hash and
+ * puts the tracks last.
  */
 export function precacheManifest(gated: readonly SettingGatedPackage[] = SETTING_GATED_PACKAGES): {
   plugin: Plugin;
@@ -105,7 +120,7 @@ export function precacheManifest(gated: readonly SettingGatedPackage[] = SETTING
   const transform: PrecacheListTransform = (entries) => {
     if (outDir === '') throw new Error('the precache list was made before the build was configured');
     return {
-      manifest: entries
+      manifest: tracksLast(entries)
         .filter((entry) => !dropped.has(entry.url))
         .map((entry) => ({ ...entry, integrity: integrityOf(readFileSync(join(outDir, entry.url))) })),
     };

@@ -1,9 +1,11 @@
 // What the benchmarks share: builds, a static server, the statistics server, Chromium pages.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { createStatsServer } from '../../tools/stats-server.mjs';
@@ -50,7 +52,10 @@ export async function withPhonePage(browser, run, { initScript, throttle = CPU_T
 
 /** A finger on the centre of the element and off again, as the touch screen sends it. */
 export async function tap(page, cdp, locator) {
-  const box = await locator.boundingBox();
+  // A control the page draws anew (a view whose code has just come wraps it) is looked for again: a
+  // finger lands on whatever is at that place.
+  let box = null;
+  for (let attempt = 0; attempt < 3 && !box; attempt++) box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -119,14 +124,37 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Types a host compresses; pictures, fonts and audio are compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+
 /**
  * Serves directories under path prefixes (longest prefix first; "/" is the app, whose unknown paths
  * get its index.html). Byte ranges are honoured, as any static host does for audio.
+ *
+ * `compress` answers text files gzip-compressed to a client that takes it, as a host does; `log` gets
+ * every answer's path, the node performance.now() it was asked at and when its last byte was handed
+ * to the socket, and the bytes of its body as sent.
  */
-export function serve(mounts) {
+export function serve(mounts, { compress = false, log } = {}) {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
+  const gzipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (log) {
+      const askedAt = performance.now();
+      let bytes = 0;
+      const write = res.write.bind(res);
+      const end = res.end.bind(res);
+      res.write = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') bytes += Buffer.byteLength(chunk);
+        return write(chunk, ...rest);
+      };
+      res.end = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') bytes += Buffer.byteLength(chunk);
+        return end(chunk, ...rest);
+      };
+      res.once('finish', () => log({ path, askedAt, doneAt: performance.now(), bytes }));
+    }
     const prefix = prefixes.find((p) => path.startsWith(p));
     if (!prefix) {
       res.writeHead(404).end();
@@ -148,6 +176,13 @@ export function serve(mounts) {
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'no-cache',
     };
+    if (compress && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+      const body = gzipped.get(file);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(body);
+      return;
+    }
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (range && (range[1] !== '' || range[2] !== '')) {
       const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);

@@ -13,8 +13,8 @@ import { ScreenLoadFailed } from '../shell/ScreenLoadFailed';
 
 export type ScreenBuilder = () => ReactNode;
 
-// The first screen is a dashboard; the other screens are fetched when first opened, or when the app is
-// idle after start (prefetchScreens), so that a tap does not wait for the network.
+// The first screen is a dashboard; the other screens are fetched when first opened, or ahead of that
+// (prefetchPlayerScreen, prefetchScreens), so that a tap does not wait for the network.
 const playerScreen = onDemand(() => import('../screens/player/PlayerPage'));
 const websiteScreen = onDemand(() => import('../screens/website/WebsiteScreen'));
 const aboutScreen = onDemand(() => import('../screens/about/AboutScreen'));
@@ -45,6 +45,11 @@ function WebsiteScreen(props: { definition: WebsiteDefinition }): ReactNode {
 
 function AboutScreen(props: { definition: AboutDefinition }): ReactNode {
   return useScreenCode(aboutScreen, props.definition, (m) => <m.AboutScreen definition={props.definition} />);
+}
+
+/** Fetches the player's code: the screen most tiles open. */
+export function prefetchPlayerScreen(): Promise<unknown> {
+  return playerScreen.prefetch();
 }
 
 /** Fetches the code of every screen kind but the dashboard. */

@@ -5,7 +5,7 @@ import { FakeFonts } from '../platform/fonts/fake';
 import { FakeHistory } from '../platform/history/fake';
 import { FakeIdle } from '../platform/idle/fake';
 import { findActivity } from '../catalogue/resolve';
-import { createShell, pageTitle, prepareShell, startShell } from './runShell';
+import { createShell, LATER_PREFETCH_MS, pageTitle, prepareShell, startShell } from './runShell';
 import { fakeServices } from './startupTestKit';
 import { TestApp } from './testing';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
@@ -13,31 +13,50 @@ import { muiThemeFor, pageThemeFor } from '../shell/theme';
 afterEach(cleanup);
 
 describe('the shell', () => {
-  it('fetches the drawer icon font and the platform views only once the first screen is up and the app is idle', async () => {
-    const idle = new FakeIdle();
-    const fonts = new FakeFonts();
-    const prefetchViews = vi.fn(() => Promise.resolve());
-    expect(idle.tasks).toHaveLength(0);
-    const app = await TestApp.start({ platform: { idle, fonts, prefetchViews } });
-    expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
-    expect(app.page.childElementCount).toBeGreaterThan(0);
-    expect(fonts.loaded).toEqual([]);
-    expect(prefetchViews).not.toHaveBeenCalled();
-    expect(idle.tasks).toHaveLength(1);
-    idle.runIdleTasks();
-    expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
-    expect(prefetchViews).toHaveBeenCalledOnce();
-    // The idle task fetched the other screens' code and the frame's views: once that has arrived, they
-    // open at once, with nothing left to fetch.
-    await vi.dynamicImportSettled();
-    const forest = findActivity(app.services.settings.routes, FOREST)!;
-    act(() => app.services.activityNavigator.open(app.navigator, forest));
-    expect(app.route).toBe(FOREST);
-    expect(within(app.page).getByRole('main', { name: 'Forest' })).toBeTruthy();
-    await app.back();
-    fireEvent.click(within(app.page).getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByRole('navigation', { name: 'Activities' })).toBeTruthy();
-  });
+  it.each([
+    ['a page is opened', (app: TestApp) => app.openTile('Dashboard button'), []],
+    ['the later wait is over', (app: TestApp) => app.advance(LATER_PREFETCH_MS), ['900 Font Awesome 5 Free']],
+  ])(
+    'fetches the platform views once the first screen is up, the app idle and %s; the drawer icons after the later wait',
+    async (_, trigger, fontsThen) => {
+      const idle = new FakeIdle();
+      const fonts = new FakeFonts();
+      const prefetchViews = vi.fn(() => Promise.resolve());
+      expect(idle.tasks).toHaveLength(0);
+      const app = await TestApp.start({ platform: { idle, fonts, prefetchViews } });
+      expect(app.route).toBe('/dashboard_1622637201_7d1c509992');
+      expect(app.page.childElementCount).toBeGreaterThan(0);
+      expect(fonts.loaded).toEqual([]);
+      expect(prefetchViews).not.toHaveBeenCalled();
+      expect(idle.tasks).toHaveLength(1);
+      // The first idle moment fetches the player's code alone.
+      idle.runIdleTasks();
+      await app.advance(LATER_PREFETCH_MS - 1);
+      idle.runIdleTasks();
+      expect(fonts.loaded).toEqual([]);
+      expect(prefetchViews).not.toHaveBeenCalled();
+
+      await trigger(app);
+      idle.runIdleTasks();
+      expect(fonts.loaded).toEqual(fontsThen);
+      expect(prefetchViews).toHaveBeenCalledOnce();
+      await app.advance(LATER_PREFETCH_MS);
+      idle.runIdleTasks();
+      expect(fonts.loaded).toEqual(['900 Font Awesome 5 Free']);
+      expect(prefetchViews).toHaveBeenCalledOnce();
+      // The idle tasks fetched the other screens' code and the frame's views: once that has arrived,
+      // they open at once, with nothing left to fetch.
+      await vi.dynamicImportSettled();
+      await app.back();
+      const forest = findActivity(app.services.settings.routes, FOREST)!;
+      act(() => app.services.activityNavigator.open(app.navigator, forest));
+      expect(app.route).toBe(FOREST);
+      expect(within(app.page).getByRole('main', { name: 'Forest' })).toBeTruthy();
+      await app.back();
+      fireEvent.click(within(app.page).getByRole('button', { name: 'Open navigation menu' }));
+      expect(screen.getByRole('navigation', { name: 'Activities' })).toBeTruthy();
+    },
+  );
 
   it('names the page on top in the window title', async () => {
     await TestApp.start();

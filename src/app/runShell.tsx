@@ -11,11 +11,19 @@ import { NavigatorProvider, RouteProvider, useStackState } from '../shell/naviga
 import { crashBreadcrumbObserver, routeNameObserver } from '../shell/navigatorObservers';
 import { NavigationGuard } from '../shell/NavigationGuard';
 import { ServicesProvider, useSettings } from '../shell/providers';
-import { buildRouteTable, prefetchScreens, type ScreenBuilder } from './routeTable';
+import { buildRouteTable, prefetchPlayerScreen, prefetchScreens, type ScreenBuilder } from './routeTable';
 import { log } from '../lib/log';
 import { DRAWER_ICON_FONT } from '../shell/fonts';
-import { nowPlayingView, prefetchFrameViews } from '../shell/deferredViews';
+import {
+  drawerView,
+  nowPlayingView,
+  prefetchFrameViews,
+  searchViews,
+  tooltipView,
+} from '../shell/deferredViews';
 import { SnackLanes, SnackLanesContext, useTopSnackLane } from '../shell/snackLane';
+import type { DashboardComponent } from '../catalogue/model';
+import { resolvedCarouselItems, resolvedComponents } from '../screens/dashboard/resolvedComponents';
 import { StackNavigator, type RouteRecord } from '../shell/stackNavigator';
 import { StartWidthContext } from '../shell/startWidth';
 import { muiThemeFor, pageThemeFor } from '../shell/theme';
@@ -79,7 +87,19 @@ export function startShell(
         services={services}
         shell={shell}
         startWidth={startWidth}
-        onMounted={() => services.platform.idle.whenIdle(() => prefetchAfterStart(services))}
+        onMounted={() => {
+          // An idle moment after a later one: the first screen's frame has been drawn by then, so
+          // nothing fetched ahead competes with it.
+          const { idle } = services.platform;
+          let cancelLater: (() => void) | undefined;
+          const cancelFirst = idle.whenIdle(() => {
+            cancelLater = idle.whenIdle(() => prefetchAfterStart(services, shell.navigator));
+          });
+          return () => {
+            cancelFirst();
+            cancelLater?.();
+          };
+        }}
         onTitle={(title) => {
           doc.title = title;
         }}
@@ -103,15 +123,65 @@ export function prepareShell(services: AppServices): ReadonlySet<Theme> {
   return themes;
 }
 
+/** How long after the first screen the rest of what later taps need is fetched, if nothing asks sooner. */
+export const LATER_PREFETCH_MS = 8000;
+
 /**
- * What later taps need, fetched once the first screen is up: the other screens, the platform's own
- * views and the drawer icons.
+ * Whether a tap on the page can open a player at once: one of its tiles (in a carousel too) does, or
+ * the page is not a dashboard, whose tiles are known.
  */
-export function prefetchAfterStart(services: AppServices): void {
-  Promise.all([prefetchScreens(), prefetchFrameViews(), services.platform.prefetchViews()]).catch(
-    (error: unknown) => log('Screens could not be fetched ahead: ', error),
-  );
-  void services.platform.fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight);
+function mayOpenPlayer(settings: AppSettings, route: string | undefined): boolean {
+  const definition = route === undefined ? undefined : findActivity(settings.routes, route);
+  if (definition?.kind !== 'dashboard') return true;
+  const opensPlayer = (components: readonly (DashboardComponent | undefined)[]): boolean =>
+    components.some((component) => {
+      if (component === undefined) return false;
+      if (component.kind === 'activityTile') return component.target.kind === 'audioPlayer';
+      if (component.kind === 'carousel') {
+        return opensPlayer(resolvedCarouselItems(component.items, settings.routes));
+      }
+      return false;
+    });
+  return opensPlayer(resolvedComponents(definition, settings.routes));
+}
+
+/**
+ * What later taps need, fetched ahead of them. Once the first screen is up: the drawer, the search and
+ * the Search action's tooltip (the first page or the next one offers them), and the player's code if
+ * the first page can open one. The other screens, the overflow menu and the platform's own views wait until the person first opens a page or
+ * LATER_PREFETCH_MS have passed, the drawer icons (a 78 kB face) until then or until the drawer opens,
+ * so that a first visit on a slow link spends its first seconds on the screens and the sound it asked
+ * for. A view wanted before then is fetched at once.
+ */
+export function prefetchAfterStart(services: AppServices, navigator: StackNavigator): void {
+  const { idle, clock, fonts, prefetchViews } = services.platform;
+  const logged = (error: unknown) => log('Screens could not be fetched ahead: ', error);
+  const first = navigator.routes.filter((route) => route.kind === 'page').at(-1)?.name;
+  Promise.all([
+    drawerView.prefetch(),
+    searchViews.prefetch(),
+    // The Search action is drawn anew when its tooltip comes, which would take the keyboard's focus
+    // off it: it comes before a person can reach it.
+    tooltipView.prefetch(),
+    mayOpenPlayer(services.settings, first) ? prefetchPlayerScreen() : undefined,
+  ]).catch(logged);
+  let asked = false;
+  const rest = () => {
+    if (asked) return;
+    asked = true;
+    idle.whenIdle(() => {
+      Promise.all([prefetchScreens(), prefetchFrameViews(), prefetchViews()]).catch(logged);
+    });
+  };
+  navigator.addObserver({
+    didPush(route) {
+      if (route.kind === 'page') rest();
+    },
+  });
+  clock.setTimeout(() => {
+    rest();
+    idle.whenIdle(() => void fonts.load(DRAWER_ICON_FONT.family, DRAWER_ICON_FONT.weight));
+  }, LATER_PREFETCH_MS);
 }
 
 export function ShellView(props: {

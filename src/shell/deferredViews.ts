@@ -1,7 +1,8 @@
 import { onDemand } from './onDemand';
 
-// Parts of the page frame that no first screen shows. They are fetched when the app is idle after
-// start (prefetchFrameViews), or when a person reaches for one before that.
+// Parts of the page frame that no first screen shows. They are fetched ahead of a person's taps
+// (those a first screen's taps open once it is up, prefetchFrameViews later), or when a person reaches
+// for one before that.
 
 /** The tooltip of the app bar's Search action. */
 export const tooltipView = onDemand(() => import('@mui/material/Tooltip'));
@@ -26,6 +27,7 @@ export const updateOfferView = onDemand(() => import('./UpdateOfferBar'));
 /** The strip at the foot of the pages that shows and controls the playback going on: wanted once a sound plays. */
 export const nowPlayingView = onDemand(() => import('./nowPlaying/NowPlayingStrip'));
 
+/** Every deferred part of the frame, the tooltip and the overflow menu among them. */
 export function prefetchFrameViews(): Promise<unknown> {
   return Promise.all([
     drawerView.prefetch(),

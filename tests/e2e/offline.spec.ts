@@ -5,6 +5,9 @@ import { test, expect } from './fixtures';
 import { seekBarBoxes, seekBarRange } from './playerPage';
 
 test.use({ serviceWorkers: 'allow' });
+// A first visit stores the app only after its first sound or a quiet spell of the page, so each test
+// waits that long for the worker before it starts.
+test.slow();
 
 const FOREST = '/audioplayer_1622712704_21d587b028';
 const STATS_ORIGIN = `http://127.0.0.1:${process.env.E2E_STATS_PORT}`;
@@ -23,8 +26,9 @@ function publicFiles(...endings: string[]): string[] {
 }
 
 /**
- * Opens the app for the first time and waits until its service worker has precached it and took the page,
- * and its first ping has been answered (so no ping of this visit is still under way afterwards).
+ * Opens the app for the first time and waits until its service worker has precached it and took the page
+ * (after the page has been quiet for a while, as nothing plays), and its first ping has been answered
+ * (so no ping of this visit is still under way afterwards).
  */
 async function firstVisit(page: Page): Promise<void> {
   const pinged = page.waitForResponse((response) => response.url().startsWith(STATS_ORIGIN + '/v3/ping/'));
@@ -121,6 +125,42 @@ test('after the first visit the app opens and plays with the network off', async
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
   await expect(page.getByText('VERSION 2.1.5 / 2.1')).toBeVisible();
+});
+
+test('a first visit leaves the network to its first sound, then stores the app with the tracks last', async ({
+  page,
+  context,
+}) => {
+  const workerFetches: string[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker()) workerFetches.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/?ads=nofill');
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Forest' }).click();
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeVisible();
+  // Three screens and their pictures are up, and nothing has played: no worker yet, nothing stored.
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null),
+  ).toBeNull();
+  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  expect(workerFetches).toEqual([]);
+
+  await play.click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0);
+  // The sound lets the worker in: it stores everything, and takes the page once it has.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+  const tracks = publicFiles('.mp3');
+  const stored = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+  for (const track of tracks) expect(stored, track).toContain(track);
+  // The precache's own downloads, in order (the page's later fetches go through the worker too); the
+  // install manifest, a few hundred bytes, is appended to the list by the build plugin itself.
+  const precached = workerFetches.filter((path) => stored.has(path) && path !== '/manifest.webmanifest');
+  const firstTrack = precached.findIndex((path) => path.endsWith('.mp3'));
+  expect(precached.slice(0, firstTrack)).toEqual(expect.arrayContaining(['/index.html']));
+  expect(precached.slice(firstTrack).filter((path) => !path.endsWith('.mp3'))).toEqual([]);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
 });
 
 test('offline, a reload on a screen address is answered with the app, and other pages are not', async ({
