@@ -1,19 +1,16 @@
 import { MuiThemeProvider } from './MuiThemeProvider';
-import { useEffect, useState, type ReactNode } from 'react';
-import { BannerArea } from '../ads/BannerArea';
-import { useBannerInset } from './aboveBanner';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../catalogue/model';
-import { drawerView, nowPlayingView, searchViews } from './deferredViews';
-import { EdgeDragStrip, useEdgeDrag } from './edgeDragStrip';
+import { nowPlayingView, searchViews } from './deferredViews';
 import { SearchMode } from './search/searchMode';
 import { SearchResults } from './search/searchResults';
 import { FrameAppBar, useDecorationImage } from './FrameAppBar';
 import type { FrameAction } from './frameActions';
-import { useOverlayRoute, usePageRoute } from './navigation';
+import { PageBottomArea, usePageBannerInset, usePageSnackLane } from './PageBottomArea';
+import { PageDrawer, usePageDrawer } from './PageDrawer';
 import { PageFrameContext, usePageFrame, type PageFrameContextValue } from './pageFrameContext';
 import { useServices } from './providers';
-import { SNACK_LANE_STYLE, useSnackLanes } from './snackLane';
-import { argbToCss, muiThemeFor, pageThemeFor } from './theme';
+import { argbToCss, muiThemeFor, pageThemeFor, type PageTheme } from './theme';
 import { useHolderState } from './useHolderState';
 import { useOwned } from './useOwned';
 
@@ -60,49 +57,17 @@ export function PageFrame(props: PageFrameProps): ReactNode {
   const { definition } = props;
   const { settings, bannerManager } = useServices();
   const theme = pageThemeFor(settings.theme, definition);
-  const mui = muiThemeFor(theme);
-  // The screen's own search holders, when it passes them; otherwise the frame's.
-  const ownSearchMode = useOwned(
-    () => (props.searchMode ? null : new SearchMode()),
-    (own) => own?.dispose(),
-  );
-  const ownResults = useOwned(
-    () => (props.searchResults ? null : new SearchResults()),
-    (own) => own?.dispose(),
-  );
-  const searchMode = props.searchMode ?? ownSearchMode!;
-  const searchResults = props.searchResults ?? ownResults!;
+  const { searchMode, searchResults } = usePageSearchHolders(props);
   const pageBackground = useDecorationImage(definition.pageBackground);
   const actions = props.actions ?? definition.actions;
   const hasDrawer = definition.navigationStyle === 'drawer';
-
   const [overlayContainer, setOverlayContainer] = useState<HTMLElement | null>(null);
-  const [snackLane, setSnackLane] = useState<HTMLElement | null>(null);
-  const lanes = useSnackLanes();
-  const pageId = usePageRoute()?.id;
-  useEffect(() => {
-    if (!lanes || pageId === undefined || !snackLane) return;
-    lanes.set(pageId, snackLane);
-    return () => {
-      if (lanes.get(pageId) === snackLane) lanes.set(pageId, null);
-    };
-  }, [lanes, pageId, snackLane]);
+  const [snackLane, setSnackLane] = usePageSnackLane();
   // The strip's code comes while the app is idle after start, or as soon as a sound starts.
   const nowPlaying = nowPlayingView.useIfFetched();
   const banner = definition.bannerEnabled && bannerManager.areaKind(definition) === 'banner';
-  // The page's menus, sheets and drawer end where the banner area begins.
-  const [frame, setFrame] = useState<HTMLElement | null>(null);
-  const [bannerBlock, setBannerBlock] = useState<HTMLElement | null>(null);
-  useBannerInset(frame, banner ? bannerBlock : null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const closeDrawer = useOverlayRoute(drawerOpen, () => setDrawerOpen(false));
-  const openDrawer = () => setDrawerOpen(true);
-  // The drawer's code comes while the app is idle after start; opened before that, it shows once it has.
-  const drawer = drawerView.useIfFetched();
-  const { drag, startDrag } = useEdgeDrag(openDrawer);
-  useEffect(() => {
-    if (drawerOpen) void drawerView.prefetch();
-  }, [drawerOpen]);
+  const { setFrame, setBannerBlock } = usePageBannerInset(banner);
+  const drawer = usePageDrawer();
 
   const context: PageFrameContextValue = {
     definition,
@@ -111,95 +76,105 @@ export function PageFrame(props: PageFrameProps): ReactNode {
     searchMode,
     searchResults,
     ...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {}),
-    ...(hasDrawer ? { openDrawer } : {}),
+    ...(hasDrawer ? { openDrawer: drawer.openDrawer } : {}),
     overlayContainer,
     snackLane,
   };
 
-  const standard = (props.appBar ?? 'standard') === 'standard';
-
   return (
-    <MuiThemeProvider theme={mui}>
+    <MuiThemeProvider theme={muiThemeFor(theme)}>
       <PageFrameContext.Provider value={context}>
-        <div
-          ref={setFrame}
-          data-testid="page-frame"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflow: 'hidden',
-            backgroundColor: argbToCss(theme.scaffoldBackground),
-            backgroundImage: pageBackground,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
-          }}
-        >
+        <div ref={setFrame} data-testid="page-frame" style={frameStyle(theme, pageBackground)}>
           <div data-testid="page-column" style={PAGE_COLUMN_STYLE}>
-            <main
-              ref={setOverlayContainer}
-              aria-label={definition.title}
-              style={{
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                position: 'relative',
-              }}
-            >
-              {standard && (
-                <FrameAppBar
-                  definition={definition}
-                  theme={theme}
-                  actions={actions}
-                  searchMode={searchMode}
-                  {...(props.onSearchTextChange ? { onSearchTextChange: props.onSearchTextChange } : {})}
-                  {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})}
-                />
-              )}
-              <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                {standard ? <SearchCrossFade>{props.children}</SearchCrossFade> : props.children}
-              </div>
-            </main>
-            {/*
-             * The bottom area takes its own height from the column, so the content above ends where it
-             * begins: nothing here covers the page, and the page covers none of it. The snack lane lies
-             * over the content just above it.
-             */}
-            <div
-              data-testid="page-bottom"
-              style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-            >
-              <div ref={setSnackLane} data-testid="snack-lane" style={SNACK_LANE_STYLE} />
-              {nowPlaying && (
-                <nowPlaying.NowPlayingStrip
-                  pageRoute={definition.route}
-                  theme={theme}
-                  clearBottomInset={!banner}
-                />
-              )}
-              <div ref={setBannerBlock} style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-                {definition.bannerEnabled && (
-                  <BannerArea definition={definition} bannerManager={bannerManager} />
-                )}
-                <BottomNavigationBar />
-              </div>
-            </div>
-          </div>
-          {hasDrawer && <EdgeDragStrip onOpen={openDrawer} startDrag={startDrag} />}
-          {hasDrawer && drawer && (
-            <drawer.FrameDrawer
-              open={drawerOpen}
-              drag={drag}
-              onOpen={openDrawer}
-              onClose={closeDrawer}
-              drawer={settings.drawer}
-              theme={theme}
+            <PageMain setMain={setOverlayContainer} appBar={props.appBar ?? 'standard'}>
+              {props.children}
+            </PageMain>
+            <PageBottomArea
+              banner={banner}
+              bannerManager={bannerManager}
+              nowPlaying={nowPlaying}
+              setSnackLane={setSnackLane}
+              setBannerBlock={setBannerBlock}
             />
-          )}
+          </div>
+          {hasDrawer && <PageDrawer state={drawer} drawer={settings.drawer} />}
         </div>
       </PageFrameContext.Provider>
     </MuiThemeProvider>
+  );
+}
+
+/** The screen's own search holders, when it passes them; otherwise the frame's, made and disposed here. */
+function usePageSearchHolders(props: PageFrameProps): {
+  searchMode: SearchMode;
+  searchResults: SearchResults;
+} {
+  const ownSearchMode = useOwned(
+    () => (props.searchMode ? null : new SearchMode()),
+    (own) => own?.dispose(),
+  );
+  const ownResults = useOwned(
+    () => (props.searchResults ? null : new SearchResults()),
+    (own) => own?.dispose(),
+  );
+  return {
+    searchMode: props.searchMode ?? ownSearchMode!,
+    searchResults: props.searchResults ?? ownResults!,
+  };
+}
+
+/** The whole page behind the column: the page's background colour under its page image. */
+function frameStyle(theme: PageTheme, pageBackground: string | undefined): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    backgroundColor: argbToCss(theme.scaffoldBackground),
+    backgroundImage: pageBackground,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+/**
+ * The page's main landmark, where its menus and popups are mounted: the frame's app bar, unless the
+ * screen draws its own, over the content.
+ */
+function PageMain(props: {
+  setMain: (element: HTMLElement | null) => void;
+  appBar: 'standard' | 'none';
+  children: ReactNode;
+}): ReactNode {
+  const { definition, theme, actions, searchMode, onSearchTextChange, openDrawer } = usePageFrame();
+  const { setMain, children } = props;
+  const standard = props.appBar === 'standard';
+  return (
+    <main
+      ref={setMain}
+      aria-label={definition.title}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
+    >
+      {standard && (
+        <FrameAppBar
+          definition={definition}
+          theme={theme}
+          actions={actions}
+          searchMode={searchMode}
+          {...(onSearchTextChange ? { onSearchTextChange } : {})}
+          {...(openDrawer ? { onOpenDrawer: openDrawer } : {})}
+        />
+      )}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {standard ? <SearchCrossFade>{children}</SearchCrossFade> : children}
+      </div>
+    </main>
   );
 }
 
@@ -237,25 +212,6 @@ export function SearchCrossFade(props: { children: ReactNode; topInset?: number 
       <div style={layer(showing)} aria-hidden={!showing || undefined}>
         {views && <views.SearchResultView results={shown} topInset={props.topInset ?? 0} />}
       </div>
-    </div>
-  );
-}
-
-/** The bottom-navigation bar; this build has no items, so only its outer padding remains. */
-export function BottomNavigationBar(): ReactNode {
-  return (
-    <div data-testid="bottom-navigation" style={{ padding: 8, background: 'transparent' }}>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          gap: 8,
-          // Not visibility: a covered page takes visibility: hidden and content-visibility: hidden at
-          // once, and a visibility transition left in that unrendered page never ends, so the browser
-          // would draw frames for nothing from then on.
-          transition: 'all 600ms cubic-bezier(0.55, 0.055, 0.675, 0.19), visibility 0s',
-        }}
-      />
     </div>
   );
 }

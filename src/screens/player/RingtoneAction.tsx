@@ -118,11 +118,34 @@ function KindMenu(props: {
   );
 }
 
-function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode {
+/**
+ * A kind list hanging from its anchor: shut until `openMenu`, and choosing a kind shuts it, calls
+ * `onChosen` and starts the set-as flow. `start` starts the flow for a kind directly.
+ */
+function useKindMenu<A extends HTMLElement>(onChosen?: () => void) {
   const start = useRingtoneSetter();
-  const { theme } = usePlayerPage();
   const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+  const [anchor, setAnchor] = useState<A | null>(null);
+  return {
+    start,
+    setAnchor,
+    openMenu: () => setOpen(true),
+    menu: {
+      anchor,
+      open,
+      onClose: () => setOpen(false),
+      onChoose: (kind: RingtoneKind) => {
+        setOpen(false);
+        onChosen?.();
+        start(kind);
+      },
+    },
+  };
+}
+
+function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode {
+  const { start, setAnchor, openMenu, menu } = useKindMenu<HTMLButtonElement>();
+  const { theme } = usePlayerPage();
   const iconSx = { fontSize: 24, color: argbToCss(theme.appBar.iconColor) };
 
   if (!offersMenu(props.definition)) {
@@ -138,30 +161,19 @@ function RingtoneButton(props: { definition: AudioPlayerDefinition }): ReactNode
         ref={setAnchor}
         aria-label="Set as..."
         aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen(true)}
+        aria-expanded={menu.open}
+        onClick={openMenu}
         sx={{ padding: '8px' }}
       >
         <AddAlertOutlinedIcon sx={iconSx} />
       </IconButton>
-      <KindMenu
-        definition={props.definition}
-        anchor={anchor}
-        open={open}
-        onClose={() => setOpen(false)}
-        onChoose={(kind) => {
-          setOpen(false);
-          start(kind);
-        }}
-      />
+      <KindMenu definition={props.definition} {...menu} />
     </>
   );
 }
 
 function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu: () => void }): ReactNode {
-  const start = useRingtoneSetter();
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<HTMLLIElement | null>(null);
+  const { start, setAnchor, openMenu, menu } = useKindMenu<HTMLLIElement>(props.closeMenu);
 
   if (!offersMenu(props.definition)) {
     return (
@@ -181,23 +193,13 @@ function RingtoneMenuItem(props: { definition: AudioPlayerDefinition; closeMenu:
       <MenuItem
         ref={setAnchor}
         aria-haspopup="menu"
-        aria-expanded={open}
+        aria-expanded={menu.open}
         sx={{ minHeight: 48 }}
-        onClick={() => setOpen(true)}
+        onClick={openMenu}
       >
         Set as...
       </MenuItem>
-      <KindMenu
-        definition={props.definition}
-        anchor={anchor}
-        open={open}
-        onClose={() => setOpen(false)}
-        onChoose={(kind) => {
-          setOpen(false);
-          props.closeMenu();
-          start(kind);
-        }}
-      />
+      <KindMenu definition={props.definition} {...menu} />
     </>
   );
 }
