@@ -238,12 +238,12 @@ async function waitForPlayingSince(page) {
 
 /** Forest's list for the bare page: each track with its title and its cover picture as a file. */
 async function writeForestList(dataDir) {
-  const catalogue = JSON.parse(readFileSync('src/catalogue/velmora.catalogue.json', 'utf8'));
+  const catalogue = JSON.parse(readFileSync('apps/velmora/catalogue.json', 'utf8'));
   const forest = catalogue.routes.find((r) => r.definition.route === FOREST).definition;
   mkdirSync(join(dataDir, 'covers'), { recursive: true });
   const list = [];
   for (const [i, track] of forest.playlist.tracks.entries()) {
-    const { common } = await parseFile(join('public', track.path));
+    const { common } = await parseFile(join('apps/velmora', track.path));
     const picture = common.picture?.[0];
     if (picture) writeFileSync(join(dataDir, 'covers', `${String(i)}.jpg`), picture.data);
     list.push({
