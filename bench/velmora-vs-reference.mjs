@@ -283,8 +283,20 @@ async function whilePlaying(page, cdp) {
 /** The Play tap; then, unless tapOnly, a minute of the list playing, traced. */
 async function playRun(page, cdp, playButton, tapOnly, label) {
   await page.evaluate(() => (window.__armed = true));
+  // The tap alone is traced too when traces are kept (from a little before the tap to a second after).
+  const traceTap = tapOnly && process.env.BENCH_TRACE_DIR;
+  if (traceTap) {
+    await startTrace(cdp);
+    await page.evaluate(() => performance.mark('bench:from'));
+  }
   await tap(page, cdp, playButton);
   const tapToSound = await waitForPlayingSince(page);
+  if (traceTap) {
+    await page.waitForTimeout(1000);
+    const trace = await endTrace(cdp);
+    mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label}-tap.json`), JSON.stringify(trace.events));
+  }
   if (tapOnly) return { tapToSound };
   await page.waitForTimeout(1000);
   await startTrace(cdp);
