@@ -242,12 +242,12 @@ async function waitForPlayingSince(page) {
 
 /** Forest's list for the bare page: each track with its title and its cover picture as a file. */
 async function writeForestList(dataDir) {
-  const catalogue = JSON.parse(readFileSync('src/catalogue/velmora.catalogue.json', 'utf8'));
+  const catalogue = JSON.parse(readFileSync('apps/velmora/catalogue.json', 'utf8'));
   const forest = catalogue.routes.find((r) => r.definition.route === FOREST).definition;
   mkdirSync(join(dataDir, 'covers'), { recursive: true });
   const list = [];
   for (const [i, track] of forest.playlist.tracks.entries()) {
-    const { common } = await parseFile(join('public', track.path));
+    const { common } = await parseFile(join('apps/velmora', track.path));
     const picture = common.picture?.[0];
     if (picture) writeFileSync(join(dataDir, 'covers', `${String(i)}.jpg`), picture.data);
     list.push({
@@ -287,8 +287,20 @@ async function whilePlaying(page, cdp) {
 /** The Play tap; then, unless tapOnly, a minute of the list playing, traced. */
 async function playRun(page, cdp, playButton, tapOnly, label) {
   await page.evaluate(() => (window.__armed = true));
+  // The tap alone is traced too when traces are kept (from a little before the tap to a second after).
+  const traceTap = tapOnly && process.env.BENCH_TRACE_DIR;
+  if (traceTap) {
+    await startTrace(cdp);
+    await page.evaluate(() => performance.mark('bench:from'));
+  }
   await tap(page, cdp, playButton);
   const tapToSound = await waitForPlayingSince(page);
+  if (traceTap) {
+    await page.waitForTimeout(1000);
+    const trace = await endTrace(cdp);
+    mkdirSync(process.env.BENCH_TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_TRACE_DIR, `${label}-tap.json`), JSON.stringify(trace.events));
+  }
   if (tapOnly) return { tapToSound };
   await page.waitForTimeout(1000);
   await startTrace(cdp);

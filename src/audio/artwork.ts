@@ -1,13 +1,12 @@
 import { log } from '../lib/log';
 import type { AssetBundlePort } from '../platform/assets/types';
-import { id3v2TagLength, type Id3Port } from '../platform/id3/types';
+import type { Id3Port } from '../platform/id3/types';
 import { fileUri, type TempFilesPort } from '../platform/tempFiles/types';
 import { ASSET_URI_PREFIX } from './tracks';
 
 export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 
-/** The first read of a track for its cover: a tag with a picture of some kilobytes fits in it. */
-export const FIRST_READ_BYTES = 16 * 1024;
+export { FIRST_READ_BYTES } from '../platform/id3/types';
 
 /** Who is told the file URI of a written cover. */
 export interface ArtworkTarget {
@@ -27,28 +26,13 @@ export class ArtworkExtractor {
     this.id3.prepare();
   }
 
-  /**
-   * The first ID3v2 picture of the track, or absent (also when the track cannot be loaded). Only the tag
-   * is read: its header gives its length, and the audio after it is not loaded. The first read takes
-   * enough for the tag of a clip with a small cover, so that one request usually brings all of it.
-   */
+  /** The first ID3v2 picture of the track, or absent (also when the track cannot be loaded). */
   async extractCover(mediaItemId: string): Promise<Uint8Array | undefined> {
     const path = mediaItemId.split(ASSET_URI_PREFIX).join('');
-    let tag: Uint8Array;
-    try {
-      const head = await this.assets.loadStart(path, FIRST_READ_BYTES);
-      const length = id3v2TagLength(head);
-      if (length === undefined) return undefined;
-      // A file shorter than its tag claims gives what there is; the reader finds it malformed.
-      tag =
-        length <= head.length || head.length < FIRST_READ_BYTES
-          ? head.subarray(0, length)
-          : await this.assets.loadStart(path, length);
-    } catch (error) {
-      log('Track could not be read for its cover:', error);
-      return undefined;
-    }
-    return this.id3.firstPicture(tag);
+    return this.id3.firstPictureOfTrack({
+      url: this.assets.url(path),
+      loadStart: (length) => this.assets.loadStart(path, length),
+    });
   }
 
   /** Returns once the write has started; the target learns the file's URI when the write completes. */

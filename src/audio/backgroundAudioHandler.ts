@@ -365,6 +365,8 @@ export class BackgroundAudioHandler extends BaseAudioHandler {
     const position = this.queuePosition(index);
     const item = queue[position];
     if (!item) return;
+    // The same picture again (the default icon handed over at every cover step) changes no record.
+    if (item.artUri === path && this.mediaItem$.value === item) return;
     const copy: MediaItem = { ...item, artUri: path };
     this.queue$.next(queue.map((entry, i) => (i === position ? copy : entry)));
     this.mediaItem$.next(copy);

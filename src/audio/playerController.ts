@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
+import { asapScheduler, auditTime, combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
 import type { AppSettings } from '../catalogue/appSettings';
 import type { Playlist } from '../catalogue/model';
 import { log } from '../lib/log';
@@ -319,8 +319,11 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
     if (this.isClosed) return;
     this.watched = handler;
     this.watch('combined', () =>
-      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
-        ([item, queue, playback]) => {
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+        // A change of item publishes the item, the queue and the playback state, some of them twice,
+        // all in one task: the screen is told of them once, when the task's own work is done.
+        .pipe(auditTime(0, asapScheduler))
+        .subscribe(([item, queue, playback]) => {
           if (!item) return;
           const index = queue.findIndex((entry) => entry.id === item.id);
           this.update({
@@ -331,8 +334,7 @@ export class PlayerController extends StateHolder<PlayerState> implements Player
             queueIndex: index,
             selectedIndex: index,
           });
-        },
-      ),
+        }),
     );
   }
 

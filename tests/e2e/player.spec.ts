@@ -334,3 +334,61 @@ test('dragging the seek bar moves playback to the dropped position', async ({ pa
   expect((await audio(page))!.currentTime).toBeLessThan((max / 1000) * 0.9);
   await expect(page.getByTestId('seek-position')).not.toHaveText('00:00');
 });
+
+test('the next track loads beside the playing one, and the change plays it through that element', async ({
+  page,
+}) => {
+  const woodpecker = 'file_1639336411208.mp3';
+  await openForest(page);
+  await (await Touchscreen.of(page)).tap(page.getByRole('button', { name: 'Play', exact: true }));
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+  // Near the end of the first track, the second one is given to another element, which stays silent.
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-velmora-player]')!;
+    el.currentTime = el.duration - 3;
+  });
+  const standby = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLAudioElement>('audio')]
+        .filter((a) => !a.hasAttribute('data-velmora-player'))
+        .map((a) => ({ src: a.getAttribute('src') ?? '', paused: a.paused, currentTime: a.currentTime })),
+    );
+  await expect
+    .poll(async () => (await standby()).find((a) => a.src.endsWith(woodpecker)))
+    .toMatchObject({
+      paused: true,
+      currentTime: 0,
+    });
+  await page.evaluate((name) => {
+    const el = [...document.querySelectorAll<HTMLAudioElement>('audio')].find((a) =>
+      (a.getAttribute('src') ?? '').endsWith(name),
+    )!;
+    el.dataset.readiedNext = 'woodpecker';
+  }, woodpecker);
+
+  await expect(page.getByTestId('now-playing-title')).toHaveText('Woodpecker');
+  await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+  const playing = await page.evaluate(() => {
+    const all = document.querySelectorAll<HTMLAudioElement>('audio[data-velmora-player]');
+    return [...all].map((el) => ({ src: el.src, readied: el.dataset.readiedNext, paused: el.paused }));
+  });
+  expect(playing).toEqual([
+    { src: expect.stringContaining(woodpecker), readied: 'woodpecker', paused: false },
+  ]);
+});
+
+test('the rows fade their selection only while the list is open', async ({ page }) => {
+  await openForest(page);
+  const fade = () =>
+    page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('[aria-label="Tracks"] .MuiListItemButton-root')!)
+          .transitionDuration,
+    );
+  expect(await fade()).toBe('0s');
+  await openTrackList(page);
+  await expect(page.getByTestId('track-list-panel')).toHaveAttribute('data-phase', 'completed');
+  expect(await fade()).not.toBe('0s');
+  await closeTrackList(page);
+  await expect.poll(fade).toBe('0s');
+});

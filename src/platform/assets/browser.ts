@@ -1,7 +1,7 @@
 import type { AssetBundlePort } from './types';
 
 /** Collects a body up to `length` bytes and cancels the rest of the download. */
-async function firstBytes(response: Response, length: number): Promise<Uint8Array> {
+export async function firstBytes(response: Response, length: number): Promise<Uint8Array> {
   const result = new Uint8Array(length);
   let filled = 0;
   const reader = response.body?.getReader();

@@ -12,15 +12,26 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'The audio format or address is not supported',
 };
 
-/** One audio element, reused for every item of the playlist it serves. */
+/** Time left in the playing item at which the next item starts loading beside it. */
+const NEXT_LOAD_LEAD_S = 4;
+
+/**
+ * One audio element plays the list; a second one gets the next item ready before the playing one
+ * ends, and the two change places at the change, so that the next item starts without a load (and
+ * the page has nothing to show for one).
+ */
 class AudioElementEngine implements MediaEngine {
-  private readonly element: HTMLAudioElement;
+  private element: HTMLAudioElement;
   private readonly events$ = new Subject<EngineEvent>();
   private pending: { cancel(): void } | undefined;
   private active = false;
   private readonly listeners: [string, () => void][];
   /** The address the element was given before this engine took it, until the first load. */
   private prepared: string | undefined;
+  /** The element the next item loads into, made when first wanted. */
+  private standby: HTMLAudioElement | undefined;
+  /** The next item, until the playing one comes near enough its end for it to load. */
+  private next: { url: string; whole: boolean } | undefined;
 
   constructor(
     private readonly resolveUri: (uri: string) => string,
@@ -36,13 +47,19 @@ class AudioElementEngine implements MediaEngine {
       if (this.active) this.events$.next(event);
     };
     this.listeners = [
-      ['timeupdate', emit({ type: 'time' })],
+      [
+        'timeupdate',
+        () => {
+          emit({ type: 'time' })();
+          this.loadNextWhenNear();
+        },
+      ],
       ['progress', emit({ type: 'time' })],
       ['waiting', emit({ type: 'waiting' })],
       // A stalled download only holds playback up when too little is buffered to go on.
       [
         'stalled',
-        () => element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && emit({ type: 'waiting' })(),
+        () => this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA && emit({ type: 'waiting' })(),
       ],
       ['playing', emit({ type: 'playing' })],
       ['canplay', emit({ type: 'playing' })],
@@ -50,8 +67,8 @@ class AudioElementEngine implements MediaEngine {
       // headphones are unplugged or a hardware key is pressed. Events are queued, so each is checked
       // against what the element is doing now: a pause the player asked for and then took back by a
       // play is no pause, and the pause that comes with the end of an item is the end's to handle.
-      ['pause', () => element.paused && !element.ended && emit({ type: 'paused' })()],
-      ['play', () => !element.paused && emit({ type: 'resumed' })()],
+      ['pause', () => this.element.paused && !this.element.ended && emit({ type: 'paused' })()],
+      ['play', () => !this.element.paused && emit({ type: 'resumed' })()],
       ['ended', emit({ type: 'ended' })],
       [
         'durationchange',
@@ -59,7 +76,61 @@ class AudioElementEngine implements MediaEngine {
       ],
       ['error', () => this.active && this.events$.next({ type: 'error', message: this.describeError() })],
     ];
-    for (const [name, listener] of this.listeners) this.element.addEventListener(name, listener);
+    this.listen(this.element, true);
+  }
+
+  private listen(element: HTMLAudioElement, on: boolean): void {
+    for (const [name, listener] of this.listeners) {
+      if (on) element.addEventListener(name, listener);
+      else element.removeEventListener(name, listener);
+    }
+  }
+
+  prepareNext(request: LoadRequest | undefined): void {
+    this.next =
+      request?.kind === 'progressive'
+        ? { url: this.resolveUri(request.uri), whole: request.uri.startsWith(ASSET_SCHEME) }
+        : undefined;
+    if (!this.next && this.standby?.hasAttribute('src')) {
+      this.standby.removeAttribute('src');
+      this.standby.load();
+    }
+    this.loadNextWhenNear();
+  }
+
+  /**
+   * The next item loads late in the playing one, away from the change before (its cover is being
+   * read then) and early enough to be ready at the end. A packaged track is on the device and is
+   * read in whole; of one from the network only its head is fetched.
+   */
+  private loadNextWhenNear(): void {
+    const next = this.next;
+    if (!next || !this.active) return;
+    const played = this.element.currentTime;
+    const left = this.element.duration - played;
+    // Of a short item, not in its first seconds either, while its cover is read.
+    if (!(left <= NEXT_LOAD_LEAD_S) || (played < NEXT_LOAD_LEAD_S / 2 && left > NEXT_LOAD_LEAD_S / 2)) return;
+    this.next = undefined;
+    const standby = (this.standby ??= document.createElement('audio'));
+    if (!standby.isConnected) document.body.appendChild(standby);
+    if (standby.getAttribute('src') === next.url && standby.error === null) return;
+    standby.preload = next.whole ? 'auto' : 'metadata';
+    standby.src = next.url;
+  }
+
+  /** The standby element holds `url` loaded: it becomes the playing one, and the playing one the standby. */
+  private takeStandby(url: string): boolean {
+    const standby = this.standby;
+    if (!standby || standby.getAttribute('src') !== url || standby.error !== null) return false;
+    const previous = this.element;
+    previous.pause();
+    this.listen(previous, false);
+    delete previous.dataset.velmoraPlayer;
+    this.element = standby;
+    this.standby = previous;
+    standby.dataset.velmoraPlayer = '';
+    this.listen(standby, true);
+    return true;
   }
 
   get events() {
@@ -83,10 +154,10 @@ class AudioElementEngine implements MediaEngine {
       const name = request.kind === 'dash' ? 'DASH' : 'HLS';
       return Promise.reject(new Error(`${name} streams cannot be played in this browser: ${request.uri}`));
     }
-    const element = this.element;
     const url = this.resolveUri(request.uri);
-    const prepared = this.prepared === url && element.error === null;
+    const prepared = (this.prepared === url && this.element.error === null) || this.takeStandby(url);
     this.prepared = undefined;
+    const element = this.element;
     return new Promise<number | undefined>((resolve, reject) => {
       let settled = false;
       const cleanup = () => {
@@ -153,8 +224,16 @@ class AudioElementEngine implements MediaEngine {
 
   dispose(): void {
     this.unload();
-    for (const [name, listener] of this.listeners) this.element.removeEventListener(name, listener);
+    this.listen(this.element, false);
     this.element.remove();
+    this.next = undefined;
+    if (this.standby) {
+      if (this.standby.hasAttribute('src')) {
+        this.standby.removeAttribute('src');
+        this.standby.load();
+      }
+      this.standby.remove();
+    }
     this.events$.complete();
   }
 

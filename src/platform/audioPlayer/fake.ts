@@ -7,6 +7,8 @@ const DEFAULT_DURATION_US = 60_000_000;
 /** An output that plays in memory: tests set durations and failures and move time with advance(). */
 export class FakeMediaEngine implements MediaEngine {
   readonly loads: LoadRequest[] = [];
+  /** Every source the player said comes next, in order (undefined: none). */
+  readonly nextOffers: (LoadRequest | undefined)[] = [];
   /** Indices of the playlist whose load fails. */
   readonly failingIndices = new Set<number>();
   readonly failingUris = new Set<string>();
@@ -63,6 +65,10 @@ export class FakeMediaEngine implements MediaEngine {
     }
     this.loaded = request;
     return Promise.resolve(this.currentDuration());
+  }
+
+  prepareNext(request: LoadRequest | undefined): void {
+    this.nextOffers.push(request);
   }
 
   play(): Promise<void> {

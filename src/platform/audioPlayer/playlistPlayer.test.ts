@@ -178,6 +178,36 @@ function pendingEngine() {
   return { engine, calls, finishLoad };
 }
 
+describe('PlaylistPlayer offering the next source', () => {
+  const uriOf = (offer: { uri: string } | undefined) => offer?.uri;
+
+  it.each<[string, number, number, (p: AudioPlayer<number>) => Promise<void>, string | undefined]>([
+    ['the next in order', 3, 0, () => Promise.resolve(), 'asset:///t1.mp3'],
+    ['none after the last item', 3, 2, () => Promise.resolve(), undefined],
+    ['the first after the last with loop all', 3, 2, (p) => p.setLoopMode('all'), 'asset:///t0.mp3'],
+    ['none with loop one, which plays the item again', 3, 0, (p) => p.setLoopMode('one'), undefined],
+  ])('%s', async (_, count, start, act, expected) => {
+    const { player, engine, sources } = setUp(count);
+    await player.setSources(sources, start);
+    await act(player);
+    expect(uriOf(engine.nextOffers.at(-1))).toBe(expected);
+  });
+
+  it('follows the shuffled order, and each change offers the one after it', async () => {
+    const { player, engine, sources } = setUp(4, () => undefined, { random: () => 0 });
+    await player.setSources(sources, 0);
+    await player.shuffle();
+    await player.setShuffleModeEnabled(true);
+    const order = player.shuffleIndices;
+    expect(engine.nextOffers.at(-1)?.index).toBe(order[1]);
+    await player.play();
+    engine.advance(2000);
+    await flushPromises();
+    expect(player.currentIndex).toBe(order[1]);
+    expect(engine.nextOffers.at(-1)?.index).toBe(order[2]);
+  });
+});
+
 describe('PlaylistPlayer and the output pausing by itself', () => {
   it('a pause the system made is published as paused, and one play sounds again', async () => {
     const { player, engine, sources } = setUp(2);

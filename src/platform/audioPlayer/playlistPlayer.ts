@@ -51,6 +51,11 @@ export interface MediaEngine {
   setVolume(volume: number): void;
   /** Drops the loaded source; the position reads zero afterwards. */
   unload(): void;
+  /**
+   * The source that plays after the loaded one, so that the engine can have it ready beside it and a
+   * change to it swaps rather than loads; undefined when none follows. Nothing plays.
+   */
+  prepareNext?(request: LoadRequest | undefined): void;
   dispose(): void;
   readonly positionUs: number;
   readonly bufferedPositionUs: number;
@@ -183,6 +188,8 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
   private readonly random: () => number;
   /** Failures are events, not state: nothing is replayed to a late listener. */
   private readonly errors$ = new Subject<PlaybackError>();
+  /** The source last offered to the engine as the next one, as index, kind and URI. */
+  private offeredNext: string | undefined;
 
   constructor(
     private readonly engine: MediaEngine,
@@ -306,6 +313,7 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     const order = [...s.order];
     order.splice(Math.min(at, order.length), 0, added);
     this.change({ sources: [...s.sources, source], order, ...(s.index === undefined ? { index: 0 } : {}) });
+    this.offerNext();
     return Promise.resolve();
   }
 
@@ -318,10 +326,12 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     const current = s.index;
     if (current === undefined || index > current) {
       this.change({ sources, order });
+      this.offerNext();
       return;
     }
     if (index < current) {
       this.change({ sources, order, index: current - 1 });
+      this.offerNext();
       return;
     }
     if (sources.length === 0) {
@@ -406,16 +416,19 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.change({ loopMode: mode });
+    this.offerNext();
     return Promise.resolve();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.change({ shuffleModeEnabled: enabled });
+    this.offerNext();
     return Promise.resolve();
   }
 
   async shuffle(): Promise<void> {
     this.change({ order: this.drawOrder(this.state.sources.length, this.state.index ?? 0) });
+    this.offerNext();
     return Promise.resolve();
   }
 
@@ -507,6 +520,8 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     const source = this.state.sources[index];
     if (!source) throw new PlayerLoadError(index, `No source at index ${index}`);
     const generation = ++this.generation;
+    // The engine's next source is used up by this load when it is that source; it is offered anew after.
+    this.offeredNext = undefined;
     if (this.state.loaded) this.engine.pause();
     this.releaseEngine();
     this.change({ loaded: false, positionUs, index, durationUs: undefined, processingState: 'loading' });
@@ -528,7 +543,22 @@ export class PlaylistPlayer<Tag> implements AudioPlayer<Tag> {
     this.engine.setVolume(this.state.volume);
     if (positionUs > 0) this.engine.seek(this.clamp(positionUs, duration));
     this.change({ loaded: true, durationUs: duration, processingState: 'ready' });
+    this.offerNext();
     if (this.state.playing) await this.startEngine();
+  }
+
+  /** Tells the engine which source follows the loaded one: the end of an item then swaps to it. */
+  private offerNext(): void {
+    if (!this.engine.prepareNext) return;
+    const s = this.state;
+    const next = s.loaded && s.loopMode !== 'one' ? this.nextIndex() : undefined;
+    const source = next === undefined ? undefined : s.sources[next];
+    const key = source && next !== undefined ? `${String(next)} ${source.kind} ${source.uri}` : undefined;
+    if (key === this.offeredNext) return;
+    this.offeredNext = key;
+    this.engine.prepareNext(
+      source && next !== undefined ? { uri: source.uri, kind: source.kind, index: next } : undefined,
+    );
   }
 
   private startEngineEarly(): void {

@@ -4,6 +4,9 @@ import { log } from '../../lib/log';
 import type { TempFilesPort } from '../tempFiles/types';
 import type { AudioHandler, AudioServiceConfig, AudioServicePort, PlaybackState } from './types';
 
+/** How long an item stands before the session shows it; shorter than a person notices on a lock screen. */
+const METADATA_SETTLE_MS = 200;
+
 type ActionName =
   'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
@@ -13,6 +16,9 @@ export class MediaSessionAudioService implements AudioServicePort {
   /** What the session's metadata was made from; its picture address is held until it is replaced. */
   private shown: ShownMetadata | undefined;
   private metadataVersion = 0;
+  /** The item to show when the timer fires, and the timer. */
+  private nextItem: { readonly item: MediaItem | undefined } | undefined;
+  private itemTimer: ReturnType<typeof setTimeout> | undefined;
   /** The configuration of the latest initialisation, readable by diagnostics and tests. */
   config: AudioServiceConfig | undefined;
 
@@ -70,8 +76,30 @@ export class MediaSessionAudioService implements AudioServicePort {
         }
       }
     });
-    this.connection.add(handler.mediaItem.subscribe((item) => void this.showItem(session, item)));
+    this.connection.add(handler.mediaItem.subscribe((item) => this.showItemSoon(session, item)));
+    this.connection.add(() => {
+      clearTimeout(this.itemTimer);
+      this.itemTimer = undefined;
+      this.nextItem = undefined;
+    });
     this.connection.add(handler.playbackState.subscribe((state) => this.showState(session, state)));
+  }
+
+  /**
+   * The item is shown once it has stood for a moment: a change of track publishes the new item, then
+   * (a second later) the same item with the default icon and, some tens of milliseconds after, with
+   * its cover. Set one after the other, each would have the browser fetch and decode a picture, and
+   * the page make an address for one that is replaced at once.
+   */
+  private showItemSoon(session: MediaSession, item: MediaItem | undefined): void {
+    this.nextItem = { item };
+    if (this.itemTimer !== undefined) return;
+    this.itemTimer = setTimeout(() => {
+      this.itemTimer = undefined;
+      const next = this.nextItem;
+      this.nextItem = undefined;
+      if (next) void this.showItem(session, next.item);
+    }, METADATA_SETTLE_MS);
   }
 
   private async showItem(session: MediaSession, item: MediaItem | undefined): Promise<void> {

@@ -1,8 +1,11 @@
+import { log } from '../../lib/log';
 import type { Id3Port } from './types';
 
 interface Reply {
   readonly id: number;
   readonly picture?: Uint8Array;
+  /** Why the track could not be read, when the worker fetched it. */
+  readonly failure?: string;
 }
 
 /** A read that takes this long is treated as a damaged file rather than left hanging. */
@@ -12,7 +15,7 @@ const READ_LIMIT_MS = 30_000;
 export function createBrowserId3(): Id3Port {
   let worker: Worker | undefined;
   let nextId = 0;
-  const pending = new Map<number, (picture: Uint8Array | undefined) => void>();
+  const pending = new Map<number, (reply: Reply | undefined) => void>();
 
   const failAll = () => {
     for (const resolve of pending.values()) resolve(undefined);
@@ -26,7 +29,7 @@ export function createBrowserId3(): Id3Port {
     w.onmessage = (event: MessageEvent<Reply>) => {
       const resolve = pending.get(event.data.id);
       pending.delete(event.data.id);
-      resolve?.(event.data.picture);
+      resolve?.(event.data);
     };
     w.onerror = (event) => {
       event.preventDefault();
@@ -36,7 +39,7 @@ export function createBrowserId3(): Id3Port {
     return w;
   };
 
-  return {
+  const port: Id3Port = {
     prepare() {
       try {
         worker ??= start();
@@ -45,23 +48,35 @@ export function createBrowserId3(): Id3Port {
       }
     },
     firstPicture(fileBytes) {
-      return new Promise<Uint8Array | undefined>((resolve) => {
-        try {
-          worker ??= start();
-          const id = nextId++;
-          const timer = setTimeout(() => {
-            if (pending.delete(id)) resolve(undefined);
-          }, READ_LIMIT_MS);
-          pending.set(id, (picture) => {
-            clearTimeout(timer);
-            resolve(picture);
-          });
-          const copy = fileBytes.slice();
-          worker.postMessage({ id, bytes: copy }, [copy.buffer]);
-        } catch {
-          resolve(undefined);
-        }
-      });
+      const copy = fileBytes.slice();
+      return ask({ bytes: copy }, [copy.buffer]);
     },
-  } satisfies Id3Port;
+    // The worker fetches the tag itself: the requests, responses and bodies are then none of the
+    // main thread's work (some 35 ms of it at every change of track on a slow phone).
+    firstPictureOfTrack(track) {
+      return ask({ url: new URL(track.url, location.href).href }, []);
+    },
+  };
+
+  function ask(request: { bytes: Uint8Array } | { url: string }, transfer: Transferable[]) {
+    return new Promise<Uint8Array | undefined>((resolve) => {
+      try {
+        worker ??= start();
+        const id = nextId++;
+        const timer = setTimeout(() => {
+          if (pending.delete(id)) resolve(undefined);
+        }, READ_LIMIT_MS);
+        pending.set(id, (reply) => {
+          clearTimeout(timer);
+          if (reply?.failure) log('Track could not be read for its cover:', reply.failure);
+          resolve(reply?.picture);
+        });
+        worker.postMessage({ id, ...request }, transfer);
+      } catch {
+        resolve(undefined);
+      }
+    });
+  }
+
+  return port;
 }

@@ -1,5 +1,6 @@
+import { log } from '../../lib/log';
 import { readFirstPicture } from './parse';
-import type { Id3Port } from './types';
+import { readTagBytes, type Id3Port, type TrackBytes } from './types';
 
 /** Runs the same parsing code as the worker, in-process, on a copy of the bytes. */
 export class FakeId3 implements Id3Port {
@@ -17,5 +18,17 @@ export class FakeId3 implements Id3Port {
     const copy = fileBytes.slice();
     await this.gate;
     return (await readFirstPicture(copy))?.data;
+  }
+
+  /** Reads the tag through the track's reader, as the worker does with its own fetches. */
+  async firstPictureOfTrack(track: TrackBytes): Promise<Uint8Array | undefined> {
+    let tag: Uint8Array | undefined;
+    try {
+      tag = await readTagBytes((length) => track.loadStart(length));
+    } catch (error) {
+      log('Track could not be read for its cover:', error);
+      return undefined;
+    }
+    return tag ? this.firstPicture(tag) : undefined;
   }
 }

@@ -6,6 +6,12 @@ export interface Id3Port {
    * only its tag (its first id3v2TagLength bytes): nothing after the tag is read.
    */
   firstPicture(fileBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  /**
+   * The first attached picture of a track's ID3v2 tag, reading only the tag (readTagBytes). Where the
+   * platform allows, the reader fetches the track itself, off the main event loop. Absent also when the
+   * track cannot be read; never fails.
+   */
+  firstPictureOfTrack(track: TrackBytes): Promise<Uint8Array | undefined>;
   /** Gets the reader going ahead of the first read (a worker starts up), so that read is quicker. */
   prepare(): void;
 }
@@ -27,4 +33,32 @@ export function id3v2TagLength(bytes: Uint8Array): number | undefined {
   const size = sizeBytes.reduce((acc, b) => acc * 128 + b, 0);
   const hasFooter = major === 4 && ((bytes[5] as number) & 0x10) !== 0;
   return ID3_HEADER_SIZE + size + (hasFooter ? ID3_HEADER_SIZE : 0);
+}
+
+/** The first read of a track for its cover: a tag with a picture of some kilobytes fits in it. */
+export const FIRST_READ_BYTES = 16 * 1024;
+
+/** Where a track's bytes come from: its address, and a reader of its first bytes. */
+export interface TrackBytes {
+  /** The track's address, relative to the page or absolute. */
+  readonly url: string;
+  /** The first `length` bytes of the file, or fewer when it is shorter; fails when it cannot be read. */
+  loadStart(length: number): Promise<Uint8Array>;
+}
+
+/**
+ * The ID3v2 tag at the start of a file (its first id3v2TagLength bytes, or what there is of them), or
+ * absent without one. Only the tag is read, its header giving its length; the first read takes enough
+ * for the tag of a clip with a small cover, so that one request usually brings all of it.
+ */
+export async function readTagBytes(
+  loadStart: (length: number) => Promise<Uint8Array>,
+): Promise<Uint8Array | undefined> {
+  const head = await loadStart(FIRST_READ_BYTES);
+  const length = id3v2TagLength(head);
+  if (length === undefined) return undefined;
+  // A file shorter than its tag claims gives what there is; the reader finds it malformed.
+  return length <= head.length || head.length < FIRST_READ_BYTES
+    ? head.subarray(0, length)
+    : loadStart(length);
 }

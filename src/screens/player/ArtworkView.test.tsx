@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { ArtworkView, pictureAddress } from './ArtworkView';
+import { AppRouteHolder } from '../../audio/appRouteHolder';
+import { fakeServices } from '../../app/startupTestKit';
+import { FakeClock } from '../../platform/clock/fake';
+import { ServicesProvider } from '../../shell/providers';
+import { ArtworkView, pictureAddress, SPINNER_DELAY_MS } from './ArtworkView';
 import { FakePlayerController, item } from './testing';
 
 const cover = Uint8Array.from([0xff, 0xd8, 0xff, 1]);
@@ -9,6 +14,22 @@ const other = Uint8Array.from([0xff, 0xd8, 0xff, 2]);
 const attached = { isAttached: true, currentItem: item(1) };
 
 afterEach(cleanup);
+
+let clock = new FakeClock();
+
+function render(ui: ReactElement) {
+  clock = new FakeClock();
+  const services = fakeServices({ platform: { clock } });
+  return renderBare(
+    <ServicesProvider services={services} routeHolder={new AppRouteHolder()}>
+      {ui}
+    </ServicesProvider>,
+  );
+}
+
+async function waitForSpinner() {
+  await act(() => clock.advance(SPINNER_DELAY_MS));
+}
 
 const spinner = () => screen.getByLabelText('Loading cover').parentElement!.parentElement!;
 const pictures = () => screen.queryAllByTestId('artwork');
@@ -19,16 +40,18 @@ it.each([
   ['no cover found', { ...attached, activeStatus: 'imageError' as const, artwork: cover }, false, 0],
   ['detached', { activeStatus: 'imageChanged' as const, artwork: cover }, false, 0],
   ['changed without bytes', { ...attached, activeStatus: 'imageChanged' as const }, false, 0],
-])('%s: spinner %s, %i pictures', (_, fields, spins, count) => {
+])('%s: spinner %s, %i pictures', async (_, fields, spins, count) => {
   render(<ArtworkView controller={new FakePlayerController(fields)} />);
+  await waitForSpinner();
   expect(spinner().style.display).toBe(spins ? 'flex' : 'none');
   expect(pictures()).toHaveLength(count);
 });
 
-it('follows the cover steps: spinner, the picture fading in once loaded, the next picture in its place', () => {
+it('follows the cover steps: spinner, the picture fading in once loaded, the next picture in its place', async () => {
   const controller = new FakePlayerController(attached);
   render(<ArtworkView controller={controller} />);
   act(() => controller.set({ activeStatus: 'imageLoading' }));
+  await waitForSpinner();
   expect(spinner().style.display).toBe('flex');
 
   act(() => controller.set({ activeStatus: 'imageChanged', artwork: cover }));
@@ -53,6 +76,18 @@ it('follows the cover steps: spinner, the picture fading in once loaded, the nex
   expect(screen.getByTestId<HTMLImageElement>('artwork').getAttribute('src')).toBe(
     'data:image/jpeg;base64,/9j/Ag==',
   );
+});
+
+it('a cover read within the spinner delay never shows the spinner', async () => {
+  const controller = new FakePlayerController(attached);
+  render(<ArtworkView controller={controller} />);
+  act(() => controller.set({ activeStatus: 'imageLoading' }));
+  await act(() => clock.advance(SPINNER_DELAY_MS - 1));
+  expect(spinner().style.display).toBe('none');
+  act(() => controller.set({ activeStatus: 'imageChanged', artwork: cover }));
+  await waitForSpinner();
+  expect(spinner().style.display).toBe('none');
+  expect(pictures()).toHaveLength(1);
 });
 
 it('takes the picture away with the page and draws nothing after it', () => {

@@ -2,6 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
+import type { TimerHandle } from '../../platform/clock/types';
+import { useServices } from '../../shell/providers';
 
 /**
  * The square cover is the width of the player's column divided by 1.3 (the screen width on a phone),
@@ -11,6 +13,12 @@ import type { PlayerControllerApi, PlayerState } from '../../audio/playerState';
 const ARTWORK_SIZE = 'min(calc(100cqw / var(--artwork-share, 1.3)), 100cqh)';
 
 const FADE_IN = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
+
+/**
+ * A cover is mostly read in some tens of milliseconds; a spinner shown for that long is a flash, and
+ * costs the page two frames at every change of track. It shows when the reading takes longer.
+ */
+export const SPINNER_DELAY_MS = 300;
 
 // Each layer fills the area and keeps its own layout: showing the spinner or a cover lays out only the
 // layer, not the player around it.
@@ -40,12 +48,14 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
   const spinner = useRef<HTMLDivElement>(null);
   const covers = useRef<HTMLDivElement>(null);
   const shadow = useTheme().shadows[6];
+  const { clock } = useServices().platform;
 
   useLayoutEffect(() => {
     const spinnerLayer = spinner.current;
     const coverLayer = covers.current;
     if (!spinnerLayer || !coverLayer) return;
     let loading = false;
+    let spinnerTimer: TimerHandle | undefined;
     let shown: { bytes: Uint8Array; card: HTMLElement } | undefined;
     const removeCover = () => {
       shown?.card.remove();
@@ -55,7 +65,14 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
       const nowLoading = showsCoverSpinner(s);
       if (nowLoading !== loading) {
         loading = nowLoading;
-        spinnerLayer.style.display = loading ? 'flex' : 'none';
+        spinnerTimer?.cancel();
+        spinnerTimer = undefined;
+        if (loading) {
+          spinnerTimer = clock.setTimeout(() => {
+            spinnerTimer = undefined;
+            spinnerLayer.style.display = 'flex';
+          }, SPINNER_DELAY_MS);
+        } else spinnerLayer.style.display = 'none';
       }
       const bytes = coverBytes(s);
       if (bytes === shown?.bytes) return;
@@ -68,9 +85,10 @@ export const ArtworkView = memo(function ArtworkView(props: { controller: Player
     const subscription = controller.changes.subscribe(draw);
     return () => {
       subscription.unsubscribe();
+      spinnerTimer?.cancel();
       removeCover();
     };
-  }, [controller, shadow]);
+  }, [controller, shadow, clock]);
 
   return (
     <>

@@ -68,7 +68,7 @@ export const TrackListPanel = memo(function TrackListPanel(props: {
       }}
     >
       <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <List aria-label="Tracks" disablePadding>
+        <List aria-label="Tracks" disablePadding sx={QUIET_WHILE_CLOSED}>
           {rows.map((row, i) => (
             <Fragment key={`${i}-${row.id}`}>
               {i > 0 && <RowDivider />}
@@ -125,6 +125,14 @@ const TrackRow = memo(function TrackRow(props: {
     </ListItem>
   );
 });
+
+/**
+ * A change of track moves the selection while the list is mostly closed: the rows' fade of their
+ * background would have the page draw frames for 150 ms at every change, for nothing on screen.
+ */
+const QUIET_WHILE_CLOSED = {
+  '[data-phase="dismissed"] & .MuiListItemButton-root': { transition: 'none' },
+} as const;
 
 const DIVIDER_SX = { my: 0 };
 
