@@ -228,6 +228,64 @@ test('offline from the start: the error page, and back leaves the screen', async
   await expect(page.getByRole('heading', { name: 'Sound Library' })).toBeVisible();
 });
 
+test("offline, the error page's Go back leaves the screen, as Back does", async ({ page }) => {
+  await prepare(page, { storeOffline: true });
+  await openWebsite(page);
+  const touch = await Touchscreen.of(page);
+  const web = webPage(page);
+  await expect(web.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+
+  await touch.tap(web.getByRole('button', { name: 'Go back' }));
+  await expect(topTitle(page, 'Sound Library')).toBeVisible();
+  await expectAddress(page, SOUND_LIBRARY_ROUTE);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expectAddress(page, '/');
+});
+
+test("the error page's Go back returns to the page before the one that failed", async ({ page }) => {
+  // The connection is gone by the time the person taps on.
+  await prepare(page, { pages: { '/store/second': (route) => route.abort('internetdisconnected') } });
+  await openWebsite(page);
+  const touch = await Touchscreen.of(page);
+  const web = webPage(page);
+  await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+  await touch.tap(web.getByRole('link', { name: 'Second page' }));
+  await expect(web.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+
+  await touch.tap(web.getByRole('button', { name: 'Go back' }));
+  await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+  await expect(topTitle(page, 'Website')).toBeVisible();
+  await expectAddress(page, WEBSITE_ROUTE);
+  await page.goBack();
+  await expect(topTitle(page, 'Sound Library')).toBeVisible();
+  await expectAddress(page, SOUND_LIBRARY_ROUTE);
+});
+
+for (const call of ['history.back()', 'history.go(-1)']) {
+  test(`a page of the app's own origin that calls ${call} steps back to the page the person came from`, async ({
+    page,
+  }) => {
+    const backing = `<!doctype html><h1>Backing page</h1>
+      <button type="button" onclick="${call}">Step back</button>`;
+    await prepare(page, { pages: { '/store/second': (route) => html(route, backing) } });
+    await openWebsite(page);
+    const touch = await Touchscreen.of(page);
+    const web = webPage(page);
+    await touch.tap(web.getByRole('link', { name: 'Second page' }));
+    await expect(web.getByRole('heading', { name: 'Backing page' })).toBeVisible();
+
+    await touch.tap(web.getByRole('button', { name: 'Step back' }));
+    await expect(web.getByRole('heading', { name: 'Store page' })).toBeVisible();
+    await expect(topTitle(page, 'Website')).toBeVisible();
+    await expectAddress(page, WEBSITE_ROUTE);
+    // Nothing of the backing page is left behind the store page.
+    await touch.tap(page.getByRole('button', { name: 'Back' }));
+    await expect(topTitle(page, 'Sound Library')).toBeVisible();
+    await expectAddress(page, SOUND_LIBRARY_ROUTE);
+  });
+}
+
 /** A store page with one link. */
 function linksTo(href: string, name = 'Partner') {
   return (route: Route) =>

@@ -112,6 +112,21 @@ function keepPageEntriesFlat(win: Window): void {
   if (samePage > 0) history.go(-samePage);
 }
 
+/**
+ * The page's own steps back (history.back, history.go with a negative delta) are the view's Back: the
+ * sandbox keeps the page from stepping the app's window back, so by themselves they would do nothing.
+ */
+function leadBackToView(win: Window, back: (steps: number) => void): void {
+  const history = win.history;
+  const go = history.go.bind(history);
+  history.back = () => back(1);
+  history.go = (delta?: number) => {
+    const steps = Math.trunc(Number(delta));
+    if (steps < 0) back(-steps);
+    else go(delta);
+  };
+}
+
 /** Wires one frame document's links, forms and navigations to the history and the navigation handler. */
 class FramePage {
   /** A link or form the page was allowed to follow by itself; its navigate event is not asked again. */
@@ -137,6 +152,7 @@ class FramePage {
     win.addEventListener('click', (event) => this.onClick(event));
     win.addEventListener('submit', (event) => this.onSubmit(event));
     navigationOf(win)?.addEventListener('navigate', (event) => this.onNavigate(event));
+    leadBackToView(win, (steps) => history.pageBack(mountKey, steps));
   }
 
   /** Lets the page follow a navigation by itself; the navigate event it causes is already decided. */

@@ -241,6 +241,50 @@ describe('FrameHistory', () => {
     expect(browser.src).toBe(`${OWN}/store`);
   });
 
+  it("takes a page's own steps back as the person's Back on the screen, one per step", async () => {
+    const { browser, history, tap } = await started();
+    browser.unreachable.add(`${OTHER}/gone`);
+    await tap(`${OTHER}/gone`);
+    await history.controller.loadFile('assets/sys_error_page.html');
+    history.frameLoaded(`${OWN}/assets/sys_error_page.html`);
+    // Not into the failed page behind it, which would only fail again: the screen decides from the Back.
+    history.pageBack(history.currentKey!, 1);
+    expect(browser.backs).toBe(1);
+    expect(browser.src).toBe(`${OWN}/assets/sys_error_page.html`);
+    history.pageBack(history.currentKey!, 2);
+    expect(browser.backs).toBe(3);
+    // The screen's entry is the sixth of the app's: more steps than that would leave the app.
+    history.pageBack(history.currentKey!, 9);
+    expect(browser.backs).toBe(8);
+  });
+
+  it("steps back through the frame's own entries when the page goes back from a posted form", async () => {
+    const { browser, history, tap } = await started();
+    await tap(`${OWN}/form`);
+    history.frameLoaded(`${OWN}/posted`, 1);
+    history.pageBack(history.currentKey!, 1);
+    expect(browser.backs).toBe(1);
+    history.frameLoaded(`${OWN}/form`);
+    expect(history.followsInFrame).toBe(false);
+    expect(history.controller.currentUrl()).toBe(`${OWN}/form`);
+  });
+
+  it.each([
+    ['a page the view has moved on from', (key: number) => ({ key: key - 1, steps: 1 })],
+    ['no step back at all', (key: number) => ({ key, steps: 0 })],
+    [
+      'a screen above this one on show',
+      (key: number, browser: Browser) => ((browser.above = 6), { key, steps: 1 }),
+    ],
+  ] as const)('moves nothing for the steps back of %s', async (_name, make) => {
+    const { browser, history, tap } = await started();
+    await tap(`${OWN}/second`);
+    const { key, steps } = make(history.currentKey!, browser);
+    history.pageBack(key, steps);
+    expect(browser.backs).toBe(0);
+    expect(browser.src).toBe(`${OWN}/second`);
+  });
+
   it('lets the page on show go nowhere once the view has moved on, even while the next page is asked for', async () => {
     const { browser, history } = await started();
     const key = history.currentKey!;

@@ -211,6 +211,26 @@ export class FrameHistory {
     return this.current?.key;
   }
 
+  /**
+   * The page on show asked to go back this many pages (its history.back or history.go). A sandboxed
+   * frame may not move the app's window, so the browser would do nothing: it is taken as the person's
+   * Back on the screen instead, once per step. The app hears each step the session history makes below
+   * the screen's entry as a Back, and the screen answers it as it answers its app bar's Back: a step
+   * back in this history while there is one (over a page that failed), otherwise it leaves the screen.
+   * Nothing moves for a page the view has moved on from, or while a screen above this one is on show.
+   */
+  pageBack(mountKey: number, steps: number): void {
+    if (!this.isCurrent(mountKey) || steps <= 0) return;
+    if (this.host.sessionEntry() !== this.screenEntry) return;
+    if (this.followsInFrame) {
+      // The frame's own entries are stepped through one by one, and counted on the way.
+      this.controller.goBackOrForward(-1);
+      return;
+    }
+    // Never below the app's first entry: the browser would drop a step that leaves the app altogether.
+    this.host.sessionGo(-Math.min(steps, this.screenEntry ?? steps));
+  }
+
   /** Loads an address the view has decided to follow. */
   open(url: string, handling: HistoryHandling): void {
     this.go({ url }, handling);
