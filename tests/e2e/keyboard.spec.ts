@@ -223,6 +223,44 @@ test('Escape on a page opened from a result leaves the search below it open', as
   await expect(field).toBeVisible();
 });
 
+test('Escape on the interstitial that a result brings closes only the ad; the search stays open below', async ({
+  page,
+  adsReady,
+}) => {
+  // No ad on the way to Sound Library, so the one ready comes before the result's page.
+  await page.addInitScript(() => {
+    (window as unknown as { velmoraTestCatalogue: (doc: unknown) => unknown }).velmoraTestCatalogue = (
+      doc,
+    ) => {
+      const { routes } = doc as { routes: { definition: { title: string; interstitialEnabled: boolean } }[] };
+      routes.find((entry) => entry.definition.title === 'Sound Library')!.definition.interstitialEnabled =
+        false;
+      return doc;
+    };
+  });
+  await page.goto('/');
+  await adsReady();
+  await openSecondDashboardByKeyboard(page);
+  const searchAction = page.getByRole('button', { name: 'Search' });
+  await tabTo(page, searchAction);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('rain');
+  const field = page.getByRole('textbox', { name: 'Search' });
+  const row = page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Rain sounds' });
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Rain sounds', level: 1 })).toBeFocused();
+
+  await page.goBack();
+  await expect(row).toBeFocused();
+  await expect(field).toHaveValue('rain');
+  await expect(field).toBeVisible();
+});
+
 /** Waits until nothing slides or fades any more (endless animations such as a spinner aside). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
