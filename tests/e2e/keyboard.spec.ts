@@ -149,6 +149,118 @@ test('Escape closes the search, the set-as menu and the sleep-timer sheet, each 
   await expect(sleepTimer).toBeFocused();
 });
 
+/** Sound Library with the search opened from its Search action by keyboard and "rain" typed in. */
+async function searchForRain(
+  page: Page,
+): Promise<{ searchAction: Locator; field: Locator; results: Locator }> {
+  await openApp(page);
+  await openSecondDashboardByKeyboard(page);
+  const searchAction = page.getByRole('button', { name: 'Search' });
+  await tabTo(page, searchAction);
+  await page.keyboard.press('Enter');
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('rain');
+  const results = page.getByRole('list', { name: 'Search results' });
+  await expect(results.getByRole('button', { name: 'Rain sounds' })).toBeVisible();
+  return { searchAction, field, results };
+}
+
+const escapeFrom: { where: string; moveFocus: (page: Page) => Promise<void> }[] = [
+  {
+    where: 'nowhere, after Enter put the keyboard away',
+    moveFocus: async (page) => {
+      await page.keyboard.press('Enter');
+      await expect(page.locator('body')).toBeFocused();
+    },
+  },
+  {
+    where: 'the "Search and close" button',
+    moveFocus: (page) => tabTo(page, page.getByRole('button', { name: 'Search and close' })),
+  },
+  {
+    where: 'a result row',
+    moveFocus: (page) =>
+      tabTo(
+        page,
+        page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Rain sounds' }),
+      ),
+  },
+];
+
+for (const { where, moveFocus } of escapeFrom) {
+  test(`Escape closes the search with the focus on ${where}, and the focus goes back to Search`, async ({
+    page,
+  }) => {
+    const { searchAction, field, results } = await searchForRain(page);
+    await moveFocus(page);
+    await expect(field).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(field).toBeHidden();
+    await expect(results).toBeHidden();
+    await expect(searchAction).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Forest', exact: true })).toBeVisible();
+  });
+}
+
+test('Escape on a page opened from a result leaves the search below it open', async ({ page }) => {
+  const { field, results } = await searchForRain(page);
+  const row = results.getByRole('button', { name: 'Rain sounds' });
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  const title = page.getByRole('heading', { name: 'Rain sounds', level: 1 });
+  await expect(title).toBeFocused();
+  // A click on the page's plain background, once the page has settled, leaves the keyboard nowhere, as
+  // Enter did in the field.
+  await expect(page.getByTestId('navigation-guard')).toHaveCount(0);
+  await page.mouse.click(195, 300);
+  await expect(page.locator('body')).toBeFocused();
+  await page.keyboard.press('Escape');
+
+  await page.goBack();
+  await expect(row).toBeFocused();
+  await expect(field).toHaveValue('rain');
+  await expect(field).toBeVisible();
+});
+
+test('Escape on the interstitial that a result brings closes only the ad; the search stays open below', async ({
+  page,
+  adsReady,
+}) => {
+  // No ad on the way to Sound Library, so the one ready comes before the result's page.
+  await page.addInitScript(() => {
+    (window as unknown as { velmoraTestCatalogue: (doc: unknown) => unknown }).velmoraTestCatalogue = (
+      doc,
+    ) => {
+      const { routes } = doc as { routes: { definition: { title: string; interstitialEnabled: boolean } }[] };
+      routes.find((entry) => entry.definition.title === 'Sound Library')!.definition.interstitialEnabled =
+        false;
+      return doc;
+    };
+  });
+  await page.goto('/');
+  await adsReady();
+  await openSecondDashboardByKeyboard(page);
+  const searchAction = page.getByRole('button', { name: 'Search' });
+  await tabTo(page, searchAction);
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('rain');
+  const field = page.getByRole('textbox', { name: 'Search' });
+  const row = page.getByRole('list', { name: 'Search results' }).getByRole('button', { name: 'Rain sounds' });
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Rain sounds', level: 1 })).toBeFocused();
+
+  await page.goBack();
+  await expect(row).toBeFocused();
+  await expect(field).toHaveValue('rain');
+  await expect(field).toBeVisible();
+});
+
 /** Waits until nothing slides or fades any more (endless animations such as a spinner aside). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

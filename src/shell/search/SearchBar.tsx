@@ -48,6 +48,18 @@ function isSearchResult(element: Element): boolean {
 }
 
 /**
+ * Whether the keyboard is within the open search of the page that holds `bar`: in the bar, on a result
+ * row, or nowhere at all (Enter or a tap beside the rows put it away). A covered page is inert and its
+ * search is not the one the person is in.
+ */
+function focusWithinSearch(bar: HTMLElement, focused: Element | null): boolean {
+  if (bar.closest('[inert]') !== null) return false;
+  const doc = bar.ownerDocument;
+  if (!focused || focused === doc.body || focused === doc.documentElement) return true;
+  return bar.contains(focused) || isSearchResult(focused);
+}
+
+/**
  * The search bar laid over the app bar while the search is open. It is revealed from the right edge,
  * and whenever the search closes (by either button or by back) its text is cleared and reported.
  */
@@ -91,6 +103,7 @@ export function SearchBar(props: { mode: SearchMode; onTextChange: (text: string
     }),
     [mode],
   );
+  useEscapeCloses(open, bar, actions.leading);
 
   return (
     <div
@@ -119,6 +132,27 @@ function useFieldFocus(focusNode: FocusNode, input: RefObject<HTMLInputElement |
     });
     return () => focusNode.attach(undefined);
   }, [focusNode, input]);
+}
+
+/**
+ * Escape closes the search as the leading button does, wherever the keyboard is within it. The document
+ * hears the key, since the field, the result rows and the page itself (after Enter) may each have had
+ * it. A menu or dialog over the page takes its own Escape and keeps it from coming here.
+ */
+function useEscapeCloses(open: boolean, bar: RefObject<HTMLDivElement | null>, close: () => void): void {
+  useEffect(() => {
+    const element = bar.current;
+    if (!open || !element) return undefined;
+    const doc = element.ownerDocument;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (!focusWithinSearch(element, doc.activeElement)) return;
+      event.preventDefault();
+      close();
+    };
+    doc.addEventListener('keydown', onKeyDown);
+    return () => doc.removeEventListener('keydown', onKeyDown);
+  }, [open, bar, close]);
 }
 
 /**
@@ -159,8 +193,8 @@ function useOpenerFocus(
       }
       if (input.current) input.current.value = '';
       report.current('');
-      // The focus is in the bar or on a result, both about to go.
-      refocusOpener.current = !!active && (!!bar.current?.contains(active) || isSearchResult(active));
+      // The focus is in the bar or on a result, both about to go, or nowhere since Enter put it away.
+      refocusOpener.current = !!bar.current && focusWithinSearch(bar.current, active ?? null);
     });
     return () => subscription.unsubscribe();
   }, [mode, bar, input, report]);
@@ -208,7 +242,6 @@ const SearchField = memo(function SearchField(props: {
       onKeyDown={(event) => {
         // Done typing: the keyboard goes, the results stay.
         if (event.key === 'Enter') props.inputRef.current?.blur();
-        else if (event.key === 'Escape') props.onLeading();
       }}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'text', autoComplete: 'off' }}
       startAdornment={
