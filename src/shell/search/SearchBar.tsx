@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { ColorScheme } from '../../catalogue/model';
 import { useBackHandler } from '../navigation';
+import { useServices } from '../providers';
 import { usePageFrame } from '../pageFrameContext';
 import { argbToCss, withOpacity } from '../theme';
 import { useHolderState } from '../useHolderState';
@@ -171,6 +172,7 @@ function useOpenerFocus(
   const { bar, input, report } = refs;
   const opener = useRef<HTMLElement | null>(null);
   const refocusOpener = useRef(false);
+  const { clock } = useServices().platform;
 
   // The mode asks for the focus before the bar is visible; ask again once it is. On closing, the opener
   // is focused once the page has re-rendered: until then it may lie under the hidden page content.
@@ -179,10 +181,34 @@ function useOpenerFocus(
       input.current?.focus({ preventScroll: true });
     } else if (refocusOpener.current) {
       refocusOpener.current = false;
-      opener.current?.focus({ preventScroll: true });
+      const opened = opener.current;
       opener.current = null;
+      if (!opened) return;
+      // The opener may have been drawn anew meanwhile (its tooltip's code came): its successor is the
+      // control of the same name in the same page.
+      const label = opened.getAttribute('aria-label');
+      const page = bar.current?.closest('main');
+      const successor = () =>
+        opened.isConnected || !label || !page
+          ? opened
+          : ([...page.querySelectorAll<HTMLElement>('[aria-label]')].find(
+              (el) => el.getAttribute('aria-label') === label,
+            ) ?? opened);
+      // The opener may still lie in the page content the results covered, which takes a frame or two
+      // to be shown again on a busy device: it is asked again until it has the focus, for a short while.
+      let tries = 0;
+      let retry: { cancel(): void } | undefined;
+      const focus = () => {
+        const target = successor();
+        target.focus({ preventScroll: true });
+        if (target.ownerDocument.activeElement === target || !target.isConnected || ++tries > 20) return;
+        retry = clock.setTimeout(focus, 50);
+      };
+      focus();
+      return () => retry?.cancel();
     }
-  }, [open, input]);
+    return undefined;
+  }, [open, input, bar, clock]);
 
   useEffect(() => {
     const subscription = mode.changes.subscribe((state) => {
