@@ -6,8 +6,8 @@
 // BENCH_RUNS (default 7) sets the number of runs of the first-tile row.
 
 // The probes and page.evaluate callbacks run in the page.
-/* global window, document, requestAnimationFrame, innerWidth, innerHeight */
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+/* global window, document, requestAnimationFrame */
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { homeOfTiles, TILE_TITLES } from './lib/manyTiles.mjs';
 import {
@@ -22,6 +22,8 @@ import {
   viteBuild,
   withPhonePage,
 } from './lib/harness.mjs';
+import { firstTileProbe } from './lib/probes.mjs';
+import { selectedAppFolder } from '../tools/velmora-app.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MANY = 120;
@@ -31,32 +33,13 @@ const FLICKS = 12;
 const FLICK_STEPS = 10;
 const FLICK_LENGTH = 500;
 
-/** The app's catalogue document, wherever this checkout keeps it. */
+/** The selected app's catalogue document (VELMORA_APP, by default the shipped app). */
 function catalogueFile() {
-  const app = process.env.VELMORA_APP;
-  for (const file of [app && join(app, 'catalogue.json'), 'apps/velmora/catalogue.json'])
-    if (file && existsSync(file)) return file;
-  return 'src/catalogue/velmora.catalogue.json';
+  return join(selectedAppFolder(), 'catalogue.json');
 }
 
-/** Notes when the first tile is on screen and not covered (by the launch screen). */
-function firstTileProbe() {
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
-    const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && el.contains(hit);
-  };
-  window.__firstTile = new Promise((done) => {
-    const check = () => {
-      const tile = document.querySelector('[aria-label="Dashboard button"]');
-      if (tile && visible(tile)) done(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+/** Keeps the page's long tasks. */
+function longTaskProbe() {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -109,7 +92,7 @@ try {
         await page.goto(`${base}/?ads=nofill&consent=notRequired`);
         return page.evaluate(() => window.__firstTile);
       },
-      { initScript: firstTileProbe },
+      { initScript: `(${firstTileProbe})();(${longTaskProbe})();` },
     );
   const times = { one: [], many: [] };
   for (let run = 0; run < RUNS; run++) {
@@ -170,7 +153,7 @@ try {
             );
           return { scrolled, scrollable, long };
         },
-        { initScript: firstTileProbe },
+        { initScript: `(${firstTileProbe})();(${longTaskProbe})();` },
       ),
     );
   }

@@ -13,7 +13,7 @@
 // the playing runs there (DevTools loads them).
 
 // The probes and page.evaluate callbacks run in the page.
-/* global window, document, addEventListener, requestAnimationFrame, innerWidth, innerHeight,
+/* global window, document, addEventListener, requestAnimationFrame,
    HTMLImageElement, MutationObserver, MediaSession */
 import react from '@vitejs/plugin-react';
 import Fuse from 'fuse.js';
@@ -45,6 +45,7 @@ import {
   viteBuild,
   withPhonePage,
 } from './lib/harness.mjs';
+import { firstTileProbe } from './lib/probes.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ROWS = (process.env.BENCH_ROWS ?? 'start,firstjs,phone,play,search,cover,strip').split(',');
@@ -74,26 +75,6 @@ const GOALS = {
 };
 
 // ------------------------------------------------------------------------------------ in-page probes
-
-/** Notes when the first tile of either page is on screen and not covered (by the launch screen). */
-function firstTileProbe() {
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
-    const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && el.contains(hit);
-  };
-  window.__firstTile = new Promise((done) => {
-    const check = () => {
-      const tile = document.querySelector('[aria-label="Dashboard button"]');
-      if (tile && visible(tile)) done(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-}
 
 /**
  * From the finger touching the screen to the first frame at which an audio element's time has moved;
